@@ -1,0 +1,59 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import globals from 'globals'
+
+// Device and browser access belongs to src/platform; everything else goes through it.
+const platformOnly = {
+  'no-restricted-globals': [
+    'error',
+    { name: 'window', message: 'Use src/platform instead of window.' },
+    { name: 'fetch', message: 'Use src/platform/http.' },
+    { name: 'WebSocket', message: 'Use src/platform/socket.' },
+    { name: 'localStorage', message: 'Use src/platform/storage.' },
+    { name: 'sessionStorage', message: 'Use src/platform/storage.' },
+  ],
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: [
+        {
+          name: 'vant',
+          importNames: [
+            'showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast',
+            'showDialog', 'showConfirmDialog', 'closeDialog', 'showNotify', 'closeNotify',
+            'showImagePreview', 'allowMultipleToast',
+          ],
+          message: 'Use src/platform/ui or src/platform/media.',
+        },
+      ],
+    },
+  ],
+}
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'e2e/.artifacts/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      'vue/no-v-html': 'error',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    rules: platformOnly,
+  },
+)
