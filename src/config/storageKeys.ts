@@ -1,0 +1,14 @@
+// Every key the app keeps in the phone's storage.
+export const STORAGE_KEYS = {
+  token: 'token',
+  userinfo: 'userinfo',
+  hasAgreedToPrivacyPolicy: 'hasAgreedToPrivacyPolicy',
+  isFirstLaunch: 'isFirstLaunch',
+  identity: 'identity',
+} as const
+
+/** Locally saved playback position of a lesson, in seconds. */
+export const secondPointKey = (videoId: string | number): string => `${videoId}_second_point`
+
+/** JSON state of an unfinished quiz of a lesson. */
+export const answerStatusKey = (videoId: string | number): string => `answer_status_${videoId}`

@@ -1,0 +1,100 @@
+import { definePort } from './port'
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE'
+export type FieldValue = string | number | boolean | null | undefined
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  data?: Record<string, FieldValue>
+  /** Milliseconds until the request counts as failed. */
+  timeout: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The parsed JSON body, or the text when it is not JSON. */
+  data: unknown
+}
+
+/** Why no reply arrived. */
+export interface HttpFailure {
+  errMsg: string
+  reason: 'timeout' | 'network'
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  fileName?: string
+  /** Name of the file's form field. */
+  name: string
+  formData: Record<string, string>
+  timeout: number
+}
+
+export interface HttpClient {
+  /** Resolves with any reply, whatever its status; rejects with an HttpFailure when none arrived. */
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+}
+
+export function isHttpFailure(value: unknown): value is HttpFailure {
+  return typeof value === 'object' && value !== null && 'errMsg' in value && 'reason' in value
+}
+
+export function toQueryString(data: Record<string, FieldValue> | undefined): string {
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(data ?? {})) {
+    if (value === undefined) continue
+    params.append(key, value === null ? '' : String(value))
+  }
+  return params.toString()
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  const text = await res.text()
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal })
+    return { status: res.status, data: await readBody(res) }
+  } catch (err) {
+    const failure: HttpFailure = controller.signal.aborted
+      ? { errMsg: 'request:fail timeout', reason: 'timeout' }
+      : { errMsg: `request:fail ${err instanceof Error ? err.message : String(err)}`, reason: 'network' }
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function webHttp(): HttpClient {
+  return {
+    request({ url, method, headers, data, timeout }) {
+      if (method === 'GET') {
+        const qs = toQueryString(data)
+        const target = qs ? `${url}${url.includes('?') ? '&' : '?'}${qs}` : url
+        return send(target, { method, headers }, timeout)
+      }
+      return send(url, { method, headers, body: JSON.stringify(data ?? {}) }, timeout)
+    },
+    upload({ url, file, fileName, name, formData, timeout }) {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(formData)) form.append(k, v)
+      form.append(name, file, fileName ?? 'upload')
+      return send(url, { method: 'POST', body: form }, timeout)
+    },
+  }
+}
+
+export const http = definePort<HttpClient>(webHttp)

@@ -1,0 +1,120 @@
+/** The browser's session history as the page stack sees it; each entry carries its stack depth. */
+export interface HistoryAdapter {
+  push(depth: number, url: string): void
+  replace(depth: number, url: string): void
+  /** Moves in history; the adapter reports the arrival through its pop listener, later. */
+  go(delta: number): void
+  /** Depth of the current entry, or null when the entry is not one of ours. */
+  depth(): number | null
+  onPop(cb: (depth: number | null) => void): void
+}
+
+/**
+ * Keeps browser history in step with the page stack, so the system back action pops it.
+ * Moves made with go() arrive later; pushes and replaces made meanwhile wait for them.
+ */
+export class HistoryMirror {
+  private depth = 0
+  private pendingMoves = 0
+  private readonly queue: Array<() => void> = []
+
+  constructor(
+    private readonly history: HistoryAdapter,
+    /** A back move the app did not make itself, to the entry at this depth. */
+    private readonly onUserBack: (depth: number) => void,
+  ) {
+    history.onPop((depth) => this.arrived(depth))
+  }
+
+  replaceBase(url: string): void {
+    this.run(() => {
+      this.depth = this.history.depth() ?? 0
+      if (this.depth > 0) {
+        // a reload deep in the app's history: start over at the first entry of ours
+        this.move(-this.depth)
+        this.depth = 0
+      }
+      this.run(() => this.history.replace(0, url))
+    })
+  }
+
+  push(depth: number, url: string): void {
+    this.run(() => {
+      this.history.push(depth, url)
+      this.depth = depth
+    })
+  }
+
+  back(n: number): void {
+    this.run(() => {
+      const steps = Math.min(n, this.depth)
+      if (steps > 0) {
+        this.move(-steps)
+        this.depth -= steps
+      }
+    })
+  }
+
+  restart(url: string): void {
+    this.run(() => {
+      if (this.depth > 0) {
+        this.move(-this.depth)
+        this.depth = 0
+      }
+      this.run(() => this.history.replace(0, url))
+    })
+  }
+
+  private move(delta: number): void {
+    this.pendingMoves++
+    this.history.go(delta)
+  }
+
+  private run(op: () => void): void {
+    if (this.pendingMoves > 0) this.queue.push(op)
+    else op()
+  }
+
+  private arrived(depth: number | null): void {
+    if (this.pendingMoves > 0) {
+      this.pendingMoves--
+      while (this.pendingMoves === 0 && this.queue.length) this.queue.shift()!()
+      return
+    }
+    const at = depth ?? 0
+    if (at > this.depth) {
+      // forward past the top of the stack: there is no page there, go back to it
+      this.move(this.depth - at)
+      return
+    }
+    this.depth = at
+    this.onUserBack(at)
+  }
+}
+
+interface OurState {
+  hljxDepth: number
+}
+
+function stateDepth(state: unknown): number | null {
+  const d = (state as Partial<OurState> | null)?.hljxDepth
+  return typeof d === 'number' ? d : null
+}
+
+/** History adapter over window.history, with hash URLs so any static host can serve the app. */
+export function browserHistory(): HistoryAdapter {
+  const href = (url: string) => `${window.location.pathname}${window.location.search}#${url}`
+  return {
+    push: (depth, url) => window.history.pushState({ hljxDepth: depth } satisfies OurState, '', href(url)),
+    replace: (depth, url) => window.history.replaceState({ hljxDepth: depth } satisfies OurState, '', href(url)),
+    go: (delta) => window.history.go(delta),
+    depth: () => stateDepth(window.history.state),
+    onPop: (cb) => window.addEventListener('popstate', (ev) => cb(stateDepth(ev.state))),
+  }
+}
+
+/** The route the address bar names at start ("#/pages/x/index?a=1"), if any. */
+export function initialHashUrl(): string | null {
+  const hash = window.location.hash.replace(/^#/, '')
+  return hash.startsWith('/') ? hash : null
+}

@@ -1,0 +1,138 @@
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { ENTRY_ROUTE } from '@/config/routes'
+import { device } from '../device'
+import { definePort } from '../port'
+import { browserHistory } from './history'
+import { Navigator, PageInstance, type Query } from './stack'
+
+export { parseUrl, PageInstance, Navigator, type Query } from './stack'
+export type { HistoryAdapter } from './history'
+
+export interface PageInfo {
+  route: string
+  query: Query
+}
+
+/** What screens and operations use to move between screens. */
+export interface NavigationApi {
+  /** Pushes a new instance of the route ("/pages/x/index?a=1"); false for an unknown route. */
+  navigateTo(url: string): boolean
+  navigateBack(delta?: number): boolean
+  reLaunch(url: string): boolean
+  getCurrentPages(): readonly PageInfo[]
+  /** Title of the top page's system navigation bar. */
+  setNavigationBarTitle(title: string): void
+}
+
+let appNavigator: Navigator | null = null
+
+/** The one page stack of the running app. */
+export function getAppNavigator(): Navigator {
+  if (!appNavigator) {
+    const history = browserHistory()
+    appNavigator = new Navigator({
+      history,
+      quit: () => device.quit(),
+      isAppVisible: () => device.isVisible(),
+    })
+    device.onVisibilityChange((visible) => appNavigator?.setAppVisible(visible))
+  }
+  return appNavigator
+}
+
+function navigatorApi(nav: () => Navigator): NavigationApi {
+  return {
+    navigateTo: (url) => nav().navigateTo(url),
+    navigateBack: (delta) => nav().navigateBack(delta),
+    reLaunch: (url) => nav().reLaunch(url),
+    getCurrentPages: () => nav().getCurrentPages().map((p) => ({ route: p.route, query: { ...p.query } })),
+    setNavigationBarTitle: (title) => {
+      const top = nav().top
+      if (top) top.title.value = title
+    },
+  }
+}
+
+export function createNavigationApi(nav: Navigator): NavigationApi {
+  return navigatorApi(() => nav)
+}
+
+export const navigation = definePort<NavigationApi>(() => navigatorApi(getAppNavigator))
+
+export const ENTRY_URL = `/${ENTRY_ROUTE.path}`
+
+// ---- page lifecycle hooks, for a screen's setup ----
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+function currentPage(hook: string): PageInstance | undefined {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+  if (!page) console.error(`[platform/navigation] ${hook} called outside a page's setup`)
+  return page
+}
+
+export function onLoad(cb: (query: Query) => void): void {
+  currentPage('onLoad')?.on('load', (q) => cb(q as Query))
+}
+export function onShow(cb: () => void): void {
+  currentPage('onShow')?.on('show', cb)
+}
+export function onReady(cb: () => void): void {
+  currentPage('onReady')?.on('ready', cb)
+}
+export function onHide(cb: () => void): void {
+  currentPage('onHide')?.on('hide', cb)
+}
+export function onUnload(cb: () => void): void {
+  currentPage('onUnload')?.on('unload', cb)
+}
+
+/** The page instance a component belongs to. */
+export function usePage(): PageInstance | undefined {
+  return inject(PAGE_KEY, undefined)
+}
+
+export interface PageTimers {
+  setTimeout(cb: () => void, ms: number): number
+  setInterval(cb: () => void, ms: number): number
+  clear(id: number | undefined): void
+  clearAll(): void
+}
+
+/** Timers that end with the screen that started them. */
+export function usePageTimer(): PageTimers {
+  const ids = new Set<ReturnType<typeof setTimeout>>()
+  const timers: PageTimers = {
+    setTimeout(cb, ms) {
+      const id = setTimeout(() => {
+        ids.delete(id)
+        cb()
+      }, ms)
+      ids.add(id)
+      return id as unknown as number
+    },
+    setInterval(cb, ms) {
+      const id = setInterval(cb, ms)
+      ids.add(id)
+      return id as unknown as number
+    },
+    clear(id) {
+      if (id === undefined) return
+      const handle = id as unknown as ReturnType<typeof setTimeout>
+      clearTimeout(handle)
+      clearInterval(handle)
+      ids.delete(handle)
+    },
+    clearAll() {
+      for (const id of ids) {
+        clearTimeout(id)
+        clearInterval(id)
+      }
+      ids.clear()
+    },
+  }
+  const page = inject(PAGE_KEY, undefined)
+  page?.on('unload', timers.clearAll)
+  if (getCurrentInstance()) onBeforeUnmount(timers.clearAll)
+  return timers
+}

@@ -1,0 +1,231 @@
+import { ref, shallowReactive, type Ref } from 'vue'
+import { findRoute, type RouteRecord } from '@/config/routes'
+import { createLogger } from '../log'
+import type { HistoryAdapter } from './history'
+import { HistoryMirror } from './history'
+
+const log = createLogger('platform/navigation')
+
+export type Query = Record<string, string>
+export type LifecycleEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload'
+
+/** One screen on the page stack. The same route may stand on the stack more than once. */
+export class PageInstance {
+  /** Bare path without the leading slash, as the route table names it. */
+  readonly route: string
+  readonly title: Ref<string> = ref('')
+  /** True while this page is the visible top page. */
+  readonly active: Ref<boolean> = ref(false)
+  loaded = false
+  shown = false
+  ready = false
+  unloaded = false
+  private readonly handlers: Record<LifecycleEvent, Array<(arg?: unknown) => void>> = {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+  }
+
+  constructor(
+    readonly id: number,
+    readonly record: RouteRecord,
+    readonly query: Query,
+    readonly url: string,
+  ) {
+    this.route = record.path
+  }
+
+  on(event: LifecycleEvent, cb: (arg?: unknown) => void): void {
+    this.handlers[event].push(cb)
+  }
+
+  emit(event: LifecycleEvent, arg?: unknown): void {
+    for (const cb of [...this.handlers[event]]) {
+      try {
+        cb(arg)
+      } catch (err) {
+        log.error(`${this.route} on${event} failed`, err)
+      }
+    }
+  }
+}
+
+export interface ParsedUrl {
+  route: string
+  query: Query
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/** "/pages/a/index?x=1&y=%E4%B8%AD" → route "pages/a/index", query {x: "1", y: "中"}. */
+export function parseUrl(url: string): ParsedUrl {
+  const q = url.indexOf('?')
+  const path = (q >= 0 ? url.slice(0, q) : url).replace(/^\/+/, '')
+  const query: Query = {}
+  if (q >= 0) {
+    for (const pair of url.slice(q + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      const key = decode(eq >= 0 ? pair.slice(0, eq) : pair)
+      query[key] = eq >= 0 ? decode(pair.slice(eq + 1)) : ''
+    }
+  }
+  return { route: path, query }
+}
+
+export interface NavigatorDeps {
+  history: HistoryAdapter
+  /** Leaves the app (back on a quit route). */
+  quit(): void
+  isAppVisible(): boolean
+}
+
+/**
+ * The page stack and the lifecycle of its pages. Lifecycle order per page: load, show, ready on
+ * first occurrence, then hide/show as pages go above it or the app goes to the background, and
+ * unload when it leaves the stack.
+ */
+export class Navigator {
+  readonly pages = shallowReactive<PageInstance[]>([])
+  private seq = 0
+  private appVisible: boolean
+  private readonly mirror: HistoryMirror
+
+  constructor(private readonly deps: NavigatorDeps) {
+    this.appVisible = deps.isAppVisible()
+    this.mirror = new HistoryMirror(deps.history, (depth) => this.onHistoryBack(depth))
+  }
+
+  get top(): PageInstance | undefined {
+    return this.pages[this.pages.length - 1]
+  }
+
+  /** Opens the first page at start; a deep-linked page may stand above it. */
+  start(entryUrl: string, deepUrl?: string): void {
+    const entry = this.create(entryUrl)
+    if (!entry) throw new Error(`entry route missing: ${entryUrl}`)
+    this.pages.push(entry)
+    this.mirror.replaceBase(entry.url)
+    if (deepUrl) this.navigateTo(deepUrl)
+    this.refreshActive()
+  }
+
+  navigateTo(url: string): boolean {
+    const page = this.create(url)
+    if (!page) return false
+    const below = this.top
+    this.pages.push(page)
+    if (below) this.hidePage(below)
+    this.mirror.push(this.pages.length - 1, page.url)
+    this.refreshActive()
+    return true
+  }
+
+  /** Pops `delta` pages (at least one, never the last); on the last page of a quit route, leaves the app. */
+  navigateBack(delta = 1): boolean {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.pages.length - 1)
+    if (this.pages.length <= 1) {
+      if (this.top?.record.quit) this.deps.quit()
+      return false
+    }
+    this.popPages(n)
+    this.mirror.back(n)
+    return true
+  }
+
+  /** Empties the stack and opens `url` as the only page. */
+  reLaunch(url: string): boolean {
+    const page = this.create(url)
+    if (!page) return false
+    while (this.pages.length) this.unloadPage(this.pages.pop()!)
+    this.pages.push(page)
+    this.mirror.restart(page.url)
+    this.refreshActive()
+    return true
+  }
+
+  getCurrentPages(): readonly PageInstance[] {
+    return [...this.pages]
+  }
+
+  /** The page's screen finished its setup: deliver load, and show when it is on top. */
+  attach(page: PageInstance): void {
+    if (page.loaded || page.unloaded) return
+    page.loaded = true
+    page.emit('load', { ...page.query })
+    if (page === this.top && this.appVisible) this.showPage(page)
+  }
+
+  /** The page's screen rendered for the first time. */
+  rendered(page: PageInstance): void {
+    if (page.ready || page.unloaded || !page.loaded) return
+    page.ready = true
+    page.emit('ready')
+  }
+
+  setAppVisible(visible: boolean): void {
+    if (visible === this.appVisible) return
+    this.appVisible = visible
+    const top = this.top
+    if (!top) return
+    if (visible) this.showPage(top)
+    else this.hidePage(top)
+  }
+
+  /** The browser's own back (system back action): pop to the page at that depth. */
+  private onHistoryBack(depth: number): void {
+    const n = this.pages.length - 1 - depth
+    if (n > 0) this.popPages(n)
+  }
+
+  private popPages(n: number): void {
+    for (let i = 0; i < n && this.pages.length > 1; i++) this.unloadPage(this.pages.pop()!)
+    const top = this.top
+    if (top && this.appVisible) this.showPage(top)
+    this.refreshActive()
+  }
+
+  private create(url: string): PageInstance | null {
+    const { route, query } = parseUrl(url)
+    const record = findRoute(route)
+    if (!record) {
+      log.error(`no such route: ${url}`)
+      return null
+    }
+    const qs = url.includes('?') ? url.slice(url.indexOf('?')) : ''
+    return new PageInstance(++this.seq, record, query, `/${record.path}${qs}`)
+  }
+
+  private showPage(page: PageInstance): void {
+    if (!page.loaded || page.shown) return
+    page.shown = true
+    page.emit('show')
+  }
+
+  private hidePage(page: PageInstance): void {
+    if (!page.shown) return
+    page.shown = false
+    page.emit('hide')
+  }
+
+  private unloadPage(page: PageInstance): void {
+    if (page.unloaded) return
+    page.unloaded = true
+    page.shown = false
+    page.active.value = false
+    if (page.loaded) page.emit('unload')
+  }
+
+  private refreshActive(): void {
+    const top = this.top
+    for (const p of this.pages) p.active.value = p === top
+  }
+}

@@ -1,0 +1,106 @@
+import { shallowReactive } from 'vue'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import { definePort } from './port'
+
+export interface ToastOptions {
+  icon?: 'none' | 'success' | 'fail'
+  /** Milliseconds on screen. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  /** Show an editable text field; its text comes back as `content`. */
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  /** The field's text, for an editable modal. */
+  content?: string
+}
+
+export interface Ui {
+  toast(text: string, options?: ToastOptions): void
+  /** The blocking loading indicator; a second call only changes its title. */
+  showLoading(title?: string): void
+  /** Hides the loading indicator and nothing else: toasts stay. */
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+}
+
+/** A modal waiting for an answer; the modal host renders the first one. */
+export interface PendingModal {
+  id: number
+  options: Required<Omit<ModalOptions, 'placeholderText'>> & { placeholderText: string }
+  resolve(result: ModalResult): void
+}
+
+export const modalQueue = shallowReactive<PendingModal[]>([])
+let modalSeq = 0
+
+export function enqueueModal(options: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const entry: PendingModal = {
+      id: ++modalSeq,
+      options: {
+        title: options.title ?? '',
+        content: options.content ?? '',
+        showCancel: options.showCancel ?? true,
+        confirmText: options.confirmText ?? '确定',
+        cancelText: options.cancelText ?? '取消',
+        editable: options.editable ?? false,
+        placeholderText: options.placeholderText ?? '',
+      },
+      resolve: (result) => {
+        const i = modalQueue.indexOf(entry)
+        if (i >= 0) modalQueue.splice(i, 1)
+        resolve(result)
+      },
+    }
+    modalQueue.push(entry)
+  })
+}
+
+function webUi(): Ui {
+  allowMultipleToast(true)
+  let loading: ToastWrapperInstance | null = null
+  return {
+    toast(text, options = {}) {
+      const icon = options.icon ?? 'none'
+      showToast({
+        message: text,
+        type: icon === 'none' ? 'text' : icon,
+        duration: options.duration ?? 2000,
+        className: 'app-toast',
+        wordBreak: 'break-word',
+      })
+    },
+    showLoading(title = '加载中') {
+      if (loading) {
+        loading.message = title
+        return
+      }
+      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    showModal: enqueueModal,
+  }
+}
+
+export const ui = definePort<Ui>(webUi)
+
+/** Closes every toast; for leaving a screen that owns them, never for hiding the loading indicator. */
+export function closeAllToasts(): void {
+  closeToast(true)
+}
