@@ -1,0 +1,104 @@
+// Fake platform implementations for unit and component tests.
+import { vi } from 'vitest'
+import { http, type HttpClient, type HttpFailure, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { navigation, type NavigationApi, type PageInfo } from '@/platform/navigation'
+import { parseUrl } from '@/platform/navigation/stack'
+import { createStorage, memoryTextStore, storage } from '@/platform/storage'
+import { ui, type ModalOptions, type ModalResult, type Ui } from '@/platform/ui'
+
+export function fakeStorage(initial: Record<string, unknown> = {}) {
+  const text = memoryTextStore(Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])))
+  storage.use(createStorage(text))
+  return { dump: () => Object.fromEntries(Object.entries(text.dump()).map(([k, v]) => [k, JSON.parse(v)])) }
+}
+
+export type FakeEvent =
+  | { kind: 'toast'; text: string }
+  | { kind: 'showLoading'; title: string }
+  | { kind: 'hideLoading' }
+  | { kind: 'modal'; options: ModalOptions }
+
+export function fakeUi(answer: (o: ModalOptions) => ModalResult = () => ({ confirm: true, cancel: false })) {
+  const events: FakeEvent[] = []
+  let loading = false
+  const impl: Ui = {
+    toast: (text) => void events.push({ kind: 'toast', text }),
+    showLoading: (title = '加载中') => {
+      loading = true
+      events.push({ kind: 'showLoading', title })
+    },
+    hideLoading: () => {
+      loading = false
+      events.push({ kind: 'hideLoading' })
+    },
+    showModal: async (options) => {
+      events.push({ kind: 'modal', options })
+      return answer(options)
+    },
+  }
+  ui.use(impl)
+  return {
+    events,
+    get loading() {
+      return loading
+    },
+    toasts: () => events.filter((e) => e.kind === 'toast').map((e) => (e as { text: string }).text),
+    modals: () => events.filter((e) => e.kind === 'modal').map((e) => (e as { options: ModalOptions }).options),
+  }
+}
+
+export function fakeNavigation() {
+  const stack: PageInfo[] = [{ route: 'pages/index/index', query: {} }]
+  const calls: Array<[string, string | number | undefined]> = []
+  const impl: NavigationApi = {
+    navigateTo: (url) => {
+      calls.push(['navigateTo', url])
+      stack.push(parseUrl(url))
+      return true
+    },
+    navigateBack: (delta = 1) => {
+      calls.push(['navigateBack', delta])
+      stack.splice(Math.max(1, stack.length - delta))
+      return true
+    },
+    reLaunch: (url) => {
+      calls.push(['reLaunch', url])
+      stack.splice(0, stack.length, parseUrl(url))
+      return true
+    },
+    getCurrentPages: () => [...stack],
+    setNavigationBarTitle: (title) => void calls.push(['setNavigationBarTitle', title]),
+  }
+  navigation.use(impl)
+  return { calls, stack }
+}
+
+type Reply = HttpResponse | HttpFailure | ((req: HttpRequest) => HttpResponse | HttpFailure)
+
+/** Answers requests from a queue of scripted replies; an HttpFailure in the queue becomes a rejection. */
+export function fakeHttp(...replies: Reply[]) {
+  const requests: HttpRequest[] = []
+  const request = vi.fn(async (req: HttpRequest) => {
+    requests.push(req)
+    const next = replies.shift()
+    if (!next) throw new Error(`no scripted reply for ${req.url}`)
+    const res = typeof next === 'function' ? next(req) : next
+    if ('errMsg' in res) throw res
+    return res
+  })
+  const impl: HttpClient = { request, upload: vi.fn() }
+  http.use(impl)
+  return { requests, push: (r: Reply) => replies.push(r) }
+}
+
+export const reply = (body: unknown, status = 200): HttpResponse => ({ status, data: body })
+export const envelope = (code: number, context: unknown = null, message = ''): HttpResponse =>
+  reply({ code, message, context }, code === 200 || code === 201 ? 200 : code === 401 ? 401 : 200)
+export const noReply = (reason: HttpFailure['reason'] = 'timeout'): HttpFailure => ({
+  errMsg: `request:fail ${reason}`,
+  reason,
+})
+
+export function resetPorts(): void {
+  for (const port of [http, navigation, storage, ui]) port.reset()
+}

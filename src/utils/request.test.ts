@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, reply, resetPorts } from '@/test/fakes'
+import { apiRequest, REQUEST_TIMEOUT_MS } from './request'
+
+let ui: ReturnType<typeof fakeUi>
+let nav: ReturnType<typeof fakeNavigation>
+
+beforeEach(() => {
+  ui = fakeUi()
+  nav = fakeNavigation()
+  fakeStorage({ token: 'tok-1' })
+})
+afterEach(resetPorts)
+
+const settle = (p: Promise<unknown>) => p.then((v) => ({ ok: true, v }), (v: unknown) => ({ ok: false, v }))
+
+describe('apiRequest wire form', () => {
+  it('adds loginType true, the bearer header, and a 5 s limit', async () => {
+    const { requests } = fakeHttp(envelope(200, { a: 1 }))
+    await apiRequest('home/index', null, 'POST')
+    expect(requests[0]).toMatchObject({
+      url: '/api/home/index',
+      method: 'POST',
+      data: { loginType: true },
+      timeout: REQUEST_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' },
+    })
+    expect(REQUEST_TIMEOUT_MS).toBe(5000)
+  })
+
+  it.each([[''], [undefined]])('sends no Authorization header for the token %j', async (token) => {
+    fakeStorage(token === undefined ? {} : { token })
+    const { requests } = fakeHttp(envelope(200))
+    await apiRequest('customer/me')
+    expect(requests[0]!.headers).not.toHaveProperty('Authorization')
+    expect(requests[0]!.method).toBe('GET')
+  })
+
+  it("keeps the caller's loginType and fields", async () => {
+    const { requests } = fakeHttp(envelope(200))
+    await apiRequest('customer_video_watch_plan/show', { loginType: false, id: 7 })
+    expect(requests[0]!.data).toEqual({ loginType: false, id: 7 })
+  })
+})
+
+describe('apiRequest outcomes', () => {
+  it.each([
+    ['code 200', envelope(200, { x: 1 })],
+    ['code 201', envelope(201, { x: 1 })],
+    ['HTTP 500 carrying code 200', reply({ code: 200, message: '', context: { x: 1 } }, 500)],
+  ])('%s is a success that leaves the loading indicator alone', async (_name, res) => {
+    fakeHttp(res)
+    const out = await settle(apiRequest('x'))
+    expect(out).toMatchObject({ ok: true, v: { context: { x: 1 } } })
+    expect(ui.events.filter((e) => e.kind === 'hideLoading')).toHaveLength(0)
+    expect(ui.toasts()).toEqual([])
+  })
+
+  it('a 401 with loginType true opens the login screen, silently fails with 0', async () => {
+    fakeHttp(envelope(401, null, '请先登录'))
+    const out = await settle(apiRequest('customer/me', null, 'POST'))
+    expect(out).toEqual({ ok: false, v: 0 })
+    expect(nav.calls).toEqual([['navigateTo', '/pages/login/index']])
+    expect(ui.toasts()).toEqual([])
+    expect(ui.events.at(-1)).toEqual({ kind: 'hideLoading' })
+  })
+
+  it('a 401 with loginType false fails with 0 and stays put', async () => {
+    fakeHttp(envelope(401))
+    const out = await settle(apiRequest('customer_video_watch_plan/show', { loginType: false }))
+    expect(out).toEqual({ ok: false, v: 0 })
+    expect(nav.calls).toEqual([])
+    expect(ui.events).toEqual([{ kind: 'hideLoading' }])
+  })
+
+  it('two refused requests open the login screen twice', async () => {
+    fakeHttp(envelope(401), envelope(401))
+    await Promise.all([settle(apiRequest('a')), settle(apiRequest('b'))])
+    expect(nav.stack.map((p) => p.route)).toEqual(['pages/index/index', 'pages/login/index', 'pages/login/index'])
+  })
+
+  it.each([
+    ['a failure code with a message', envelope(40301, null, '客服不在线'), '客服不在线'],
+    ['a failure code with an empty message', envelope(500, null, ''), '异常'],
+    ['a body that is no envelope', reply('<html>Bad gateway</html>', 502), '异常'],
+    ['an envelope whose message is not text', reply({ code: 422, message: null }), '异常'],
+  ])('%s toasts, hides the indicator after the toast and fails with the body', async (_n, res, text) => {
+    fakeHttp(res)
+    const out = await settle(apiRequest('x', null, 'POST'))
+    expect(out).toEqual({ ok: false, v: res.data })
+    expect(ui.events).toEqual([{ kind: 'toast', text }, { kind: 'hideLoading' }])
+    expect(nav.calls).toEqual([])
+  })
+
+  it('no reply fails with the transport record, hides the indicator, no toast', async () => {
+    fakeHttp(noReply('network'))
+    const out = await settle(apiRequest('x'))
+    expect(out).toEqual({ ok: false, v: noReply('network') })
+    expect(ui.events).toEqual([{ kind: 'hideLoading' }])
+  })
+
+  it('reads the token afresh on each call', async () => {
+    const { requests } = fakeHttp(envelope(200), envelope(200))
+    await apiRequest('a')
+    fakeStorage({ token: 'tok-2' })
+    await apiRequest('b')
+    expect(requests.map((r) => r.headers.Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2'])
+  })
+})
