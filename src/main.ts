@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { Lazyload } from 'vant'
 import App from './App.vue'
-import { ENTRY_URL, getAppNavigator } from '@/platform/navigation'
+import { ENTRY_URL, exposeNavigation, getAppNavigator } from '@/platform/navigation'
 import { initialHashUrl } from '@/platform/navigation/history'
 import { parseUrl } from '@/platform/navigation/stack'
 import { findRoute } from '@/config/routes'
@@ -25,5 +25,6 @@ const deep =
     ? asked
     : undefined
 getAppNavigator().start(ENTRY_URL, deep)
+exposeNavigation()
 
 app.mount('#app')

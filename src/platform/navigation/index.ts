@@ -3,7 +3,7 @@ import { ENTRY_ROUTE } from '@/config/routes'
 import { device } from '../device'
 import { definePort } from '../port'
 import { browserHistory } from './history'
-import { Navigator, PageInstance, type Query } from './stack'
+import { dispatchingPage, Navigator, PageInstance, type Query } from './stack'
 
 export { parseUrl, PageInstance, Navigator, type Query } from './stack'
 export type { HistoryAdapter } from './history'
@@ -47,8 +47,9 @@ function navigatorApi(nav: () => Navigator): NavigationApi {
     reLaunch: (url) => nav().reLaunch(url),
     getCurrentPages: () => nav().getCurrentPages().map((p) => ({ route: p.route, query: { ...p.query } })),
     setNavigationBarTitle: (title) => {
-      const top = nav().top
-      if (top) top.title.value = title
+      // from a page's own handler, that page, even when another has since opened above it
+      const page = dispatchingPage() ?? nav().top
+      if (page) page.title.value = title
     },
   }
 }
@@ -135,4 +136,9 @@ export function usePageTimer(): PageTimers {
   page?.on('unload', timers.clearAll)
   if (getCurrentInstance()) onBeforeUnmount(timers.clearAll)
   return timers
+}
+
+/** A handle for diagnostics and browser tests: the same operations the screens use. */
+export function exposeNavigation(): void {
+  ;(window as unknown as { __hljx?: unknown }).__hljx = { navigation: navigatorApi(getAppNavigator) }
 }

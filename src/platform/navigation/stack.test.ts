@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { HistoryAdapter } from './history'
 import { Navigator, parseUrl, type PageInstance } from './stack'
+import { createNavigationApi } from './index'
 
 /** Browser history in memory: go() arrives later, like the real popstate. */
 function fakeHistory() {
@@ -157,6 +158,21 @@ describe('page stack', () => {
     expect(seen).toEqual(['load'])
     nav.navigateBack()
     expect(seen).toEqual(['load', 'show'])
+  })
+})
+
+describe('navigation bar title', () => {
+  it("a page's own handler titles that page, even with another page above it by then", () => {
+    const { nav } = setup()
+    const api = createNavigationApi(nav)
+    nav.start('/pages/index/index')
+    nav.navigateTo('/pages/webView/index?title=A')
+    const a = nav.top!
+    a.on('load', (q) => api.setNavigationBarTitle((q as { title: string }).title))
+    nav.navigateTo('/pages/webView/index?title=B')
+    nav.attach(a)
+    api.setNavigationBarTitle('top')
+    expect([a.title.value, nav.top!.title.value]).toEqual(['A', 'top'])
   })
 })
 

@@ -9,6 +9,13 @@ const log = createLogger('platform/navigation')
 export type Query = Record<string, string>
 export type LifecycleEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload'
 
+let dispatching: PageInstance | null = null
+
+/** The page whose lifecycle handler is running now, if any: "the current page" for calls made from it. */
+export function dispatchingPage(): PageInstance | null {
+  return dispatching
+}
+
 /** One screen on the page stack. The same route may stand on the stack more than once. */
 export class PageInstance {
   /** Bare path without the leading slash, as the route table names it. */
@@ -42,12 +49,18 @@ export class PageInstance {
   }
 
   emit(event: LifecycleEvent, arg?: unknown): void {
-    for (const cb of [...this.handlers[event]]) {
-      try {
-        cb(arg)
-      } catch (err) {
-        log.error(`${this.route} on${event} failed`, err)
+    const outer = dispatching
+    dispatching = this
+    try {
+      for (const cb of [...this.handlers[event]]) {
+        try {
+          cb(arg)
+        } catch (err) {
+          log.error(`${this.route} on${event} failed`, err)
+        }
       }
+    } finally {
+      dispatching = outer
     }
   }
 }

@@ -1,0 +1,139 @@
+import { expect, test } from './support/fixtures.ts'
+
+const popupTitle = '隐私政策与用户协议'
+
+test.describe('privacy consent', () => {
+  test('is on screen at first start, and a tap beside it does nothing', async ({ app, page }) => {
+    await app.open()
+    const popup = page.getByRole('dialog').filter({ hasText: popupTitle })
+    await expect(popup).toBeVisible()
+    await expect(popup.getByText('不同意并退出APP')).toBeVisible()
+    await expect(popup.getByText('同意', { exact: true })).toBeVisible()
+    // the dimming layer takes the tap; the popup stays and nothing behind it reacts
+    await page.mouse.click(20, 800)
+    await page.mouse.click(200, 60)
+    await expect(popup).toBeVisible()
+    expect(await app.routes()).toEqual(['pages/index/index'])
+  })
+
+  test('"同意" is remembered across a reload', async ({ app, page }) => {
+    await app.open()
+    await page.getByText('同意', { exact: true }).click()
+    await expect(page.getByText(popupTitle)).toBeHidden()
+    expect(await page.evaluate(() => localStorage.getItem('hasAgreedToPrivacyPolicy'))).toBe('true')
+    await page.reload()
+    await app.waitForScreen()
+    await page.waitForTimeout(300)
+    await expect(page.getByText(popupTitle)).toBeHidden()
+  })
+
+  test('declining shows the notice, then a screen that can bring the popup back', async ({ app, page }) => {
+    await app.open()
+    await page.getByText('不同意并退出APP').click()
+    const notice = page.locator('.app-modal')
+    await expect(notice).toContainText('提示')
+    await expect(notice).toContainText('需要同意隐私政策才能使用本应用')
+    await expect(notice.getByText('取消')).toBeHidden()
+    await notice.getByText('确定').click()
+    const declined = page.locator('.privacy-declined')
+    await expect(declined).toContainText('需要同意隐私政策才能使用本应用')
+    expect(await page.evaluate(() => localStorage.getItem('hasAgreedToPrivacyPolicy'))).toBeNull()
+    await declined.getByRole('button').click()
+    await expect(page.getByText(popupTitle)).toBeVisible()
+    // nothing stored: the next start asks again
+    await page.reload()
+    await app.waitForScreen()
+    await expect(page.getByText(popupTitle)).toBeVisible()
+  })
+})
+
+test.describe('agreement viewer', () => {
+  test('a link of the popup opens the document above it; back returns to the open popup', async ({ app, page }) => {
+    await app.open()
+    await page.locator('.privacy__link', { hasText: '用户协议' }).click()
+    const viewer = app.topPage()
+    await expect(viewer).toHaveAttribute('data-route', 'pages/webView/index')
+    await expect(viewer.locator('.sys-bar__title')).toHaveText('用户协议')
+    const doc = page.frameLocator('iframe.web-view')
+    await expect(doc.locator('h1').first()).toContainText('用户协议')
+    await viewer.getByLabel('返回').click()
+    await expect(page.getByText(popupTitle)).toBeVisible()
+    await page.locator('.privacy__link', { hasText: '隐私政策' }).click()
+    await expect(app.topPage().locator('.sys-bar__title')).toHaveText('隐私政策')
+    await expect(page.frameLocator('iframe.web-view').locator('h1').first()).toContainText('隐私政策')
+    // the system back action works the same
+    await page.goBack()
+    await expect(page.getByText(popupTitle)).toBeVisible()
+    expect(await app.routes()).toEqual(['pages/index/index'])
+  })
+
+  test('without a title it is titled "协议"; without a usable address it stays empty', async ({ app, page }) => {
+    await app.consentGiven()
+    await app.open()
+    await app.navigate('navigateTo', '/pages/webView/index')
+    await expect(app.topPage().locator('.sys-bar__title')).toHaveText('协议')
+    await expect(page.locator('iframe')).toHaveCount(0)
+    await app.navigate('navigateTo', `/pages/webView/index?url=${encodeURIComponent('javascript:alert(1)')}&title=x`)
+    await expect(app.topPage().locator('.sys-bar__title')).toHaveText('x')
+    await expect(page.locator('iframe')).toHaveCount(0)
+  })
+})
+
+test.describe('page stack and header bar', () => {
+  test.beforeEach(async ({ app }) => {
+    await app.consentGiven()
+    await app.open()
+  })
+
+  test('a screen not yet open says so, and its back arrow returns', async ({ app, page }) => {
+    await app.navigate('navigateTo', '/pages/my/index')
+    const top = app.topPage()
+    await expect(top).toHaveAttribute('data-route', 'pages/my/index')
+    await expect(top.getByText('该页面暂未开放')).toBeVisible()
+    await top.getByLabel('返回').click()
+    await expect(app.topPage()).toHaveAttribute('data-route', 'pages/index/index')
+    expect(await app.routes()).toEqual(['pages/index/index'])
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  })
+
+  test('the same route twice stacks two; the system back pops one at a time', async ({ app, page }) => {
+    await app.navigate('navigateTo', '/pages/login/index')
+    await app.navigate('navigateTo', '/pages/login/index')
+    expect(await app.routes()).toEqual(['pages/index/index', 'pages/login/index', 'pages/login/index'])
+    await page.goBack()
+    await expect.poll(() => app.routes()).toEqual(['pages/index/index', 'pages/login/index'])
+    await page.goBack()
+    await expect.poll(() => app.routes()).toEqual(['pages/index/index'])
+    await expect(app.topPage()).toHaveAttribute('data-route', 'pages/index/index')
+  })
+
+  test('a hidden screen keeps its state under the one above', async ({ app, page }) => {
+    await app.navigate('navigateTo', '/pages/webView/index?title=A')
+    await app.navigate('navigateTo', '/pages/webView/index?title=B')
+    await expect(page.locator('.page')).toHaveCount(3)
+    await expect(app.topPage().locator('.sys-bar__title')).toHaveText('B')
+    await app.navigate('navigateBack')
+    await expect(app.topPage().locator('.sys-bar__title')).toHaveText('A')
+  })
+
+  test('back on the home screen leaves the app, also after a restart', async ({ app, page, server }) => {
+    await page.goto('about:blank')
+    await page.goto(`${server.url}/`)
+    await app.waitForScreen()
+    await app.navigate('navigateTo', '/pages/my/index')
+    await app.navigate('navigateTo', '/pages/redeem/index')
+    await app.navigate('reLaunch', '/pages/index/index')
+    await expect.poll(() => app.routes()).toEqual(['pages/index/index'])
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  test('an unknown route is refused and the stack stays', async ({ app, page }) => {
+    const errors: string[] = []
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+    await app.navigate('navigateTo', '/pages/nowhere/index')
+    expect(await app.routes()).toEqual(['pages/index/index'])
+    expect(errors.join('\n')).toContain('no such route')
+  })
+})
