@@ -1,0 +1,30 @@
+import type { FastifyRequest } from 'fastify'
+import type { CustomerRow } from './customers.ts'
+import { findCustomer } from './customers.ts'
+import { unauthorized } from './envelope.ts'
+import { customerIdForToken } from './tokens.ts'
+import './types.ts'
+
+const BEARER = /^Bearer[ \t]+(\S{1,256})[ \t]*$/i
+
+/** The raw bearer token of the request, if it sent one in the expected form. */
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization
+  if (typeof header !== 'string') return null
+  return BEARER.exec(header)?.[1] ?? null
+}
+
+/** preHandler for routes that need a logged-in customer: sets `request.customer` or refuses with 401. */
+export async function requireCustomer(request: FastifyRequest): Promise<void> {
+  const token = bearerToken(request)
+  const customerId = token ? customerIdForToken(request.server.db, token) : null
+  const customer = customerId === null ? undefined : findCustomer(request.server.db, customerId)
+  if (!customer) throw unauthorized()
+  request.customer = customer
+}
+
+/** The customer that `requireCustomer` accepted; a route without that preHandler gets a 401. */
+export function currentCustomer(request: FastifyRequest): CustomerRow {
+  if (!request.customer) throw unauthorized()
+  return request.customer
+}

@@ -1,0 +1,53 @@
+import type { FastifyRequest, LogLevel } from 'fastify'
+
+// Query keys whose values are secrets: the chat socket's token, SMS codes, sign-in tokens.
+const SECRET_QUERY_KEYS = new Set(['token', 'code', 'identity_token', 'access_token', 'password'])
+
+export const REDACTED = '[redacted]'
+
+/** The URL with the values of secret query keys replaced, for logs. */
+export function redactUrl(url: string): string {
+  const mark = url.indexOf('?')
+  if (mark < 0) return url
+  const hashAt = url.indexOf('#', mark)
+  const query = url.slice(mark + 1, hashAt < 0 ? undefined : hashAt)
+  const pairs = query.split('&').map((pair) => {
+    const eq = pair.indexOf('=')
+    const rawKey = eq < 0 ? pair : pair.slice(0, eq)
+    let key: string
+    try {
+      key = decodeURIComponent(rawKey.replace(/\+/g, ' '))
+    } catch {
+      // Undecodable keys cannot be checked, so their values are hidden too.
+      return `${rawKey}=${REDACTED}`
+    }
+    return eq >= 0 && SECRET_QUERY_KEYS.has(key.toLowerCase()) ? `${rawKey}=${REDACTED}` : pair
+  })
+  return `${url.slice(0, mark)}?${pairs.join('&')}`
+}
+
+export interface LoggerSettings {
+  level?: LogLevel
+  stream?: { write(line: string): void }
+}
+
+/** pino options for Fastify: headers are never logged, the Authorization header is redacted anyway. */
+export function loggerOptions(settings: LoggerSettings) {
+  return {
+    level: settings.level ?? 'info',
+    ...(settings.stream ? { stream: settings.stream } : {}),
+    redact: {
+      paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization', 'headers.cookie'],
+      censor: REDACTED,
+    },
+    serializers: {
+      req(request: FastifyRequest) {
+        return {
+          method: request.method,
+          url: redactUrl(request.url),
+          remoteAddress: request.ip,
+        }
+      },
+    },
+  }
+}

@@ -1,0 +1,28 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { DevSessionReply } from '../../src/types/api.ts'
+import { customerByPhone, userInfoOf } from '../customers.ts'
+import { ok } from '../envelope.ts'
+import { issueToken } from '../tokens.ts'
+import { fields, mainlandMobile } from '../validation.ts'
+
+/** Helpers for demos and browser tests; registered only when the demo switch is on. */
+export const devRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/health', async () => ok(null, 'ok'))
+
+  app.post<{ Body: { phone: string } }>(
+    '/session',
+    {
+      schema: { body: fields({ phone: mainlandMobile }, ['phone']) },
+      config: { messages: { phone: '请输入正确的11位手机号' } },
+    },
+    async (request) => {
+      const { customer } = customerByPhone(app.db, request.body.phone)
+      const token = issueToken(app.db, customer.id)
+      const reply: DevSessionReply = {
+        token,
+        userInfo: { ...userInfoOf(app.db, customer, app.config.publicUrl), token },
+      }
+      return ok(reply, '登录成功')
+    },
+  )
+}

@@ -1,0 +1,26 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyPluginAsync } from 'fastify'
+
+const POLICY_DIR = path.join(import.meta.dirname, '..', 'policy')
+
+// The only pages served here; names never come from the request.
+const PAGES = ['agreement.html', 'privacy.html'] as const
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+export const policyRoutes: FastifyPluginAsync = async (app) => {
+  const email = escapeHtml(app.config.contactEmail)
+  for (const page of PAGES) {
+    const html = fs.readFileSync(path.join(POLICY_DIR, page), 'utf8').replaceAll('{{contact_email}}', email)
+    app.get(`/${page}`, async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(html),
+    )
+  }
+}

@@ -1,0 +1,129 @@
+import fs from 'node:fs'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { tempDir, testApp } from '../testing.ts'
+
+const SHELL = '<!doctype html><title>shell</title><div id="app"></div>'
+
+function fakeDist(): string {
+  const dist = tempDir('hl-dist-')
+  fs.mkdirSync(path.join(dist, 'assets'))
+  fs.writeFileSync(path.join(dist, 'index.html'), SHELL)
+  fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
+  fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{}')
+  return dist
+}
+
+describe('policy pages', async () => {
+  const app = await testApp({ contactEmail: 'help<x>@example.test' })
+
+  it.each([
+    ['/policy/agreement.html', '用户协议'],
+    ['/policy/privacy.html', '隐私政策'],
+  ])('%s is a complete mobile page titled %s', async (url, title) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
+    const html = res.body
+    expect(html).toContain(`<title>${title}</title>`)
+    expect(html).toContain('name="viewport"')
+    expect(html).toContain('help&#60;x&#62;@example.test')
+    expect(html).not.toContain('{{')
+    expect(html).not.toMatch(/(src|href)=["']?(https?:)?\/\//)
+    expect(html.match(/<h2>/g)?.length).toBeGreaterThan(8)
+  })
+
+  it('serves no other file from the policy folder', async () => {
+    for (const url of ['/policy/', '/policy/agreement.htm', '/policy/agreement.html/x']) {
+      const res = await app.inject({ method: 'GET', url, headers: { accept: 'text/html' } })
+      expect(res.statusCode, url).toBe(404)
+      expect(res.body).not.toContain('shell')
+    }
+  })
+})
+
+describe('the built app', async () => {
+  const app = await testApp({ distDir: fakeDist() })
+  const get = (url: string, accept = 'text/html,application/xhtml+xml,*/*;q=0.8') =>
+    app.inject({ method: 'GET', url, headers: { accept } })
+
+  it('serves index.html at / and for page routes, uncached', async () => {
+    for (const url of ['/', '/index.html', '/pages/my/index', '/myPage/pages/address/index?id=3']) {
+      const res = await get(url)
+      expect(res.statusCode, url).toBe(200)
+      expect(res.body, url).toBe(SHELL)
+      expect(res.headers['cache-control'], url).toBe('no-cache')
+    }
+  })
+
+  it('lets hashed assets be cached for good', async () => {
+    const res = await get('/assets/index-abc123.js', '*/*')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect((await get('/manifest.webmanifest', '*/*')).headers['cache-control']).toBe('no-cache')
+  })
+
+  it.each([
+    ['a missing asset', '/assets/gone.js', '*/*', 'Not Found'],
+    ['an API path', '/api/unknown', undefined, '"code":404'],
+    ['a policy path', '/policy/none.html', undefined, 'Not Found'],
+    ['a media path', '/media/none.png', undefined, 'Not Found'],
+    ['a dev path', '/dev/none', undefined, '"code":404'],
+    ['the chat socket path', '/wss?type=customer&uid=1', undefined, 'Not Found'],
+  ])('does not answer %s with the app', async (_case, url, accept, body) => {
+    const res = await get(url, accept)
+    expect(res.statusCode).toBeGreaterThanOrEqual(400)
+    expect(res.body).not.toBe(SHELL)
+    expect(res.body).not.toContain('buildApp')
+    if (body) expect(res.body).toContain(body)
+  })
+})
+
+describe('paths that climb out of their folder', async () => {
+  const dist = fakeDist()
+  fs.writeFileSync(path.join(dist, '..', 'outside.txt'), 'outside the build')
+  const app = await testApp({ distDir: dist })
+  // inject and fetch normalise dot segments; a raw request keeps them as an attacker sends them.
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = app.server.address() as AddressInfo
+  const raw = (url: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port, path: url, headers: { accept: 'text/html' } }, (res) => {
+          let body = ''
+          res.setEncoding('utf8')
+          res.on('data', (chunk: string) => (body += chunk))
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+        })
+        .on('error', reject)
+    })
+
+  it.each([
+    '/../outside.txt',
+    '/assets/../../outside.txt',
+    '/%2e%2e/outside.txt',
+    '/assets/..%2f..%2foutside.txt',
+    '/media/../app.ts',
+    '/media/%2e%2e/app.ts',
+    '/media/..%2fapp.ts',
+    '/policy/../app.ts',
+  ])('%s', async (url) => {
+    const { body } = await raw(url)
+    expect(body).not.toContain('outside the build')
+    expect(body).not.toContain('buildApp')
+  })
+})
+
+describe('without a build', async () => {
+  const app = await testApp({ distDir: path.join(tempDir(), 'dist') })
+
+  it('says how to build at / and on page routes', async () => {
+    for (const url of ['/', '/pages/index/index']) {
+      const res = await app.inject({ method: 'GET', url, headers: { accept: 'text/html' } })
+      expect(res.statusCode).toBe(200)
+      expect(res.body).toContain('npm run build')
+    }
+  })
+})

@@ -1,0 +1,76 @@
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+
+export const MEDIA_DIR = path.join(import.meta.dirname, '..', 'media')
+
+const NOT_BUILT = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>禾岚嘉选</title></head>
+<body style="font: 16px/1.6 sans-serif; padding: 24px">
+<p>The app is not built yet. Run <code>npm run build</code> (or <code>npm start</code>, which builds it) and reload.</p>
+<p>应用尚未构建，请先运行 <code>npm run build</code>。</p>
+</body></html>
+`
+
+/** Paths the app shell never answers for, whatever the Accept header says. */
+export function isReservedPath(pathname: string): boolean {
+  return (
+    /^\/(api|policy|media|dev)(\/|$)/.test(pathname) || pathname === '/wss' || pathname.startsWith('/wss/')
+  )
+}
+
+export function wantsAppShell(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false
+  const pathname = request.url.split('?', 1)[0] ?? '/'
+  if (isReservedPath(pathname)) return false
+  return (request.headers.accept ?? '').includes('text/html')
+}
+
+/** Replies index.html of the build, or a page that says how to build it. */
+export async function sendAppShell(reply: FastifyReply, distDir: string): Promise<FastifyReply> {
+  let html: string
+  try {
+    html = await fs.readFile(path.join(distDir, 'index.html'), 'utf8')
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
+    return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT)
+  }
+  return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
+}
+
+/** The built app at `/` and the demo media at `/media/`. */
+export const webRoutes: FastifyPluginAsync = async (app) => {
+  const distDir = app.config.distDir
+  const assetsDir = path.join(distDir, 'assets') + path.sep
+
+  app.get('/', async (_request, reply) => sendAppShell(reply, distDir))
+
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    index: false,
+    cacheControl: false,
+    suppressWarning: true,
+    setHeaders(reply, filePath) {
+      // Hashed file names change with their content, so they may be kept for good.
+      reply.header(
+        'cache-control',
+        filePath.startsWith(assetsDir) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      )
+    },
+  })
+
+  await app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: '/media/',
+    index: false,
+    cacheControl: false,
+    decorateReply: false,
+    setHeaders(reply, filePath) {
+      reply.header('cache-control', 'public, max-age=86400')
+      if (filePath.endsWith('.svg')) reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    },
+  })
+}
