@@ -20,6 +20,8 @@ export default defineConfig({
           // vant's modules import their own CSS
           server: { deps: { inline: ['vant'] } },
           css: false,
+          // the app's console.log diagnostics are noise here; errors still show
+          onConsoleLog: (_log, type) => type !== 'stdout',
         },
       },
       {

@@ -13,11 +13,17 @@ export interface ChosenImage {
   type: string
 }
 
+/** A short sound ready to play, such as the message chime. */
+export interface SoundPlayer {
+  play(): Promise<void>
+  stop(): void
+}
+
 export interface MediaApi {
   /** Resolves with the chosen pictures, or an empty list when the user backs out. */
   chooseImage(options: { count?: number; sourceType?: ImageSource[] }): Promise<ChosenImage[]>
   previewImage(options: { urls: string[]; current?: number }): void
-  playSound(url: string): Promise<void>
+  createSoundPlayer(url: string): SoundPlayer
 }
 
 function webMedia(): MediaApi {
@@ -48,9 +54,16 @@ function webMedia(): MediaApi {
     previewImage({ urls, current = 0 }) {
       showImagePreview({ images: urls, startPosition: current, closeable: true })
     },
-    async playSound(url) {
+    createSoundPlayer(url) {
       const audio = new Audio(url)
-      await audio.play()
+      audio.preload = 'auto'
+      return {
+        play: () => {
+          audio.currentTime = 0
+          return audio.play()
+        },
+        stop: () => audio.pause(),
+      }
     },
   }
 }

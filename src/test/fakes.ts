@@ -100,5 +100,66 @@ export const noReply = (reason: HttpFailure['reason'] = 'timeout'): HttpFailure 
 })
 
 export function resetPorts(): void {
-  for (const port of [http, navigation, storage, ui]) port.reset()
+  for (const port of [http, navigation, storage, ui, sockets]) port.reset()
+}
+
+import { sockets, type SocketCloseEvent, type SocketTask } from '@/platform/socket'
+
+/** A socket the test drives: open it, push frames, fail it, close it from the server side. */
+export class FakeSocket implements SocketTask {
+  sent: string[] = []
+  closedByApp = false
+  private handlers = {
+    open: [] as Array<() => void>,
+    message: [] as Array<(t: string) => void>,
+    close: [] as Array<(e: SocketCloseEvent) => void>,
+    error: [] as Array<(e: unknown) => void>,
+  }
+  constructor(readonly url: string) {}
+  send(text: string) {
+    this.sent.push(text)
+  }
+  close() {
+    this.closedByApp = true
+    queueMicrotask(() => this.handlers.close.forEach((cb) => cb({ code: 1000, reason: '' })))
+  }
+  onOpen(cb: () => void) {
+    this.handlers.open.push(cb)
+  }
+  onMessage(cb: (t: string) => void) {
+    this.handlers.message.push(cb)
+  }
+  onClose(cb: (e: SocketCloseEvent) => void) {
+    this.handlers.close.push(cb)
+  }
+  onError(cb: (e: unknown) => void) {
+    this.handlers.error.push(cb)
+  }
+  // ---- the test's side ----
+  open() {
+    this.handlers.open.forEach((cb) => cb())
+  }
+  frame(text: string) {
+    this.handlers.message.forEach((cb) => cb(text))
+  }
+  /** The way a browser reports a failed connection: error, then close. */
+  fail() {
+    this.handlers.error.forEach((cb) => cb(new Error('refused')))
+    this.handlers.close.forEach((cb) => cb({ code: 1006, reason: '' }))
+  }
+  serverClose() {
+    this.handlers.close.forEach((cb) => cb({ code: 1001, reason: 'going away' }))
+  }
+}
+
+export function fakeSockets() {
+  const made: FakeSocket[] = []
+  sockets.use({
+    connect(url) {
+      const s = new FakeSocket(url)
+      made.push(s)
+      return s
+    },
+  })
+  return { made, last: () => made[made.length - 1]! }
 }

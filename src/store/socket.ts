@@ -1,0 +1,66 @@
+import { defineStore } from 'pinia'
+import { ref, shallowRef } from 'vue'
+import { createLogger } from '@/platform/log'
+import { media, type SoundPlayer } from '@/platform/media'
+import { navigation } from '@/platform/navigation'
+import { ui } from '@/platform/ui'
+import type { SocketFrame } from '@/types/chat'
+
+const log = createLogger('store/socket')
+
+export const CHAT_ROUTE = 'pages/customerService/index'
+
+/** The chat's app-wide state: pushed frames, the connection flag and the unread count. */
+export const useSocketStore = defineStore('socket', () => {
+  const isConnected = ref(false)
+  const messages = ref<SocketFrame[]>([])
+  const audioUrl = ref('/static/message.mp3')
+  const audioCtx = shallowRef<SoundPlayer | null>(null)
+  const underMessage = ref(0)
+
+  function addMessage(frame: SocketFrame) {
+    messages.value.push(frame)
+  }
+
+  function setConnectionStatus(connected: boolean) {
+    isConnected.value = connected
+  }
+
+  function underUpdate(count?: number | string | null) {
+    const n = Number(count)
+    underMessage.value = count && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+  }
+
+  function showNotification(text: string) {
+    const pages = navigation.getCurrentPages()
+    if (pages[pages.length - 1]?.route === CHAT_ROUTE) return
+    let frame: SocketFrame
+    try {
+      frame = JSON.parse(text) as SocketFrame
+    } catch (err) {
+      log.error('unreadable frame', err)
+      return
+    }
+    if (frame?.type === 'receive_message') {
+      underUpdate(underMessage.value + 1)
+      ui.toast('收到一条消息', { icon: 'none' })
+    }
+  }
+
+  function initAudioContext() {
+    audioCtx.value = media.createSoundPlayer(audioUrl.value)
+  }
+
+  return {
+    isConnected,
+    messages,
+    audioUrl,
+    audioCtx,
+    underMessage,
+    addMessage,
+    setConnectionStatus,
+    underUpdate,
+    showNotification,
+    initAudioContext,
+  }
+})

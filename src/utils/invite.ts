@@ -1,0 +1,31 @@
+import { STORAGE_KEYS } from '@/config/storageKeys'
+import { storage } from '@/platform/storage'
+import { ui } from '@/platform/ui'
+import type { UserInfo } from '@/types/api'
+import { apiRequest } from './request'
+import { isBound, isLoggedIn } from './session'
+import { connectChatIfEligible } from './useSocket'
+
+/**
+ * Asks for an agent's invite code and binds the customer to that agent. Resolves with the new
+ * profile; rejects when cancelled or refused; stays pending (shows nothing) when there is no
+ * login or the customer is bound already.
+ */
+export function bindInviteCode(): Promise<UserInfo> {
+  if (!isLoggedIn() || isBound()) return new Promise<never>(() => {})
+  return ui
+    .showModal({ title: '添加绑定邀请码', editable: true, placeholderText: '请输入邀请码，观看视频', showCancel: true })
+    .then((res) => {
+      if (!res.confirm) return Promise.reject(undefined)
+      return apiRequest<UserInfo>('user/store', { code: res.content ?? '' }, 'POST').then(
+        (reply) => {
+          const info = (reply.context ?? {}) as UserInfo
+          ui.toast('绑定客服成功', { icon: 'none' })
+          storage.set(STORAGE_KEYS.userinfo, info)
+          connectChatIfEligible()
+          return info
+        },
+        () => Promise.reject(undefined),
+      )
+    })
+}

@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useSocketStore } from '@/store/socket'
+import { envelope, fakeHttp, fakeNavigation, fakeSockets, fakeStorage, fakeUi, resetPorts } from '@/test/fakes'
+import { chatSocketUrl, connectChatIfEligible, createChatConnection, GIVE_UP_MESSAGE, type ChatConnectionApi } from './useSocket'
+import * as socketModule from './useSocket'
+
+let conn: ChatConnectionApi
+let socks: ReturnType<typeof fakeSockets>
+let ui: ReturnType<typeof fakeUi>
+let nav: ReturnType<typeof fakeNavigation>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  fakeStorage({ token: 'tok', userinfo: { id: 42, user_id: 7 } })
+  ui = fakeUi()
+  nav = fakeNavigation()
+  socks = fakeSockets()
+  conn = createChatConnection()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  resetPorts()
+})
+
+const store = () => useSocketStore()
+
+describe('connecting', () => {
+  it('opens one socket at the chat address with the uid and the token', async () => {
+    const done = conn.connectSocket()
+    expect(socks.made).toHaveLength(1)
+    expect(socks.last().url).toBe('ws://localhost:3000/wss?type=customer&uid=42&token=tok')
+    socks.last().open()
+    await expect(done).resolves.toBeUndefined()
+    expect(store().isConnected).toBe(true)
+  })
+
+  it('replaces an existing socket, so there is never more than one', () => {
+    void conn.connectSocket()
+    const first = socks.last()
+    void conn.connectSocket()
+    expect(first.closedByApp).toBe(true)
+    expect(socks.made).toHaveLength(2)
+  })
+
+  it('leaves uid empty when the profile has no id', () => {
+    expect(chatSocketUrl(undefined, 't')).toContain('uid=&token=t')
+  })
+})
+
+describe('retry series', () => {
+  it('makes six attempts 3 s apart against an unreachable server, then gives up', async () => {
+    const done = conn.connectSocket()
+    const outcome = done.catch((e: Error) => e.message)
+    for (let attempt = 1; attempt <= 6; attempt++) {
+      expect(socks.made).toHaveLength(attempt)
+      socks.last().fail()
+      expect(store().isConnected).toBe(false)
+      vi.advanceTimersByTime(2999)
+      expect(socks.made).toHaveLength(attempt)
+      vi.advanceTimersByTime(1)
+    }
+    expect(socks.made).toHaveLength(6)
+    vi.advanceTimersByTime(60_000)
+    expect(socks.made).toHaveLength(6)
+    expect(await outcome).toBe(GIVE_UP_MESSAGE)
+    expect(ui.events).toEqual([])
+  })
+
+  it('a successful open resets the counter, so a later error starts a fresh series', () => {
+    void conn.connectSocket().catch(() => {})
+    for (let i = 0; i < 3; i++) {
+      socks.last().fail()
+      vi.advanceTimersByTime(3000)
+    }
+    socks.last().open()
+    const before = socks.made.length
+    for (let i = 0; i < 6; i++) {
+      socks.last().fail()
+      vi.advanceTimersByTime(3000)
+    }
+    expect(socks.made.length - before).toBe(5)
+  })
+
+  it('a disconnect during the wait cancels the retry', () => {
+    void conn.connectSocket()
+    socks.last().fail()
+    conn.disconnectSocket()
+    vi.advanceTimersByTime(10_000)
+    expect(socks.made).toHaveLength(1)
+  })
+
+  it('a close started by the server sets the flag false and retries', () => {
+    void conn.connectSocket()
+    socks.last().open()
+    socks.last().serverClose()
+    expect(store().isConnected).toBe(false)
+    vi.advanceTimersByTime(3000)
+    expect(socks.made).toHaveLength(2)
+  })
+
+  it('a close the app asked for is no failure: the flag goes false and nothing retries', async () => {
+    void conn.connectSocket()
+    socks.last().open()
+    conn.closeSocket()
+    await Promise.resolve()
+    expect(store().isConnected).toBe(false)
+    vi.advanceTimersByTime(10_000)
+    expect(socks.made).toHaveLength(1)
+  })
+})
+
+describe('frames', () => {
+  const open = (onFrame?: (t: string) => void) => {
+    void conn.connectSocket(onFrame)
+    socks.last().open()
+    return socks.last()
+  }
+  const pushed = JSON.stringify({ type: 'receive_message', data: { id: 1, msn_type: 1, msn: '您好' } })
+
+  it('answers a ping with a compact ping, storing and counting nothing', () => {
+    const s = open()
+    s.frame('{"type":"ping"}')
+    expect(s.sent).toEqual(['{"type":"ping"}'])
+    expect(store().messages).toEqual([])
+    expect(store().underMessage).toBe(0)
+  })
+
+  it('drops a frame that is not JSON and keeps the connection', () => {
+    const onFrame = vi.fn()
+    const s = open(onFrame)
+    s.frame('hello, not json')
+    s.frame(pushed)
+    expect(onFrame).toHaveBeenCalledTimes(1)
+    expect(s.closedByApp).toBe(false)
+    expect(store().isConnected).toBe(true)
+  })
+
+  it('a pushed message off the chat screen is stored, passed on, counted, and toasted', () => {
+    const onFrame = vi.fn()
+    const s = open(onFrame)
+    s.frame(pushed)
+    s.frame(pushed)
+    expect(store().messages).toHaveLength(2)
+    expect(onFrame).toHaveBeenCalledWith(pushed)
+    expect(store().underMessage).toBe(2)
+    expect(ui.toasts()).toEqual(['收到一条消息', '收到一条消息'])
+  })
+
+  it('a pushed message with the chat screen on top is stored but neither counted nor toasted', () => {
+    nav.stack.push({ route: 'pages/customerService/index', query: {} })
+    open().frame(pushed)
+    expect(store().messages).toHaveLength(1)
+    expect(store().underMessage).toBe(0)
+    expect(ui.toasts()).toEqual([])
+  })
+
+  it('a frame of another type is stored only', () => {
+    open().frame('{"type":"notice","text":"x"}')
+    expect(store().messages).toEqual([{ type: 'notice', text: 'x' }])
+    expect(store().underMessage).toBe(0)
+  })
+
+  it('a failing frame callback is logged and the next frame is handled', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const s = open(() => {
+      throw new Error('boom')
+    })
+    s.frame(pushed)
+    s.frame('{"type":"ping"}')
+    expect(err).toHaveBeenCalled()
+    expect(s.sent).toEqual(['{"type":"ping"}'])
+  })
+})
+
+describe('underUpdate', () => {
+  it.each([
+    [3, 3],
+    ['4', 4],
+    [0, 0],
+    [undefined, 0],
+    ['', 0],
+    [null, 0],
+  ])('%j sets %i', (count, expected) => {
+    store().underUpdate(5)
+    store().underUpdate(count as number)
+    expect(store().underMessage).toBe(expected)
+  })
+})
+
+describe('connectChatIfEligible', () => {
+  it.each([
+    [{ token: '', userinfo: { id: 1, user_id: 7 } }],
+    [{ token: 't', userinfo: {} }],
+    [{ token: 't', userinfo: { id: 1, user_id: 0 } }],
+    [{ token: 't', userinfo: { id: 1, user_id: '' } }],
+  ])('does nothing for %j', (stored) => {
+    fakeStorage(stored)
+    const spy = vi.spyOn(socketModule.ChatConnection, 'connectSocket')
+    connectChatIfEligible()
+    vi.runAllTimers()
+    expect(spy).not.toHaveBeenCalled()
+  })
+
+  it('connects on the next turn for a bound customer', () => {
+    const spy = vi.spyOn(socketModule.ChatConnection, 'connectSocket').mockResolvedValue()
+    connectChatIfEligible()
+    expect(spy).not.toHaveBeenCalled()
+    vi.runAllTimers()
+    expect(spy).toHaveBeenCalledWith()
+  })
+})
+
+describe('sendMessage', () => {
+  it.each([
+    ['text', { text: '你好' }, { msn_type: 1, msn: '你好', url: '' }],
+    ['image', { url: 'https://oss/a.png' }, { msn_type: 2, msn: '', url: 'https://oss/a.png' }],
+    ['link', { text: '标题', url: 'https://c/cover.png' }, { msn_type: 4, msn: '标题', url: 'https://c/cover.png' }],
+    ['video', { text: 'x' }, { msn_type: '', msn: 'x', url: '' }],
+  ])('sends a %s message', async (type, content, fields) => {
+    const { requests } = fakeHttp(envelope(200, { data: { id: 9 } }))
+    await expect(conn.sendMessage({ type, content })).resolves.toEqual({ data: { id: 9 } })
+    expect(requests[0]).toMatchObject({
+      url: '/api/message/send_msg',
+      method: 'POST',
+      data: { from_id: 42, from_type: 'customer', to_id: 7, to_type: 'kefu', ...fields },
+    })
+  })
+
+  it('sends to_id "" without a bound agent, and fails without content or on refusal', async () => {
+    fakeStorage({ token: 't', userinfo: { id: 42 } })
+    const { requests } = fakeHttp(envelope(200, {}), envelope(40301, null, '客服不在线'))
+    await conn.sendMessage({ type: 'text', content: { text: 'a' } })
+    expect(requests[0]!.data).toMatchObject({ to_id: '' })
+    await expect(conn.sendMessage({ type: 'text' })).rejects.toBeUndefined()
+    await expect(conn.sendMessage({ type: 'text', content: { text: 'b' } })).rejects.toBeUndefined()
+  })
+})

@@ -1,0 +1,208 @@
+import { settings } from '@/config/settings'
+import { device } from '@/platform/device'
+import { createLogger } from '@/platform/log'
+import { sockets, type SocketTask } from '@/platform/socket'
+import { useSocketStore } from '@/store/socket'
+import type { ChatMessage, OutgoingMessage, SocketFrame } from '@/types/chat'
+import { apiRequest } from './request'
+import { getToken, getUserInfo, isChatEligible } from './session'
+
+const log = createLogger('utils/useSocket')
+
+export const RETRY_DELAY_MS = 3000
+export const MAX_RETRIES = 5
+export const GIVE_UP_MESSAGE = 'Connection failed after multiple attempts'
+const PING_REPLY = JSON.stringify({ type: 'ping' })
+const MSN_TYPES: Record<string, number> = { text: 1, image: 2, link: 4 }
+
+export type FrameCallback = (text: string) => void
+
+interface Outcome {
+  resolve(): void
+  reject(err: Error): void
+}
+
+/** The chat socket's address: chat host, /wss, the customer's uid and the login token. */
+export function chatSocketUrl(uid: unknown, token: string): string {
+  const host = settings.chatHost || device.host()
+  const scheme = device.isSecure() ? 'wss' : 'ws'
+  const id = uid === undefined || uid === null ? '' : String(uid)
+  return `${scheme}://${host}/wss?type=customer&uid=${encodeURIComponent(id)}&token=${encodeURIComponent(token)}`
+}
+
+/**
+ * The one chat socket of the app. An error, or a close the app did not ask for, starts a series
+ * of at most five retries 3 s apart; an open resets it; a disconnect cancels it.
+ */
+class Connection {
+  private socket: SocketTask | null = null
+  private retries = 0
+  private retryTimer: ReturnType<typeof setTimeout> | null = null
+  /** Sockets this app closed itself: their close is no failure. */
+  private readonly closing = new WeakSet<SocketTask>()
+
+  connectSocket(onFrame?: FrameCallback): Promise<void> {
+    return new Promise((resolve, reject) => this.open(onFrame, { resolve, reject }))
+  }
+
+  disconnectSocket(): void {
+    this.cancelRetry()
+    const sock = this.socket
+    if (!sock) return
+    this.closing.add(sock)
+    try {
+      sock.close()
+    } catch (err) {
+      log.error('close failed', err)
+      useSocketStore().setConnectionStatus(false)
+    }
+  }
+
+  closeSocket(): void {
+    this.disconnectSocket()
+  }
+
+  sendMessage(message: OutgoingMessage): Promise<ChatMessage | unknown> {
+    const info = getUserInfo()
+    const content = message?.content
+    if (!content) return Promise.reject(undefined)
+    return apiRequest<{ data?: ChatMessage }>(
+      'message/send_msg',
+      {
+        from_id: (info.id as string | number | undefined) ?? '',
+        from_type: 'customer',
+        to_id: (info.user_id as string | number | null | undefined) ?? '',
+        to_type: 'kefu',
+        msn_type: MSN_TYPES[message.type] ?? '',
+        url: content.url ?? '',
+        msn: content.text ?? '',
+      },
+      'POST',
+    ).then(
+      (res) => res.context,
+      () => Promise.reject(undefined),
+    )
+  }
+
+  private open(onFrame: FrameCallback | undefined, outcome: Outcome): void {
+    const store = useSocketStore()
+    const url = chatSocketUrl(getUserInfo().id, getToken())
+    const old = this.socket
+    if (old) {
+      this.socket = null
+      this.closing.add(old)
+      try {
+        old.close()
+      } catch {
+        // it is being dropped either way
+      }
+    }
+
+    let sock: SocketTask
+    try {
+      sock = sockets.connect(url)
+    } catch (err) {
+      log.error('socket could not start', err)
+      this.retry(onFrame, outcome)
+      return
+    }
+    this.socket = sock
+    let failed = false
+    const current = () => this.socket === sock && !this.closing.has(sock)
+    const fail = (why: string, detail?: unknown) => {
+      if (failed || !current()) return
+      failed = true
+      log.log(why, detail ?? '')
+      store.setConnectionStatus(false)
+      this.retry(onFrame, outcome)
+    }
+
+    sock.onOpen(() => {
+      if (!current()) return
+      log.log('chat connected')
+      this.retries = 0
+      this.cancelRetry()
+      store.setConnectionStatus(true)
+      outcome.resolve()
+    })
+    sock.onMessage((text) => {
+      if (current()) this.handleFrame(sock, text, onFrame)
+    })
+    sock.onError((err) => fail('chat socket error', err))
+    sock.onClose((ev) => {
+      if (this.closing.has(sock)) {
+        if (this.socket === sock) store.setConnectionStatus(false)
+        return
+      }
+      fail('chat socket closed by the server', ev)
+    })
+  }
+
+  private retry(onFrame: FrameCallback | undefined, outcome: Outcome): void {
+    if (this.retries >= MAX_RETRIES) {
+      this.cancelRetry()
+      log.log('chat gave up')
+      outcome.reject(new Error(GIVE_UP_MESSAGE))
+      return
+    }
+    this.retries++
+    this.cancelRetry()
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null
+      this.open(onFrame, outcome)
+    }, RETRY_DELAY_MS)
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer)
+    this.retryTimer = null
+  }
+
+  private handleFrame(sock: SocketTask, text: string, onFrame?: FrameCallback): void {
+    let frame: SocketFrame
+    try {
+      frame = JSON.parse(text) as SocketFrame
+    } catch {
+      log.log('dropped a frame that is not JSON')
+      return
+    }
+    if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
+      log.log('dropped a frame that is no object')
+      return
+    }
+    if (frame.type === 'ping') {
+      sock.send(PING_REPLY)
+      return
+    }
+    try {
+      const store = useSocketStore()
+      store.addMessage(frame)
+      onFrame?.(text)
+      store.showNotification(text)
+    } catch (err) {
+      log.error('handling a frame failed', err)
+    }
+  }
+}
+
+export type ChatConnectionApi = Connection
+
+/** A connection of its own, for tests. */
+export function createChatConnection(): Connection {
+  return new Connection()
+}
+
+export const ChatConnection = new Connection()
+
+/** Opens the chat for a logged-in customer bound to an agent; used after a login or a binding. */
+export function connectChatIfEligible(): void {
+  if (!isChatEligible()) return
+  setTimeout(() => {
+    ChatConnection.connectSocket().catch((err: unknown) => log.log('chat not connected', err))
+  }, 0)
+}
+
+export const connectSocket = (onFrame?: FrameCallback) => ChatConnection.connectSocket(onFrame)
+export const disconnectSocket = () => ChatConnection.disconnectSocket()
+export const closeSocket = () => ChatConnection.closeSocket()
+export const sendMessage = (message: OutgoingMessage) => ChatConnection.sendMessage(message)
