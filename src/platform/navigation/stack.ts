@@ -50,6 +50,7 @@ export class PageInstance {
 
   emit(event: LifecycleEvent, arg?: unknown): void {
     const outer = dispatching
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- marks the page whose handlers run
     dispatching = this
     try {
       for (const cb of [...this.handlers[event]]) {
