@@ -104,3 +104,12 @@ export const ui = definePort<Ui>(webUi)
 export function closeAllToasts(): void {
   closeToast(true)
 }
+
+const STRAY_OVERLAY = '.mask, .global-mask, [id*="page-b-"], [id*="page-c-"]'
+
+/** Removes overlay layers left behind by screens that have gone, keeping those inside `keep`. */
+export function removeStrayOverlays(keep: Element): void {
+  for (const el of Array.from(document.querySelectorAll(STRAY_OVERLAY))) {
+    if (!keep.contains(el)) el.remove()
+  }
+}
