@@ -9,9 +9,10 @@ import { findRoute } from '@/config/routes'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { storage } from '@/platform/storage'
 import { useUserinfoStore } from '@/store/modules/userinfo'
+import { connectChatIfEligible } from '@/utils/useSocket'
 import './styles/global.css'
 
-// Start-up: stores, the page stack at the entry screen, then mount.
+// Start-up: stores, the page stack at the entry screen, mount, then the chat for a kept login.
 const app = createApp(App)
 app.use(createPinia())
 app.use(Lazyload, { lazyComponent: true })
@@ -28,3 +29,6 @@ getAppNavigator().start(ENTRY_URL, deep)
 exposeNavigation()
 
 app.mount('#app')
+
+// a login kept from an earlier run gets its chat back without logging in again
+connectChatIfEligible()
