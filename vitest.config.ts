@@ -8,6 +8,8 @@ const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
 export default defineConfig({
   test: {
+    // console.log diagnostics are noise in a test run; errors still show
+    onConsoleLog: (_log, type) => type !== 'stdout',
     projects: [
       {
         plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
@@ -20,8 +22,6 @@ export default defineConfig({
           // vant's modules import their own CSS
           server: { deps: { inline: ['vant'] } },
           css: false,
-          // the app's console.log diagnostics are noise here; errors still show
-          onConsoleLog: (_log, type) => type !== 'stdout',
         },
       },
       {

@@ -4,6 +4,9 @@ import { startServer, type RunningServer } from './server.ts'
 
 export { expect }
 
+/** An invite code of the seeded demo agents. */
+export const DEMO_INVITE_CODE = 'HL2024'
+
 let phoneSeq = 0
 /** A phone number no other test of this run uses. */
 export function uniquePhone(): string {
@@ -58,6 +61,27 @@ export class AppPage {
       [token, userInfo] as const,
     )
     return body.context
+  }
+
+  /** A logged-in customer bound to the agent of `inviteCode`, stored as after a binding. */
+  async boundCustomer(inviteCode = DEMO_INVITE_CODE, phone = uniquePhone()): Promise<DevSessionReply> {
+    const session = await this.loggedIn(phone)
+    const res = await this.page.request.post(`${this.server.url}/api/user/store`, {
+      data: { code: inviteCode },
+      headers: { Authorization: `Bearer ${session.token}` },
+    })
+    const body = (await res.json()) as ApiResponse<DevSessionReply['userInfo']>
+    expect(body.code, body.message).toBe(200)
+    await this.page.addInitScript((u) => localStorage.setItem('userinfo', JSON.stringify(u)), body.context)
+    return { token: session.token, userInfo: body.context }
+  }
+
+  /** The agent sends this customer a chat message (demo helper). */
+  async agentSays(customerId: number | string | undefined, text: string): Promise<void> {
+    const res = await this.page.request.post(`${this.server.url}/dev/agent-message`, {
+      data: { customer_id: customerId, text },
+    })
+    expect(res.ok()).toBe(true)
   }
 
   /** The navigation operations the screens use. */
