@@ -8,7 +8,10 @@ import { loggerOptions } from './logging.ts'
 import type { LoggerSettings } from './logging.ts'
 import { customerRoutes } from './routes/customer.ts'
 import { devRoutes } from './routes/dev.ts'
+import { loginRoutes } from './routes/login.ts'
+import { oauthRoutes } from './routes/oauth.ts'
 import { policyRoutes } from './routes/policy.ts'
+import { smsDevRoutes, smsRoutes } from './routes/sms.ts'
 import { sendAppShell, wantsAppShell, webRoutes } from './routes/web.ts'
 import { runSeeds, seeds } from './seed/index.ts'
 import type { Seed } from './seed/index.ts'
@@ -140,6 +143,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(customerRoutes, { prefix: '/api' })
   if (config.demo) app.register(devRoutes, { prefix: '/dev' })
+  app.register(loginRoutes, { prefix: '/api' })
+  app.register(smsRoutes, { prefix: '/api' })
+  if (config.demo) app.register(smsDevRoutes, { prefix: '/dev' })
+  if (config.demo) app.register(oauthRoutes, { prefix: '/dev/oauth' })
   app.register(policyRoutes, { prefix: '/policy' })
   app.register(webRoutes)
 

@@ -85,3 +85,88 @@ export function userInfoOf(db: Database, customer: CustomerRow, publicUrl: strin
   const agent = customer.agent_id === null ? null : (findAgent(db, customer.agent_id) ?? null)
   return toUserInfo(customer, agent, publicUrl)
 }
+
+/** The customer of a sign-in identity (WeChat openid or Apple subject), created on first use. */
+export function customerBySignIn(
+  db: Database,
+  column: 'wechat_openid' | 'apple_sub',
+  subject: string,
+  nickname: string,
+): CustomerRow {
+  return db.transaction(() => {
+    const existing = db
+      .prepare(`SELECT * FROM customers WHERE ${column} = ? AND deleted_at IS NULL`)
+      .get(subject) as CustomerRow | undefined
+    if (existing) return existing
+    const name = nickname || (column === 'wechat_openid' ? '微信用户' : 'Apple 用户')
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO customers (${column}, wechat_nickname, avatar, name, full_name, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(subject, name, DEFAULT_AVATAR, name, name, nowIso())
+    const customer = findCustomer(db, Number(lastInsertRowid))
+    if (!customer) throw new Error('customer vanished right after insert')
+    return customer
+  }).immediate()
+}
+
+interface ForeignKey {
+  table: string
+  from: string
+  to: string | null
+}
+
+/** Every (table, column) whose foreign key points at `parent`. */
+function referencesTo(db: Database, parent: string): { table: string; from: string; to: string }[] {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[]
+  const found: { table: string; from: string; to: string }[] = []
+  for (const { name } of tables) {
+    const keys = db.prepare(`SELECT "table", "from", "to" FROM pragma_foreign_key_list(?)`).all(name) as ForeignKey[]
+    for (const key of keys) if (key.table === parent) found.push({ table: name, from: key.from, to: key.to ?? 'id' })
+  }
+  return found
+}
+
+function isRequired(db: Database, table: string, column: string): boolean {
+  const info = db.prepare('SELECT "notnull" AS required FROM pragma_table_info(?) WHERE name = ?').get(table, column) as
+    | { required: number }
+    | undefined
+  return info?.required === 1
+}
+
+const quoteId = (name: string) => `"${name.replace(/"/g, '""')}"`
+
+/** Deletes rows of `table` whose `column` is one of `values`, and before them every row that refers to them. */
+function purge(db: Database, table: string, column: string, values: unknown[], depth = 0): void {
+  if (values.length === 0) return
+  if (depth > 8) throw new Error(`references nest too deep under ${table}`)
+  const marks = values.map(() => '?').join(', ')
+  for (const ref of referencesTo(db, table)) {
+    if (ref.table === table) continue
+    if (!isRequired(db, ref.table, ref.from)) {
+      // an optional reference (who shared a lesson, say) only loses its target; the row is someone else's
+      db.prepare(
+        `UPDATE ${quoteId(ref.table)} SET ${quoteId(ref.from)} = NULL
+         WHERE ${quoteId(ref.from)} IN (SELECT ${quoteId(ref.to)} FROM ${quoteId(table)} WHERE ${quoteId(column)} IN (${marks}))`,
+      ).run(...values)
+      continue
+    }
+    const keys = db
+      .prepare(`SELECT ${quoteId(ref.to)} AS k FROM ${quoteId(table)} WHERE ${quoteId(column)} IN (${marks})`)
+      .all(...values) as { k: unknown }[]
+    purge(db, ref.table, ref.from, keys.map((r) => r.k), depth + 1)
+  }
+  db.prepare(`DELETE FROM ${quoteId(table)} WHERE ${quoteId(column)} IN (${marks})`).run(...values)
+}
+
+/**
+ * Account deletion: the customer's row and every row that must refer to him (tokens, addresses,
+ * answers…) go, so his phone and sign-in identities are free for a new registration; optional
+ * references to him from other rows are emptied.
+ */
+export function deleteCustomer(db: Database, customerId: number): void {
+  db.transaction(() => purge(db, 'customers', 'id', [customerId])).immediate()
+}

@@ -39,4 +39,34 @@ export const migrations: Migration[] = [
       CREATE INDEX tokens_customer ON tokens(customer_id);
     `,
   },
+  {
+    id: 10,
+    name: 'sms codes',
+    up: `
+      CREATE TABLE sms_codes (
+        phone TEXT PRIMARY KEY,
+        code_hash TEXT NOT NULL,
+        salt TEXT NOT NULL,
+        sent_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        failed_tries INTEGER NOT NULL DEFAULT 0,
+        used INTEGER NOT NULL DEFAULT 0
+      );
+    `,
+  },
+  {
+    id: 11,
+    name: 'sign-in grants of the simulated providers',
+    up: `
+      CREATE TABLE signin_grants (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        provider TEXT NOT NULL CHECK (provider IN ('wechat', 'apple')),
+        grant_hash TEXT NOT NULL UNIQUE,
+        subject TEXT NOT NULL,
+        nickname TEXT NOT NULL DEFAULT '',
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+    `,
+  },
 ]

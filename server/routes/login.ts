@@ -1,0 +1,78 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import type { UserInfo } from '../../src/types/api.ts'
+import { bearerToken, currentCustomer, requireCustomer } from '../auth.ts'
+import type { CustomerRow } from '../customers.ts'
+import { customerByPhone, customerBySignIn, deleteCustomer, userInfoOf } from '../customers.ts'
+import { badRequest, ok } from '../envelope.ts'
+import { issueToken, revokeToken } from '../tokens.ts'
+import { fields, mainlandMobile, text } from '../validation.ts'
+import { consumeGrant } from './oauth.ts'
+import { consumeSmsCode, PHONE_MESSAGE, SMS_CODE_LENGTH } from './sms.ts'
+
+export interface LoginReply {
+  userInfo: UserInfo
+}
+
+function loginReply(app: FastifyInstance, customer: CustomerRow) {
+  const token = issueToken(app.db, customer.id)
+  const reply: LoginReply = { userInfo: { ...userInfoOf(app.db, customer, app.config.publicUrl), token } }
+  return ok(reply, '登录成功')
+}
+
+/** Login by WeChat, Apple or SMS code (a first login registers), logout and account deletion. */
+export const loginRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: { code?: string } }>(
+    '/login/store',
+    { schema: { body: fields({ code: text(256) }) } },
+    async (request) => {
+      const code = request.body.code ?? ''
+      if (code === '') throw badRequest('微信授权失败，请重试')
+      const grant = consumeGrant(app.db, 'wechat', code)
+      if (!grant) throw badRequest('微信授权已失效，请重新登录')
+      return loginReply(app, customerBySignIn(app.db, 'wechat_openid', grant.subject, grant.nickname))
+    },
+  )
+
+  app.post<{ Body: { identity_token?: string } }>(
+    '/login/store_apple',
+    { schema: { body: fields({ identity_token: text(4096) }) } },
+    async (request) => {
+      const token = request.body.identity_token ?? ''
+      if (token === '') throw badRequest('Apple 授权失败，请重试')
+      const grant = consumeGrant(app.db, 'apple', token)
+      if (!grant) throw badRequest('Apple 授权已失效，请重新登录')
+      return loginReply(app, customerBySignIn(app.db, 'apple_sub', grant.subject, grant.nickname))
+    },
+  )
+
+  app.get<{ Querystring: { phone: string; code: string } }>(
+    '/login/store_sms',
+    {
+      schema: {
+        querystring: fields(
+          { phone: mainlandMobile, code: { type: 'string', pattern: `^[0-9]{${SMS_CODE_LENGTH}}$` } },
+          ['phone', 'code'],
+        ),
+      },
+      config: { messages: { phone: PHONE_MESSAGE, code: '请输入6位数字验证码' } },
+    },
+    async (request) => {
+      const { phone, code } = request.query
+      consumeSmsCode(app.db, phone, code)
+      return loginReply(app, customerByPhone(app.db, phone).customer)
+    },
+  )
+
+  app.post('/login/destroy', { preHandler: requireCustomer }, async (request) => {
+    const token = bearerToken(request)
+    if (token) revokeToken(app.db, token)
+    return ok(null, '已退出登录')
+  })
+
+  app.get('/login/destroy_off', { preHandler: requireCustomer }, async (request) => {
+    const customer = currentCustomer(request)
+    // his tokens go with his rows, so every device he is logged in on is logged out
+    deleteCustomer(app.db, customer.id)
+    return ok(null, '账号已注销')
+  })
+}
