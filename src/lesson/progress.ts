@@ -1,0 +1,70 @@
+// Lesson progress: the position and quiz state kept on the phone, and what the server is told.
+// None of these is awaited by the screens, and a failure never reaches them: it is only logged.
+import { answerStatusKey, secondPointKey } from '@/config/storageKeys'
+import { createLogger } from '@/platform/log'
+import { storage } from '@/platform/storage'
+import type { AnsweringStatus, AnswerState, PointFlag, QuizQuestion } from '@/types/lesson'
+import { apiRequest } from '@/utils/request'
+
+const log = createLogger('lesson/progress')
+
+type VideoId = string | number
+
+export function saveLocalPoint(videoId: VideoId, position: number): Promise<void> {
+  return storage.setAsync(secondPointKey(videoId), position).catch((err: unknown) => log.error('saving the position failed', err))
+}
+
+/** Resolves true when the key is gone, so the caller may reset its own position. */
+export function removeLocalPoint(videoId: VideoId): Promise<boolean> {
+  return storage.removeAsync(secondPointKey(videoId)).then(
+    () => true,
+    (err: unknown) => {
+      log.error('removing the position failed', err)
+      return false
+    },
+  )
+}
+
+/** The kept position, or null when there is none (or it is not a number). */
+export function readLocalPoint(videoId: VideoId): Promise<number | null> {
+  return storage.getAsync(secondPointKey(videoId)).then(
+    (value) => {
+      if (value === '' || value === null) return null
+      const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
+      return Number.isFinite(n) ? n : null
+    },
+    (err: unknown) => {
+      log.error('reading the position failed', err)
+      return null
+    },
+  )
+}
+
+export function saveAnswerState(videoId: VideoId, questions: QuizQuestion[], current: number): Promise<void> {
+  const state: AnswerState = { answering_status: 1, questions, current }
+  return storage
+    .setAsync(answerStatusKey(videoId), JSON.stringify(state))
+    .catch((err: unknown) => log.error('saving the answer state failed', err))
+}
+
+export function removeAnswerState(videoId: VideoId): Promise<void> {
+  return storage.removeAsync(answerStatusKey(videoId)).catch((err: unknown) => log.error('removing the answer state failed', err))
+}
+
+/** Tells the server the position; settles (never rejects) once the reply or the failure has come. */
+export function reportPoint(videoId: VideoId, position: number, token: string, flag: PointFlag = 'none'): Promise<void> {
+  const data: Record<string, string | number> = { id: videoId, second_point: position, share_video_log_token: token }
+  if (flag === 'over') data.is_over = 1
+  if (flag === 'exit') data.is_exit = 1
+  return apiRequest('video/update_point', data, 'POST').then(
+    () => undefined,
+    (failure: unknown) => log.log('position report failed', failure),
+  )
+}
+
+export function setAnsweringStatus(videoId: VideoId, status: AnsweringStatus): Promise<void> {
+  return apiRequest('customer_video_answer/update_answering', { video_id: videoId, answering_status: status }, 'POST').then(
+    () => log.log(`answering status ${status} stored`),
+    (failure: unknown) => log.log('answering status report failed', failure),
+  )
+}

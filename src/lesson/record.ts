@@ -1,0 +1,86 @@
+import type { BulletComment, LessonRecord, LessonReply, QuizOption, QuizQuestion, WatchPlanEntry } from '@/types/lesson'
+
+/** The lesson before anything is loaded. */
+export function emptyLesson(): LessonRecord {
+  return {
+    video_url: '',
+    user_video_watch_point: 0,
+    questions: [],
+    comments: [],
+    show_doctor_chat: 0,
+    show_order_appointment: 0,
+    show_doctor_chat_text: '我要咨询',
+    show_order_appointment_text: '报名订购',
+    show_screen_comment: 0,
+    show_screen_comment_btn: 0,
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The lesson of the watch plan's first entry: its video id and share-log token, empty texts when missing. */
+export function planOf(entries: unknown): { videoId: string | number; token: string } {
+  const first = Array.isArray(entries) && isRecord(entries[0]) ? (entries[0] as WatchPlanEntry) : undefined
+  const id = first?.video?.id
+  const token = first?.share_video_log?.token
+  return {
+    videoId: typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : '',
+    token: typeof token === 'string' ? token : '',
+  }
+}
+
+/** The whole reply, then `theVideo` over it, then the start position the player chose. */
+export function buildLessonRecord(reply: unknown, watchPoint: number): LessonRecord {
+  const context = isRecord(reply) ? (reply as LessonReply) : {}
+  const theVideo = isRecord(context.theVideo) ? context.theVideo : {}
+  const merged = { ...emptyLesson(), ...context, ...theVideo, user_video_watch_point: watchPoint } as LessonRecord
+  if (!Array.isArray(merged.comments)) merged.comments = []
+  if (!Array.isArray(merged.questions)) merged.questions = []
+  if (typeof merged.video_url !== 'string') merged.video_url = ''
+  return merged
+}
+
+/** The lesson length until the player reports its own: `theVideo.video_duration`, 0 when not a number. */
+export function lessonLength(reply: unknown): number {
+  const theVideo = isRecord(reply) && isRecord(reply.theVideo) ? reply.theVideo : {}
+  const d = theVideo.video_duration
+  const n = typeof d === 'number' ? d : typeof d === 'string' && d.trim() !== '' ? Number(d) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+const TRUE_FALSE: readonly QuizOption[] = [
+  { id: '正确', text: '正确' },
+  { id: '错误', text: '错误' },
+]
+
+/**
+ * Copies the reply's questions with every selection cleared; a true-or-false question gets the
+ * two options "正确" and "错误" whatever the server sent. Entries without a question are dropped.
+ */
+export function normaliseQuestions(questions: unknown): QuizQuestion[] {
+  if (!Array.isArray(questions)) return []
+  return questions
+    .filter((q): q is QuizQuestion => isRecord(q) && isRecord(q.question))
+    .map((q) => {
+      const options = q.question.type === 'tf' ? TRUE_FALSE : Array.isArray(q.question.question_options) ? q.question.question_options : []
+      return {
+        ...q,
+        question: {
+          ...q.question,
+          question_options: options.filter(isRecord).map((o) => ({ ...o, selected: false })),
+        },
+      }
+    })
+}
+
+/** The comments of a reply that can be drawn, their `time` read as a number. */
+export function lessonComments(comments: unknown): BulletComment[] {
+  if (!Array.isArray(comments)) return []
+  return comments.flatMap((c) => {
+    if (!isRecord(c)) return []
+    const time = typeof c.time === 'number' ? c.time : typeof c.time === 'string' && c.time.trim() !== '' ? Number(c.time) : NaN
+    return Number.isFinite(time) ? [{ ...c, time, text: typeof c.text === 'string' ? c.text : String(c.text ?? '') } as BulletComment] : []
+  })
+}

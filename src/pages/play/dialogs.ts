@@ -1,0 +1,60 @@
+// The consult and order dialogs over the lesson: the customer leaves his phone number.
+import { ui } from '@/platform/ui'
+import { createLogger } from '@/platform/log'
+import { apiRequest, failureMessage } from '@/utils/request'
+
+const log = createLogger('pages/play/dialogs')
+
+export interface DialogLesson {
+  token: string
+  videoId: string | number
+  /** The number the server has for the customer; put into the field. */
+  mobile?: string
+}
+
+async function send(path: string, lesson: DialogLesson, mobile: string, failureFallback: string): Promise<void> {
+  ui.showLoading('加载中')
+  try {
+    const reply = await apiRequest(path, { share_video_log_token: lesson.token, video_id: lesson.videoId, mobile }, 'POST')
+    ui.hideLoading()
+    await ui.showModal({ title: reply.message || '成功', showCancel: false })
+  } catch (failure) {
+    log.log(`${path} failed`, failure)
+    await ui.showModal({ title: failureMessage(failure) || failureFallback, showCancel: false })
+  }
+}
+
+/** An empty field passes; anything else must be 11 characters. */
+export function acceptableMobile(text: string): boolean {
+  return text === '' || text.length === 11
+}
+
+export async function openConsultDialog(lesson: DialogLesson): Promise<void> {
+  const res = await ui.showModal({
+    title: '确认咨询医生吗？',
+    editable: true,
+    content: lesson.mobile ?? '',
+    placeholderText: '请输入您的电话号码(选填)',
+    confirmText: '确认提交',
+  })
+  if (!res.confirm) return
+  const mobile = res.content ?? ''
+  if (!acceptableMobile(mobile)) {
+    await ui.showModal({ title: '请填写正确的手机号', showCancel: false })
+    return
+  }
+  // with no message from the server (no network, a refused login) the modal still says what happened
+  await send('video/customer_consult_log_add', lesson, mobile, '请求失败')
+}
+
+export async function openOrderDialog(lesson: DialogLesson): Promise<void> {
+  const res = await ui.showModal({
+    title: '确认报名订购吗？',
+    editable: true,
+    content: lesson.mobile ?? '',
+    placeholderText: '请输入您的电话号码',
+    confirmText: '确认提交',
+  })
+  if (!res.confirm) return
+  await send('video/customer_order_appointment_add', lesson, res.content ?? '', '异常')
+}
