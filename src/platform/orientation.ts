@@ -20,6 +20,8 @@ function webOrientation(): OrientationApi {
   let refused = false
   const update = () => {
     forcedLandscape.value = wanted === 'landscape-primary' && refused && window.innerHeight > window.innerWidth
+    // toasts and dialogs live outside the app column; this class turns them with it
+    document.body.classList.toggle('app-forced-landscape', forcedLandscape.value)
   }
   window.addEventListener('resize', update)
   return {
