@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { storage } from '@/platform/storage'
+import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
+import type { QuizQuestion } from '@/types/lesson'
+import {
+  readLocalPoint,
+  removeAnswerState,
+  removeLocalPoint,
+  reportPoint,
+  saveAnswerState,
+  saveLocalPoint,
+  setAnsweringStatus,
+} from './progress'
+import { createSaveTimer, SAVE_INTERVAL_MS } from './saveTimer'
+
+const questions: QuizQuestion[] = [
+  { question: { id: 1, type: 'radio', title: 't', question_options: [{ id: 2, text: 'A', selected: true }] } },
+]
+
+beforeEach(() => {
+  fakeUi()
+  fakeNavigation()
+})
+afterEach(resetPorts)
+
+describe('the kept position and answer state', () => {
+  it('writes, reads and removes under the lesson keys', async () => {
+    const store = fakeStorage()
+    await saveLocalPoint(12, 37.5)
+    await saveAnswerState(12, questions, 0)
+    expect(store.dump()).toEqual({
+      '12_second_point': 37.5,
+      answer_status_12: JSON.stringify({ answering_status: 1, questions, current: 0 }),
+    })
+    expect(await readLocalPoint(12)).toBe(37.5)
+    expect(await removeLocalPoint(12)).toBe(true)
+    await removeAnswerState(12)
+    expect(store.dump()).toEqual({})
+    expect(await readLocalPoint(12)).toBeNull()
+  })
+
+  it('tells a kept 0 from no key, and ignores what is no number', async () => {
+    fakeStorage({ '1_second_point': 0, '2_second_point': 'abc', '3_second_point': '15' })
+    expect(await readLocalPoint(1)).toBe(0)
+    expect(await readLocalPoint(2)).toBeNull()
+    expect(await readLocalPoint(3)).toBe(15)
+  })
+
+  it('swallows a storage failure', async () => {
+    fakeStorage()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const broken = () => Promise.reject(new Error('disk full'))
+    storage.use({ ...storage.impl, setAsync: broken, removeAsync: broken, getAsync: broken })
+    await expect(saveLocalPoint(1, 5)).resolves.toBeUndefined()
+    await expect(removeLocalPoint(1)).resolves.toBe(false)
+    await expect(readLocalPoint(1)).resolves.toBeNull()
+    await expect(removeAnswerState(1)).resolves.toBeUndefined()
+  })
+})
+
+describe('reports to the server', () => {
+  it.each([
+    ['none', {}],
+    ['over', { is_over: 1 }],
+    ['exit', { is_exit: 1 }],
+  ] as const)('a position report with the flag %s', async (flag, extra) => {
+    fakeStorage({ token: 'tk' })
+    const http = fakeHttp(envelope(200))
+    await reportPoint(12, 42.5, 'share', flag)
+    expect(http.requests[0]).toMatchObject({
+      url: '/api/video/update_point',
+      method: 'POST',
+      data: { id: 12, second_point: 42.5, share_video_log_token: 'share', loginType: true, ...extra },
+    })
+    if (flag !== 'over') expect(http.requests[0]!.data).not.toHaveProperty('is_over')
+    if (flag !== 'exit') expect(http.requests[0]!.data).not.toHaveProperty('is_exit')
+  })
+
+  it('settles without rejecting when the server refuses or does not answer', async () => {
+    fakeStorage()
+    fakeHttp(envelope(500, null, '坏了'), noReply())
+    await expect(reportPoint(1, 1, '')).resolves.toBeUndefined()
+    await expect(setAnsweringStatus(1, 2)).resolves.toBeUndefined()
+  })
+
+  it('sets the answering status', async () => {
+    fakeStorage()
+    const http = fakeHttp(envelope(200))
+    await setAnsweringStatus('v7', 1)
+    expect(http.requests[0]).toMatchObject({
+      url: '/api/customer_video_answer/update_answering',
+      data: { video_id: 'v7', answering_status: 1 },
+    })
+  })
+})
+
+describe('the save timer', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const timers = {
+    setInterval: (cb: () => void, ms: number) => setInterval(cb, ms) as unknown as number,
+    clear: (id: number | undefined) => clearInterval(id as unknown as ReturnType<typeof setInterval>),
+  }
+
+  it('saves every 10 s while running and not after it stops', () => {
+    const save = vi.fn()
+    const timer = createSaveTimer(timers, save)
+    timer.start()
+    vi.advanceTimersByTime(SAVE_INTERVAL_MS - 1)
+    expect(save).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    vi.advanceTimersByTime(SAVE_INTERVAL_MS * 2)
+    expect(save).toHaveBeenCalledTimes(3)
+    expect(timer.stop()).toBe(true)
+    vi.advanceTimersByTime(SAVE_INTERVAL_MS * 3)
+    expect(save).toHaveBeenCalledTimes(3)
+    expect(timer.stop()).toBe(false)
+  })
+
+  it('runs once at a time: a second start replaces the first', () => {
+    const save = vi.fn()
+    const timer = createSaveTimer(timers, save)
+    timer.start()
+    vi.advanceTimersByTime(6000)
+    timer.start()
+    vi.advanceTimersByTime(6000)
+    expect(save).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(4000)
+    expect(save).toHaveBeenCalledTimes(1)
+  })
+})
