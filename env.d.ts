@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_ABOUT_FOOTER?: string
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_APPLE_SERVICE_ID?: string
+  readonly VITE_SIGNIN_SIMULATOR_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -19,4 +19,6 @@ export const settings = {
   aboutFooter: text(env.VITE_ABOUT_FOOTER, '禾岚嘉选 版权所有'),
   wechatAppId: text(env.VITE_WECHAT_APP_ID, ''),
   appleServiceId: text(env.VITE_APPLE_SERVICE_ID, ''),
+  /** Simulated WeChat/Apple sign-in pages of the demo service, on the app's origin; "off" hides web sign-in. */
+  signInSimulatorUrl: env.VITE_SIGNIN_SIMULATOR_URL === 'off' ? '' : text(env.VITE_SIGNIN_SIMULATOR_URL, '/dev/oauth'),
 } as const

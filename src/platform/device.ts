@@ -23,6 +23,8 @@ export interface SystemInfo {
 
 export interface DeviceApi {
   systemInfo(): SystemInfo
+  /** Version name of the installed app, as the platform reports it; absent where it cannot tell. */
+  installedVersion?(): Promise<string>
   /** "wifi", "4g", "unknown", "none", … */
   networkType(): Promise<string>
   /** Removes what the app keeps in caches (not its stored settings or login). */
@@ -83,6 +85,8 @@ function webDevice(): DeviceApi {
         appVersionCode: APP.versionCode,
       }
     },
+    // the web build is its own installation
+    installedVersion: async () => APP.versionName,
     async networkType() {
       if (!navigator.onLine) return 'none'
       const conn = (navigator as Navigator & { connection?: NavigatorConnection }).connection

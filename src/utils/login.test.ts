@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { navigation } from '@/platform/navigation'
+import { storage } from '@/platform/storage'
+import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
+import { canSubmitSmsLogin, isValidPhone, loginWithAppleToken, loginWithSmsCode, loginWithWechatCode } from './login'
+import { ChatConnection } from './useSocket'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+})
+afterEach(() => {
+  vi.useRealTimers()
+  resetPorts()
+})
+
+describe('the phone rule', () => {
+  it.each([
+    ['13800138000', true],
+    ['19912345678', true],
+    ['12800138000', false],
+    ['10800138000', false],
+    ['23800138000', false],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['1380013800a', false],
+    ['+8613800138000', false],
+    ['', false],
+  ])('%s → %s', (phone, valid) => expect(isValidPhone(phone)).toBe(valid))
+
+  it.each([
+    ['12345', false],
+    ['123456', true],
+    ['1234567', false],
+  ])('the login button with the code "%s" → %s', (code, enabled) => {
+    expect(canSubmitSmsLogin('13800138000', code)).toBe(enabled)
+    expect(canSubmitSmsLogin('12800138000', code)).toBe(false)
+  })
+})
+
+const loginReply = (userInfo: Record<string, unknown>) => envelope(200, { userInfo })
+
+describe('the login completion', () => {
+  it.each([
+    ['SMS', () => loginWithSmsCode('13800138000', '123456'), { url: '/api/login/store_sms', method: 'GET', data: { phone: '13800138000', code: '123456' } }],
+    ['WeChat', () => loginWithWechatCode('wx-code'), { url: '/api/login/store', method: 'POST', data: { code: 'wx-code' } }],
+    ['Apple', () => loginWithAppleToken('apple-jwt'), { url: '/api/login/store_apple', method: 'POST', data: { identity_token: 'apple-jwt' } }],
+  ])('%s: token, then profile, then the chat for a bound customer, then home as the only page', async (_way, login, request) => {
+    const order: string[] = []
+    fakeStorage()
+    const real = storage.impl
+    storage.use({ ...real, set: (k, v) => (order.push(`store ${k}`), real.set(k, v)) })
+    const ui = fakeUi()
+    ui.events.push = new Proxy(ui.events.push, {
+      apply: (fn, self, args: Array<{ kind: string }>) => (order.push(args[0]!.kind), Reflect.apply(fn, self, args)),
+    })
+    const nav = fakeNavigation()
+    const navImpl = navigation.impl
+    navigation.use({ ...navImpl, reLaunch: (url) => (order.push(`reLaunch ${url}`), navImpl.reLaunch(url)) })
+    vi.spyOn(ChatConnection, 'connectSocket').mockImplementation(() => {
+      order.push(`connect ${String((storage.get('userinfo') as { id?: number }).id)}`)
+      return Promise.resolve()
+    })
+    const { requests } = fakeHttp(loginReply({ id: 7, user_id: 3, token: 'tok' }))
+
+    await expect(login()).resolves.toBe(true)
+    await vi.runAllTimersAsync()
+    expect(requests[0]).toMatchObject(request)
+    expect(order).toEqual(['store token', 'store userinfo', 'hideLoading', 'reLaunch /pages/index/index', 'connect 7'])
+    expect(storage.get('token')).toBe('tok')
+    expect(storage.get('userinfo')).toMatchObject({ id: 7, user_id: 3, token: 'tok' })
+    expect(nav.stack.map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it('an unbound customer gets no chat connection', async () => {
+    fakeStorage()
+    fakeUi()
+    fakeNavigation()
+    const connect = vi.spyOn(ChatConnection, 'connectSocket').mockResolvedValue()
+    fakeHttp(loginReply({ id: 8, user_id: null, token: 'tok' }))
+    await loginWithSmsCode('13800138000', '123456')
+    await vi.runAllTimersAsync()
+    expect(connect).not.toHaveBeenCalled()
+    expect(storage.get('token')).toBe('tok')
+  })
+
+  it.each([
+    ['a success without userInfo', envelope(200, {}), ['登录失败，请稍后重试']],
+    ['a success with no context', envelope(200, null), ['登录失败，请稍后重试']],
+    ['a profile without a token', envelope(200, { userInfo: { id: 1 } }), ['登录失败，请稍后重试']],
+    ['a refusal', envelope(400, null, '验证码错误，请重新输入'), ['验证码错误，请重新输入']],
+    ['no reply', noReply('network'), []],
+  ])('%s stores nothing, hides the loading indicator and stays', async (_case, answer, toasts) => {
+    const store = fakeStorage({ hasAgreedToPrivacyPolicy: true })
+    const ui = fakeUi()
+    const nav = fakeNavigation()
+    fakeHttp(answer)
+    ui.events.push({ kind: 'showLoading', title: '加载中' })
+    await expect(loginWithWechatCode('c')).resolves.toBe(false)
+    expect(store.dump()).toEqual({ hasAgreedToPrivacyPolicy: true })
+    expect(ui.events.some((e) => e.kind === 'hideLoading')).toBe(true)
+    expect(ui.toasts()).toEqual(toasts)
+    expect(nav.calls.filter(([op]) => op === 'reLaunch')).toEqual([])
+  })
+})

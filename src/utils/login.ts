@@ -1,0 +1,72 @@
+import { ENTRY_URL, navigation } from '@/platform/navigation'
+import { ui } from '@/platform/ui'
+import type { ApiResponse, UserInfo } from '@/types/api'
+import { apiRequest } from './request'
+import { storeLogin } from './session'
+import { connectChatIfEligible } from './useSocket'
+
+/** Context of `login/store`, `login/store_apple` and `login/store_sms`. */
+export interface LoginReply {
+  userInfo?: UserInfo
+}
+
+/** Eleven digits, a leading 1, the second digit 3 to 9: a mainland mobile number. */
+export function isValidPhone(phone: string): boolean {
+  return /^1[3-9]\d{9}$/.test(phone)
+}
+
+export const SMS_CODE_LENGTH = 6
+
+export function canSubmitSmsLogin(phone: string, code: string): boolean {
+  return isValidPhone(phone) && code.length === SMS_CODE_LENGTH
+}
+
+function isRecord(value: unknown): value is UserInfo {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * Ends every way of logging in alike: token, profile, the chat for a bound customer, then the
+ * home screen as the only page. A reply without a profile and token is a failed login: nothing
+ * is stored and the screen stays. Resolves with whether the login took.
+ */
+export function completeLogin(reply: ApiResponse<LoginReply | null>): boolean {
+  const info = reply.context?.userInfo
+  if (!isRecord(info) || typeof info.token !== 'string' || info.token === '') {
+    ui.hideLoading()
+    ui.toast('登录失败，请稍后重试', { icon: 'none' })
+    return false
+  }
+  storeLogin(info)
+  connectChatIfEligible()
+  ui.hideLoading()
+  navigation.reLaunch(ENTRY_URL)
+  return true
+}
+
+function finish(request: Promise<ApiResponse<LoginReply | null>>): Promise<boolean> {
+  return request.then(completeLogin, () => {
+    ui.hideLoading()
+    return false
+  })
+}
+
+export function loginWithWechatCode(code: string): Promise<boolean> {
+  return finish(apiRequest<LoginReply | null>('login/store', { code }, 'POST'))
+}
+
+export function loginWithAppleToken(identityToken: string): Promise<boolean> {
+  return finish(apiRequest<LoginReply | null>('login/store_apple', { identity_token: identityToken }, 'POST'))
+}
+
+export function loginWithSmsCode(phone: string, code: string): Promise<boolean> {
+  return finish(apiRequest<LoginReply | null>('login/store_sms', { phone, code }, 'GET'))
+}
+
+/** Asks for a login code; its outcome changes nothing on screen (the API client shows a refusal). */
+export function requestSmsCode(phone: string): Promise<void> {
+  return apiRequest('common/getSmsCode', { phone }, 'POST').then(
+    () => undefined,
+    () => undefined,
+  )
+}
