@@ -1,17 +1,25 @@
 import path from 'node:path'
+import fastifyWebsocket from '@fastify/websocket'
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { ChatHub } from './chat.ts'
 import { openDatabase } from './db/index.ts'
 import { ApiError, SERVER_BUSY } from './envelope.ts'
 import type { ApiResponse } from './envelope.ts'
 import { loggerOptions } from './logging.ts'
 import type { LoggerSettings } from './logging.ts'
+import { chatRoutes } from './routes/chat.ts'
 import { customerRoutes } from './routes/customer.ts'
 import { devRoutes } from './routes/dev.ts'
+import { devDemoRoutes } from './routes/devDemo.ts'
+import { homeRoutes } from './routes/home.ts'
+import { messageRoutes } from './routes/message.ts'
 import { loginRoutes } from './routes/login.ts'
 import { oauthRoutes } from './routes/oauth.ts'
 import { policyRoutes } from './routes/policy.ts'
 import { smsDevRoutes, smsRoutes } from './routes/sms.ts'
+import { userRoutes } from './routes/user.ts'
+import { watchPlanRoutes } from './routes/watchPlan.ts'
 import { sendAppShell, wantsAppShell, webRoutes } from './routes/web.ts'
 import { runSeeds, seeds } from './seed/index.ts'
 import type { Seed } from './seed/index.ts'
@@ -19,6 +27,10 @@ import type { AppConfig } from './types.ts'
 import { describeValidation } from './validation.ts'
 
 export const REPO_DIR = path.resolve(import.meta.dirname, '..')
+
+export const DEFAULT_LESSON_WINDOW_SECONDS = 24 * 3600
+export const DEFAULT_DAILY_REWARD_LIMIT = 3
+export const DEFAULT_CHAT_PING_MS = 25_000
 
 /** JSON bodies are small records; uploads go elsewhere. */
 export const BODY_LIMIT = 64 * 1024
@@ -31,6 +43,11 @@ export interface AppOptions {
   logger?: boolean | LoggerSettings
   publicUrl?: string
   contactEmail?: string
+  /** Epoch milliseconds; defaults to Date.now (tests move time with their own). */
+  now?: () => number
+  lessonWindowSeconds?: number
+  dailyRewardLimit?: number
+  chatPingMs?: number
   /** Replaces the built-in seed list (tests). */
   seeds?: readonly Seed[]
 }
@@ -84,6 +101,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     distDir: path.resolve(options.distDir ?? path.join(REPO_DIR, 'dist')),
     publicUrl: options.publicUrl ?? '',
     contactEmail: options.contactEmail ?? 'service@helanjiaxuan.example',
+    now: options.now ?? Date.now,
+    lessonWindowSeconds: options.lessonWindowSeconds ?? DEFAULT_LESSON_WINDOW_SECONDS,
+    dailyRewardLimit: options.dailyRewardLimit ?? DEFAULT_DAILY_REWARD_LIMIT,
+    chatPingMs: options.chatPingMs ?? DEFAULT_CHAT_PING_MS,
   }
   const logger = options.logger
   const app = Fastify({
@@ -101,6 +122,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
   app.decorate('db', db)
   app.decorate('config', config)
+  app.decorate('chat', new ChatHub())
   app.decorateRequest('customer', null)
   app.addHook('onClose', async () => {
     db.close()
@@ -141,8 +163,17 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
+  // Clients send nothing but ping answers over the chat socket.
+  app.register(fastifyWebsocket, { options: { maxPayload: 4096 } })
+
   app.register(customerRoutes, { prefix: '/api' })
+  app.register(homeRoutes, { prefix: '/api' })
+  app.register(watchPlanRoutes, { prefix: '/api' })
+  app.register(userRoutes, { prefix: '/api' })
+  app.register(messageRoutes, { prefix: '/api' })
+  app.register(chatRoutes)
   if (config.demo) app.register(devRoutes, { prefix: '/dev' })
+  if (config.demo) app.register(devDemoRoutes, { prefix: '/dev' })
   app.register(loginRoutes, { prefix: '/api' })
   app.register(smsRoutes, { prefix: '/api' })
   if (config.demo) app.register(smsDevRoutes, { prefix: '/dev' })

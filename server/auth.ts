@@ -28,3 +28,10 @@ export function currentCustomer(request: FastifyRequest): CustomerRow {
   if (!request.customer) throw unauthorized()
   return request.customer
 }
+
+/** preHandler for routes that also answer visitors: sets `request.customer` when the token is valid. */
+export async function optionalCustomer(request: FastifyRequest): Promise<void> {
+  const token = bearerToken(request)
+  const customerId = token ? customerIdForToken(request.server.db, token) : null
+  request.customer = customerId === null ? null : (findCustomer(request.server.db, customerId) ?? null)
+}

@@ -11,6 +11,7 @@ describe('redactUrl', () => {
     ['/x?TOKEN=a&token=b', '/x?TOKEN=[redacted]&token=[redacted]'],
     ['/x?%74oken=a', '/x?%74oken=[redacted]'],
     ['/x?%E0%A4%A=a', '/x?%E0%A4%A=[redacted]'],
+    ['/api/video/show?id=1&share_video_log_token=abc', '/api/video/show?id=1&share_video_log_token=[redacted]'],
     ['/x?token', '/x?token'],
     ['/plain/path', '/plain/path'],
   ])('%s', (url, expected) => {

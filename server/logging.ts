@@ -1,7 +1,7 @@
 import type { FastifyRequest, LogLevel } from 'fastify'
 
-// Query keys whose values are secrets: the chat socket's token, SMS codes, sign-in tokens.
-const SECRET_QUERY_KEYS = new Set(['token', 'code', 'identity_token', 'access_token', 'password'])
+// Query keys whose values are secrets: the chat socket's token, SMS codes, sign-in tokens, lesson share-log tokens.
+const SECRET_QUERY_KEYS = new Set(['token', 'code', 'identity_token', 'access_token', 'password', 'share_video_log_token'])
 
 export const REDACTED = '[redacted]'
 

@@ -25,6 +25,24 @@ describe('readSettings', () => {
     expect(() => readSettings({ PORT: port })).toThrow(/PORT/)
   })
 
+  it('reads the lesson window, the daily reward limit and the ping interval', () => {
+    expect(readSettings({})).toMatchObject({ lessonWindowSeconds: 86_400, dailyRewardLimit: 3, chatPingMs: 25_000 })
+    expect(readSettings({ LESSON_WINDOW_HOURS: '2', DAILY_REWARD_LIMIT: '0', CHAT_PING_SECONDS: '5' })).toMatchObject({
+      lessonWindowSeconds: 7200,
+      dailyRewardLimit: 0,
+      chatPingMs: 5000,
+    })
+  })
+
+  it.each([
+    ['LESSON_WINDOW_HOURS', '0'],
+    ['LESSON_WINDOW_HOURS', '1.5'],
+    ['DAILY_REWARD_LIMIT', '-1'],
+    ['CHAT_PING_SECONDS', 'x'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name)
+  })
+
   it('brackets an IPv6 host in the address line', () => {
     expect(addressLine('::1', 4000)).toBe('禾岚嘉选 is running at http://[::1]:4000/')
   })

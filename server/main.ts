@@ -2,7 +2,13 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance, LogLevel } from 'fastify'
-import { buildApp, REPO_DIR } from './app.ts'
+import {
+  buildApp,
+  DEFAULT_CHAT_PING_MS,
+  DEFAULT_DAILY_REWARD_LIMIT,
+  DEFAULT_LESSON_WINDOW_SECONDS,
+  REPO_DIR,
+} from './app.ts'
 
 export interface Settings {
   port: number
@@ -13,12 +19,26 @@ export interface Settings {
   publicUrl: string
   contactEmail: string
   logLevel: LogLevel
+  lessonWindowSeconds: number
+  dailyRewardLimit: number
+  chatPingMs: number
 }
 
 const LOG_LEVELS: readonly string[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
 function isOn(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true'].includes(value.trim().toLowerCase())
+}
+
+/** A whole number from the environment within bounds, or the default when unset. */
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`)
+  }
+  return value
 }
 
 /** Settings from the environment, with defaults for a local run. */
@@ -37,6 +57,9 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     publicUrl: env.PUBLIC_URL?.trim() ?? '',
     contactEmail: env.CONTACT_EMAIL?.trim() || 'service@helanjiaxuan.example',
     logLevel: logLevel as LogLevel,
+    lessonWindowSeconds: whole(env, 'LESSON_WINDOW_HOURS', DEFAULT_LESSON_WINDOW_SECONDS / 3600, 1, 24 * 30) * 3600,
+    dailyRewardLimit: whole(env, 'DAILY_REWARD_LIMIT', DEFAULT_DAILY_REWARD_LIMIT, 0, 1000),
+    chatPingMs: whole(env, 'CHAT_PING_SECONDS', DEFAULT_CHAT_PING_MS / 1000, 1, 3600) * 1000,
   }
 }
 
@@ -53,6 +76,9 @@ export async function start(settings: Settings): Promise<FastifyInstance> {
     distDir: settings.distDir,
     publicUrl: settings.publicUrl,
     contactEmail: settings.contactEmail,
+    lessonWindowSeconds: settings.lessonWindowSeconds,
+    dailyRewardLimit: settings.dailyRewardLimit,
+    chatPingMs: settings.chatPingMs,
     logger: { level: settings.logLevel, stream: process.stderr },
   })
   try {

@@ -25,3 +25,31 @@ export async function devSession(app: FastifyInstance, phone = '13800138000') {
   if (res.statusCode !== 200) throw new Error(`dev session failed: ${res.body}`)
   return res.json<{ code: number; context: { token: string; userInfo: Record<string, unknown> } }>().context
 }
+
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` }
+}
+
+/** A clock the test moves by hand; pass `now` to testApp. */
+export function manualClock(start = Date.parse('2026-12-23T00:15:00Z')) {
+  let current = start
+  return {
+    now: () => current,
+    advance(ms: number) {
+      current += ms
+    },
+  }
+}
+
+/** A logged-in customer bound with an invite code; returns his token, id and bind reply. */
+export async function boundCustomer(app: FastifyInstance, phone: string, code = 'HL2024') {
+  const session = await devSession(app, phone)
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/user/store',
+    headers: bearer(session.token),
+    payload: { code, loginType: true },
+  })
+  if (res.json().code !== 200) throw new Error(`binding failed: ${res.body}`)
+  return { token: session.token, id: Number(session.userInfo.id), userInfo: res.json().context }
+}

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { ChatHub } from './chat.ts'
 import type { CustomerRow } from './customers.ts'
 
 export interface AppConfig {
@@ -8,12 +9,22 @@ export interface AppConfig {
   /** Origin the app loads media from; empty keeps service paths relative to the page. */
   publicUrl: string
   contactEmail: string
+  /** The service's clock in epoch milliseconds; tests replace it to move time. */
+  now: () => number
+  /** How long a customer may watch an assigned lesson, from the assignment. */
+  lessonWindowSeconds: number
+  /** Rewarded lessons per customer and day (China time); later quizzes earn nothing that day. */
+  dailyRewardLimit: number
+  /** Interval of the chat socket's ping frames. */
+  chatPingMs: number
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database
     config: AppConfig
+    /** The open chat sockets. */
+    chat: ChatHub
   }
   interface FastifyRequest {
     /** Set by `requireCustomer`. */

@@ -71,7 +71,7 @@ describe('the built app', async () => {
     ['a policy path', '/policy/none.html', undefined, 'Not Found'],
     ['a media path', '/media/none.png', undefined, 'Not Found'],
     ['a dev path', '/dev/none', undefined, '"code":404'],
-    ['the chat socket path', '/wss?type=customer&uid=1', undefined, 'Not Found'],
+    ['the chat socket path', '/wss?type=customer&uid=1', undefined, 'Upgrade Required'],
   ])('does not answer %s with the app', async (_case, url, accept, body) => {
     const res = await get(url, accept)
     expect(res.statusCode).toBeGreaterThanOrEqual(400)

@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { nowIso } from '../db/index.ts'
+import { seedAgents } from './agents.ts'
+import { seedHome } from './home.ts'
+import { seedLessons } from './lessons.ts'
 
 export interface Seed {
   /** Unique and stable: a seed is applied once per data dir under this name. */
@@ -10,7 +13,12 @@ export interface Seed {
 }
 
 // Append seeds here; each one runs once, in order, the first time a data dir starts with it.
-export const seeds: Seed[] = []
+export const seeds: Seed[] = [
+  { name: 'home tiles and banners', run: seedHome },
+  { name: 'demo lessons', demoOnly: true, run: seedLessons },
+  // Well-known invite codes must not reach a deployment.
+  { name: 'demo agents', demoOnly: true, run: seedAgents },
+]
 
 export interface SeedOptions {
   demo: boolean

@@ -1,0 +1,169 @@
+import type { AddressInfo } from 'node:net'
+import { afterAll, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { buildApp } from '../app.ts'
+import { bearer, boundCustomer, devSession, tempDir, testApp } from '../testing.ts'
+import { POLICY_VIOLATION } from './chat.ts'
+
+interface Client {
+  ws: WebSocket
+  frames: unknown[]
+  closed: Promise<{ code: number; reason: string }>
+  next(): Promise<unknown>
+}
+
+/** Collects every frame from the start, so that nothing is lost between open and listen. */
+function track(ws: WebSocket): Client {
+  const frames: unknown[] = []
+  const waiting: ((frame: unknown) => void)[] = []
+  ws.on('message', (data) => {
+    const frame: unknown = JSON.parse(String(data))
+    const waiter = waiting.shift()
+    if (waiter) waiter(frame)
+    else frames.push(frame)
+  })
+  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
+    ws.on('close', (code, reason) => resolve({ code, reason: String(reason) })),
+  )
+  return {
+    ws,
+    frames,
+    closed,
+    next: () => (frames.length ? Promise.resolve(frames.shift()) : new Promise((resolve) => waiting.push(resolve))),
+  }
+}
+
+describe('the chat socket through injectWS', async () => {
+  const app = await testApp({ chatPingMs: 40 })
+  const customer = await boundCustomer(app, '13300000001')
+  const connect = async (query: string) => {
+    let client: Client | undefined
+    await app.injectWS(`/wss?${query}`, {}, { onInit: (ws) => void (client = track(ws)) })
+    return client!
+  }
+
+  it.each([
+    ['no token', () => `type=customer&uid=${customer.id}`],
+    ['an empty token', () => `type=customer&uid=${customer.id}&token=`],
+    ['an unknown token', () => `type=customer&uid=${customer.id}&token=${'A'.repeat(43)}`],
+    ['another customer’s uid', () => `type=customer&uid=${customer.id + 1}&token=${customer.token}`],
+    ['no uid', () => `type=customer&token=${customer.token}`],
+    ['another type', () => `type=kefu&uid=${customer.id}&token=${customer.token}`],
+  ])('closes a socket with %s with a policy code', async (_case, query) => {
+    const client = await connect(query())
+    expect(await client.closed).toEqual({ code: POLICY_VIOLATION, reason: 'unauthorized' })
+    expect(client.frames).toEqual([])
+  })
+
+  it('pings an accepted socket again and again', async () => {
+    const client = await connect(`type=customer&uid=${customer.id}&token=${customer.token}`)
+    for (let i = 0; i < 3; i += 1) {
+      expect(await client.next()).toEqual({ type: 'ping' })
+      client.ws.send(JSON.stringify({ type: 'ping' }))
+    }
+    client.ws.close()
+    await client.closed
+  })
+
+  it('drops a socket that leaves its pings unanswered', async () => {
+    const client = await connect(`type=customer&uid=${customer.id}&token=${customer.token}`)
+    const { code } = await client.closed
+    expect(code).toBe(1006)
+    expect(client.frames.length).toBeGreaterThanOrEqual(3)
+  })
+
+  it('pushes the agent’s message to every socket of the customer, and no other', async () => {
+    const other = await boundCustomer(app, '13300000002')
+    const query = `type=customer&uid=${customer.id}&token=${customer.token}`
+    const [a, b] = [await connect(query), await connect(query)]
+    const stranger = await connect(`type=customer&uid=${other.id}&token=${other.token}`)
+
+    const res = await app.inject({
+      method: 'POST',
+      url: '/dev/agent-message',
+      payload: { customer_id: customer.id, text: '您好，今天的课程记得看哦' },
+    })
+    expect(res.json()).toMatchObject({ code: 200, context: { pushed: 2 } })
+    const expected = {
+      type: 'receive_message',
+      data: {
+        id: expect.any(Number),
+        msn_type: 1,
+        msn: '您好，今天的课程记得看哦',
+        url: '',
+        time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+        is_me: false,
+      },
+    }
+    for (const client of [a, b]) {
+      let frame = await client.next()
+      while ((frame as { type: string }).type === 'ping') frame = await client.next()
+      expect(frame).toMatchObject(expected)
+    }
+    expect(stranger.frames.filter((f) => (f as { type: string }).type !== 'ping')).toEqual([])
+    for (const client of [a, b, stranger]) client.ws.close()
+  })
+})
+
+describe('/dev/agent-message', async () => {
+  const app = await testApp()
+
+  it('stores the message unread for a customer without a socket', async () => {
+    const customer = await boundCustomer(app, '13300000003')
+    const res = await app.inject({ method: 'POST', url: '/dev/agent-message', payload: { customer_id: customer.id, text: '在吗' } })
+    expect(res.json()).toMatchObject({ code: 200, context: { pushed: 0, message: { msn: '在吗', is_me: false } } })
+    const home = await app.inject({ method: 'POST', url: '/api/home/index', headers: bearer(customer.token), payload: {} })
+    expect(home.json().context.notify_count).toBe(1)
+  })
+
+  it.each([
+    ['an unbound customer', async () => ({ customer_id: Number((await devSession(app, '13300000004')).userInfo.id), text: 'x' }), 400],
+    ['an unknown customer', async () => ({ customer_id: 999_999, text: 'x' }), 404],
+    ['an empty text', async () => ({ customer_id: (await boundCustomer(app, '13300000005')).id, text: '  ' }), 400],
+    ['no customer', async () => ({ text: 'x' }), 400],
+  ])('refuses %s', async (_case, payload, code) => {
+    const res = await app.inject({ method: 'POST', url: '/dev/agent-message', payload: await payload() })
+    expect(res.json().code).toBe(code)
+  })
+
+  it('does not exist without the demo switch', async () => {
+    const plain = await testApp({ demo: false })
+    const res = await plain.inject({ method: 'POST', url: '/dev/agent-message', payload: { customer_id: 1, text: 'x' } })
+    expect(res.statusCode).toBe(404)
+  })
+})
+
+describe('the chat socket on a listening server', async () => {
+  const app = buildApp({ dataDir: tempDir(), demo: true, chatPingMs: 50 })
+  afterAll(() => app.close())
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = app.server.address() as AddressInfo
+  const customer = await boundCustomer(app, '13300000006')
+  const open = (query: string) => track(new WebSocket(`ws://127.0.0.1:${port}/wss?${query}`))
+
+  it('refuses a wrong token and accepts the right one, which then gets pings and pushes', async () => {
+    const refused = open(`type=customer&uid=${customer.id}&token=${'B'.repeat(43)}`)
+    expect((await refused.closed).code).toBe(POLICY_VIOLATION)
+
+    const client = open(`type=customer&uid=${customer.id}&token=${encodeURIComponent(customer.token)}`)
+    expect(await client.next()).toEqual({ type: 'ping' })
+    client.ws.send('{"type":"ping"}')
+    await app.inject({ method: 'POST', url: '/dev/agent-message', payload: { customer_id: customer.id, text: '推送' } })
+    let frame = (await client.next()) as { type: string; data?: { msn: string } }
+    while (frame.type === 'ping') {
+      client.ws.send('{"type":"ping"}')
+      frame = (await client.next()) as typeof frame
+    }
+    expect(frame).toMatchObject({ type: 'receive_message', data: { msn: '推送' } })
+    client.ws.close(1000)
+    expect((await client.closed).code).toBe(1000)
+  })
+
+  it('ends the sockets of a customer whose session the service ends', async () => {
+    const client = open(`type=customer&uid=${customer.id}&token=${customer.token}`)
+    await client.next()
+    expect(app.chat.connectionsOf(customer.id)).toBe(1)
+    app.chat.closeCustomer(customer.id)
+    expect((await client.closed).code).toBe(POLICY_VIOLATION)
+  })
+})

@@ -1,0 +1,105 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { MsnType } from '../chat.ts'
+import { MSN_IMAGE, MSN_LINK, MSN_TEXT, sendAgentMessage } from '../chat.ts'
+import { isoAt } from '../clock.ts'
+import type { CustomerRow } from '../customers.ts'
+import { findCustomer } from '../customers.ts'
+import { ApiError, notFound, ok } from '../envelope.ts'
+import { assignLesson, currentPlan, findPlan, findVideo, toWatchPlanEntry } from '../lessons.ts'
+import { fields, text } from '../validation.ts'
+
+const customerId = { type: 'integer', minimum: 1 }
+
+/** Demo helpers that play the agent's side: messages and lesson assignments. Demo mode only. */
+export const devDemoRoutes: FastifyPluginAsync = async (app) => {
+  function boundCustomer(id: number): CustomerRow & { agent_id: number } {
+    const customer = findCustomer(app.db, id)
+    if (!customer) throw notFound('客户不存在')
+    if (customer.agent_id === null) throw new ApiError(400, '该客户尚未绑定客服')
+    return customer as CustomerRow & { agent_id: number }
+  }
+
+  app.post<{ Body: { customer_id: number; text?: string; msn_type?: number; url?: string } }>(
+    '/agent-message',
+    {
+      schema: {
+        body: fields(
+          { customer_id: customerId, text: text(1000), msn_type: { enum: [MSN_TEXT, MSN_IMAGE, MSN_LINK] }, url: text(2048) },
+          ['customer_id'],
+        ),
+      },
+    },
+    async (request) => {
+      const { customer_id, text: msn = '', msn_type = MSN_TEXT, url = '' } = request.body
+      const customer = boundCustomer(customer_id)
+      if (msn_type === MSN_TEXT && !msn.trim()) throw new ApiError(400, '请输入消息内容')
+      if (msn_type !== MSN_TEXT && !url) throw new ApiError(400, '请提供 url')
+      const sent = sendAgentMessage(app.db, app.chat, {
+        customerId: customer.id,
+        agentId: customer.agent_id,
+        msnType: msn_type as MsnType,
+        msn: msn.trim(),
+        url,
+        now: app.config.now(),
+        publicUrl: app.config.publicUrl,
+      })
+      return ok(sent, '已发送')
+    },
+  )
+
+  // Moves the end of the customer's current lesson window: 0 lets it run out now.
+  app.post<{ Body: { customer_id: number; remaining_seconds: number } }>(
+    '/lesson-window',
+    {
+      schema: {
+        body: fields(
+          { customer_id: customerId, remaining_seconds: { type: 'integer', minimum: 0, maximum: 30 * 24 * 3600 } },
+          ['customer_id', 'remaining_seconds'],
+        ),
+      },
+    },
+    async (request) => {
+      const now = app.config.now()
+      const plan = currentPlan(app.db, request.body.customer_id)
+      if (!plan) throw notFound('该客户没有课程')
+      app.db
+        .prepare('UPDATE watch_plans SET window_ends_at = ? WHERE id = ?')
+        .run(isoAt(now + request.body.remaining_seconds * 1000), plan.id)
+      return ok(entryOf(plan.id, now))
+    },
+  )
+
+  // A fresh entry (new token, new window, no progress) for a lesson; by default the current one again.
+  app.post<{ Body: { customer_id: number; video_id?: number } }>(
+    '/lesson-assign',
+    {
+      schema: {
+        body: fields({ customer_id: customerId, video_id: { type: 'integer', minimum: 1 } }, ['customer_id']),
+      },
+    },
+    async (request) => {
+      const now = app.config.now()
+      const customer = boundCustomer(request.body.customer_id)
+      const agent = app.db.prepare('SELECT current_video_id FROM agents WHERE id = ?').get(customer.agent_id) as
+        | { current_video_id: number | null }
+        | undefined
+      const videoId = request.body.video_id ?? currentPlan(app.db, customer.id)?.video_id ?? agent?.current_video_id
+      if (!videoId || !findVideo(app.db, videoId)) throw notFound('课程不存在')
+      const plan = assignLesson(app.db, {
+        customerId: customer.id,
+        agentId: customer.agent_id,
+        videoId,
+        now,
+        windowSeconds: app.config.lessonWindowSeconds,
+      })
+      return ok(entryOf(plan.id, now))
+    },
+  )
+
+  function entryOf(planId: number, now: number) {
+    const plan = findPlan(app.db, planId)
+    const video = plan && findVideo(app.db, plan.video_id)
+    if (!plan || !video) throw notFound('课程不存在')
+    return toWatchPlanEntry(plan, video, now, app.config.publicUrl)
+  }
+}
