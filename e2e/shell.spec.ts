@@ -86,9 +86,9 @@ test.describe('page stack and header bar', () => {
   })
 
   test('a screen not yet open says so, and its back arrow returns', async ({ app, page }) => {
-    await app.navigate('navigateTo', '/pages/my/index')
+    await app.navigate('navigateTo', '/pages/redeem/index')
     const top = app.topPage()
-    await expect(top).toHaveAttribute('data-route', 'pages/my/index')
+    await expect(top).toHaveAttribute('data-route', 'pages/redeem/index')
     await expect(top.getByText('该页面暂未开放')).toBeVisible()
     await top.getByLabel('返回').click()
     await expect(app.topPage()).toHaveAttribute('data-route', 'pages/index/index')
@@ -127,6 +127,18 @@ test.describe('page stack and header bar', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
+  })
+
+  test("the login screen's house icon restarts at home, even from deep in the stack", async ({ app, page }) => {
+    await app.navigate('navigateTo', '/pages/my/index')
+    await app.navigate('navigateTo', '/pages/webView/index?title=A')
+    await app.navigate('navigateTo', '/pages/login/index')
+    const login = app.topPage()
+    await expect(login.locator('.header-title__text')).toHaveText('登录')
+    await login.locator('.header-title__icon[data-icon="home-filled"]').click()
+    await expect.poll(() => app.routes()).toEqual(['pages/index/index'])
+    await page.goBack()
+    await expect(page).not.toHaveURL(/#\/pages\/(my|login|webView)/)
   })
 
   test('an unknown route is refused and the stack stays', async ({ app, page }) => {
