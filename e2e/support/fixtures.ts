@@ -84,6 +84,14 @@ export class AppPage {
     expect(res.ok()).toBe(true)
   }
 
+  /** The live SMS login code of a phone, as the demo service shows it. */
+  async smsCode(phone: string): Promise<string> {
+    const res = await this.page.request.get(`${this.server.url}/dev/sms-code?phone=${phone}`)
+    const body = (await res.json()) as ApiResponse<{ code: string }>
+    expect(body.code, body.message).toBe(200)
+    return body.context.code
+  }
+
   /** The navigation operations the screens use. */
   async navigate(op: 'navigateTo' | 'reLaunch' | 'navigateBack', arg?: string | number): Promise<void> {
     await this.page.evaluate(

@@ -135,9 +135,13 @@ describe('simulated WeChat and Apple sign-in', async () => {
     })
     expect(res.statusCode).toBe(303)
     const url = new URL(String(res.headers.location), 'http://x')
-    expect(url.pathname + url.hash).toBe('/#/pages/login/index')
-    expect(url.searchParams.get('state')).toBe(state)
-    return url.searchParams.get(provider === 'wechat' ? 'code' : 'identity_token')!
+    // the result rides in the app route's query, after the hash
+    expect(url.pathname + url.search).toBe('/')
+    const [route, query] = url.hash.split('?')
+    expect(route).toBe('#/pages/login/index')
+    const result = new URLSearchParams(query)
+    expect(result.get('state')).toBe(state)
+    return result.get(provider === 'wechat' ? 'code' : 'identity_token')!
   }
 
   it('shows a confirm page that escapes what it is given and refuses foreign return addresses', async () => {

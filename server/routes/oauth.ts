@@ -52,10 +52,21 @@ export function safeRedirect(redirect: string): string | null {
   }
 }
 
-/** The redirect address with the result put into its query, before the app's hash route. */
+/**
+ * The redirect address with the result added. An app route in the hash (`/#/pages/login/index`)
+ * gets it in the route's own query, which the browser never sends to a server log.
+ */
 export function withResult(redirect: string, result: Record<string, string>): string {
   const url = new URL(redirect, 'http://same.origin')
-  for (const [key, value] of Object.entries(result)) url.searchParams.set(key, value)
+  if (url.hash.startsWith('#/')) {
+    const route = url.hash.slice(1)
+    const mark = route.indexOf('?')
+    const query = new URLSearchParams(mark < 0 ? '' : route.slice(mark + 1))
+    for (const [key, value] of Object.entries(result)) query.set(key, value)
+    url.hash = `${mark < 0 ? route : route.slice(0, mark)}?${query.toString()}`
+  } else {
+    for (const [key, value] of Object.entries(result)) url.searchParams.set(key, value)
+  }
   return url.pathname + url.search + url.hash
 }
 
