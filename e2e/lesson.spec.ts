@@ -1,0 +1,236 @@
+import type { Page, Request } from '@playwright/test'
+import { expect, test, type AppPage } from './support/fixtures.ts'
+
+// The demo lesson of a newly bound customer: about 20 s, three questions, comments at 2, 5, 9 and 14 s.
+const RIGHT_ANSWERS = ['规律进餐、细嚼慢咽', '三餐定时定量', '饭后适当散步', '少吃辛辣刺激食物', '错误']
+const WRONG_ANSWERS = ['暴饮暴食', '空腹喝浓茶', '正确']
+
+test.describe.configure({ timeout: 90_000 })
+
+function player(page: Page) {
+  return page.locator('.page:visible .play')
+}
+
+function video(page: Page) {
+  return player(page).locator('video')
+}
+
+function modal(page: Page) {
+  return page.locator('.app-modal:visible')
+}
+
+async function videoTime(page: Page): Promise<number> {
+  return video(page).evaluate((v: HTMLVideoElement) => v.currentTime)
+}
+
+/** Positions reported with `video/update_point`, with their flags. */
+function pointReports(page: Page) {
+  const reports: Array<Record<string, unknown>> = []
+  page.on('request', (req: Request) => {
+    if (req.url().includes('/api/video/update_point')) reports.push(req.postDataJSON() as Record<string, unknown>)
+  })
+  return reports
+}
+
+async function openPlayerFromHome(app: AppPage) {
+  const card = app.topPage().locator('.lesson-card')
+  await expect(card).toBeVisible()
+  await card.click()
+  await expectPlayerReady(app.page)
+}
+
+async function expectPlayerReady(page: Page) {
+  await expect(player(page)).toBeVisible()
+  // a portrait phone browser refuses the lock: the page is turned instead
+  await expect(page.locator('.app-column--landscape')).toBeVisible()
+  await expect(page.locator('body')).toHaveClass(/app-forced-landscape/)
+  await expect(player(page).locator('[data-test=length]')).not.toHaveText('加载中...')
+}
+
+async function tapPlay(page: Page) {
+  await player(page).getByLabel('播放').click()
+  await expect(player(page).getByLabel('暂停')).toBeVisible()
+}
+
+/** The app's behaviour does not depend on the rate; it only makes the lesson shorter to sit through. */
+async function hurry(page: Page, rate = 4) {
+  await video(page).evaluate((v: HTMLVideoElement, r) => (v.playbackRate = r), rate)
+}
+
+async function answer(page: Page, texts: string[]) {
+  const quiz = page.locator('.page:visible .quiz')
+  for (const text of texts) await quiz.locator('.quiz__option', { hasText: text }).click()
+}
+
+async function watchToQuiz(page: Page) {
+  await tapPlay(page)
+  await hurry(page)
+  await expect(page.locator('.page:visible .quiz')).toBeVisible({ timeout: 20_000 })
+}
+
+async function startAsBoundCustomer(app: AppPage) {
+  await app.consentGiven()
+  const session = await app.boundCustomer()
+  await app.open()
+  return session
+}
+
+test('the lesson road: home card, landscape player, comments, resume, quiz, reward, 100%', async ({ app, page }) => {
+  const reports = pointReports(page)
+  const { userInfo } = await startAsBoundCustomer(app)
+  await openPlayerFromHome(app)
+  await expect(player(page).locator('.play__id')).toHaveText(`ID:${userInfo.id}`)
+  // a first opening has no kept position: it starts at 0 and reports nothing on load
+  await expect(player(page).locator('[data-test=shown-time]')).toHaveText('00:00')
+  expect(reports).toEqual([])
+
+  await tapPlay(page)
+  await expect(player(page).locator('.bullet-strip__item', { hasText: '老师讲得真清楚！' })).toBeVisible({ timeout: 6000 })
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(3)
+  await player(page).getByLabel('暂停').click()
+  const paused = await videoTime(page)
+  const kept = await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('_second_point')))
+  expect(kept).toBeDefined()
+  expect(Number(kept![1])).toBeCloseTo(paused, 0)
+
+  // leaving reports the position with is_exit, and the phone keeps it
+  await player(page).getByLabel('返回首页').click()
+  await expect(app.topPage()).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.locator('.app-column--landscape')).toHaveCount(0)
+  await expect.poll(() => reports.find((r) => r.is_exit === 1)?.second_point).toBeCloseTo(paused, 0)
+
+  // back again: resumes where he stopped, and tells the server once, without a flag
+  await openPlayerFromHome(app)
+  await expect(player(page).locator('[data-test=recorded]')).toHaveText(String(Math.floor(paused)))
+  await expect.poll(() => reports.filter((r) => !r.is_exit && !r.is_over).length).toBe(1)
+  await tapPlay(page)
+  expect(await videoTime(page)).toBeGreaterThanOrEqual(paused - 0.5)
+
+  // no skipping ahead, whatever asks for it
+  await video(page).evaluate((v: HTMLVideoElement) => (v.currentTime = v.duration - 1))
+  await expect.poll(() => videoTime(page)).toBeLessThan(paused + 4)
+
+  await hurry(page)
+  await expect(page.locator('.page:visible .quiz')).toBeVisible({ timeout: 20_000 })
+  expect(reports.some((r) => r.is_over === 1)).toBe(true)
+  await expect(page.locator('.app-column--landscape')).toHaveCount(0)
+  const submit = page.getByRole('button', { name: '提交答案' })
+  await expect(submit).toBeDisabled()
+  await answer(page, RIGHT_ANSWERS)
+  await expect(submit).toBeEnabled()
+  await submit.click()
+  const reward = page.getByRole('dialog', { name: '恭喜您，回答正确' })
+  await expect(reward).toBeVisible()
+  await reward.getByLabel('关闭').click()
+
+  await expect(app.topPage()).toHaveAttribute('data-route', 'pages/index/index')
+  expect(await app.routes()).toEqual(['pages/index/index'])
+  await expect(app.topPage().locator('.lesson-card')).toContainText('已观看 100%')
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('_second_point') || k.startsWith('answer_status_')))).toEqual([])
+})
+
+test('wrong answers show the result panel with the stage buttons; answering again clears the choices', async ({ app, page }) => {
+  await startAsBoundCustomer(app)
+  await app.navigate('navigateTo', '/pages/play/index')
+  await expectPlayerReady(page)
+  await watchToQuiz(page)
+  await answer(page, WRONG_ANSWERS)
+  await page.getByRole('button', { name: '提交答案' }).click()
+  const panel = page.getByRole('dialog', { name: '答题结束' })
+  await expect(panel).toBeVisible()
+  await expect(panel).toContainText('答错题数：')
+  await expect(panel).toContainText('获得奖励：')
+  await expect(panel.getByRole('button', { name: '重新答题' })).toBeVisible()
+  await expect(panel.getByRole('button', { name: '结束答题' })).toBeVisible()
+  await panel.getByRole('button', { name: '重新答题' }).click()
+  await expect(panel).toBeHidden()
+  await expect(page.locator('.page:visible .quiz__option--on')).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '提交答案' })).toBeDisabled()
+})
+
+test('watching again from the quiz starts the lesson from 0', async ({ app, page }) => {
+  const reports = pointReports(page)
+  await startAsBoundCustomer(app)
+  await app.navigate('navigateTo', '/pages/play/index')
+  await expectPlayerReady(page)
+  await watchToQuiz(page)
+  const panel = page.getByRole('dialog', { name: '答题结束' })
+  // the server moves to the stage that asks for watching again after failed attempts
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await answer(page, WRONG_ANSWERS)
+    await page.getByRole('button', { name: '提交答案' }).click()
+    await expect(panel).toBeVisible()
+    if (await panel.getByRole('button', { name: '重新看视频答题' }).isVisible()) break
+    await panel.getByRole('button', { name: '重新答题' }).click()
+    await expect(panel).toBeHidden()
+  }
+  await panel.getByRole('button', { name: '重新看视频答题' }).click()
+  await expect(player(page)).toBeVisible()
+  await expect(page.locator('.page:visible .quiz')).toHaveCount(0)
+  await expect.poll(() => reports.some((r) => r.second_point === 0 && !r.is_exit && !r.is_over)).toBe(true)
+  await expectPlayerReady(page)
+  await expect(modal(page)).toHaveCount(0)
+  await expect(player(page).locator('[data-test=shown-time]')).toHaveText('00:00')
+  await tapPlay(page)
+  expect(await videoTime(page)).toBeLessThan(3)
+})
+
+test('leaving the quiz and coming back offers to resume it', async ({ app, page }) => {
+  await startAsBoundCustomer(app)
+  await app.navigate('navigateTo', '/pages/play/index')
+  await expectPlayerReady(page)
+  await watchToQuiz(page)
+  await page.locator('.page:visible .quiz').getByLabel('返回').click()
+  await expect(player(page)).toBeVisible()
+  await expect(modal(page)).toContainText('您上次答题未完成，是否继续答题？')
+  await expect(modal(page)).toContainText('点击取消后将重新开始观看')
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.page:visible .quiz .quiz__card')).toHaveCount(3)
+
+  // cancelling instead starts the lesson over and plays it
+  await page.locator('.page:visible .quiz').getByLabel('返回').click()
+  await expect(modal(page)).toContainText('您上次答题未完成，是否继续答题？')
+  await modal(page).getByRole('button', { name: '取消' }).click()
+  await expect(player(page).getByLabel('暂停')).toBeVisible()
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(0.5)
+  expect(await videoTime(page)).toBeLessThan(4)
+})
+
+test('the consult dialog checks the phone number; an empty field passes', async ({ app, page }) => {
+  await startAsBoundCustomer(app)
+  await app.navigate('navigateTo', '/pages/play/index')
+  await expectPlayerReady(page)
+  await player(page).locator('[data-test=consult]').click()
+  await expect(modal(page)).toContainText('确认咨询医生吗？')
+  const field = modal(page).locator('input')
+  await field.fill('1391234567')
+  await modal(page).getByRole('button', { name: '确认提交' }).click()
+  await expect(modal(page)).toContainText('请填写正确的手机号')
+  await expect(modal(page).getByRole('button', { name: '取消' })).toBeHidden()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(modal(page)).toHaveCount(0)
+
+  await player(page).locator('[data-test=consult]').click()
+  await modal(page).locator('input').fill('')
+  await modal(page).getByRole('button', { name: '确认提交' }).click()
+  await expect(modal(page)).not.toContainText('确认咨询医生吗？')
+  await expect(modal(page).getByRole('button', { name: '取消' })).toBeHidden()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+
+  await player(page).locator('[data-test=order]').click()
+  await expect(modal(page)).toContainText('确认报名订购吗？')
+  await modal(page).locator('input').fill('13912345678')
+  await modal(page).getByRole('button', { name: '确认提交' }).click()
+  await expect(modal(page)).not.toContainText('确认报名订购吗？')
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(modal(page)).toHaveCount(0)
+})
+
+test('without a login the player asks for one', async ({ app, page }) => {
+  await app.consentGiven()
+  await app.open()
+  await app.navigate('navigateTo', '/pages/play/index')
+  await expect(modal(page)).toContainText('需要登录才能体验完整功能')
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(app.topPage()).toHaveAttribute('data-route', 'pages/login/index')
+})
