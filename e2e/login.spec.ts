@@ -130,14 +130,19 @@ test.describe('SMS login', () => {
     expect(JSON.parse((await stored(page, 'userinfo'))!)).toMatchObject({ wechat_nickname: `用户${phone.slice(-4)}` })
   })
 
-  test('a wrong code is refused with the service message and nothing is stored', async ({ app, page }) => {
+  test('a refused send still counts down; a wrong code is refused and nothing is stored', async ({ app, page }) => {
     const login = await openLogin(app)
     await login.locator('.van-checkbox').click()
     await login.getByRole('button', { name: '手机号登陆' }).click()
     const sms = app.topPage()
     const phone = uniquePhone()
+    // a code asked for a moment ago elsewhere: the service refuses a second one within the minute
+    await page.request.post(`${app.server.url}/api/common/getSmsCode`, { data: { phone } })
     await sms.getByPlaceholder('请输入手机号码').fill(phone)
     await sms.locator('.sms__send').click()
+    await expect(toast(page, '验证码发送过于频繁')).toBeVisible()
+    await expect(sms.locator('.sms__send')).toHaveText(/^\d+s后重新获取$/)
+    await expect(sms.locator('.sms__send')).toBeDisabled()
     const code = await app.smsCode(phone)
     await sms.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000')
     await sms.getByRole('button', { name: '登录', exact: true }).click()
