@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { findRoute } from '@/config/routes'
+import { PAGE_KEY, PageInstance } from '@/platform/navigation'
+import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, resetPorts } from '@/test/fakes'
+import type { QuizQuestion } from '@/types/lesson'
+import { encodeHandOver } from '@/lesson/quiz'
+import { parseUrl } from '@/platform/navigation/stack'
+import Quiz from './index.vue'
+
+const list: QuizQuestion[] = [
+  { question: { id: 11, type: 'radio', title: '单选', question_options: [{ id: 1, text: '甲' }, { id: 2, text: '乙' }] } },
+  { question: { id: 12, type: 'checkbox', title: '多选', question_options: [{ id: 3, text: '丙' }, { id: 4, text: '丁' }, { id: 5, text: '戊' }] } },
+]
+
+async function open(data: string | undefined) {
+  const url = data === undefined ? '/pages/playAnswered/index' : `/pages/playAnswered/index?data=${data}`
+  const { query } = parseUrl(url)
+  const page = new PageInstance(1, findRoute('pages/playAnswered/index')!, query, url)
+  const wrapper = mount(Quiz, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
+  page.emit('load', query)
+  await flushPromises()
+  return wrapper
+}
+
+const handOver = (token = 'share') => encodeHandOver({ list, id: 7, from_customer_id: '', from_user_token: token })
+const option = (w: Awaited<ReturnType<typeof open>>, text: string) => w.findAll('.quiz__option').find((b) => b.text() === text)!
+const submitButton = (w: Awaited<ReturnType<typeof open>>) => w.findAll('button').find((b) => b.text() === '提交答案')!
+const bodyButton = (text: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+  resetPorts()
+})
+
+describe('the quiz page', () => {
+  it('an unreadable hand-over shows no questions and sends an empty answer list', async () => {
+    fakeStorage({ token: 't' })
+    fakeUi()
+    fakeNavigation()
+    const http = fakeHttp(envelope(200, { wrong_num: 1, right_num: 0, times: 1 }))
+    const w = await open('%7Bnot json')
+    expect(w.findAll('.quiz__card')).toHaveLength(0)
+    expect(submitButton(w).attributes('disabled')).toBeUndefined()
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(http.requests[0]).toMatchObject({ url: '/api/customer_video_answer/score_detail', data: { question_answers: '[]' } })
+  })
+
+  it('submits once every question has a choice; a multiple-choice question takes several', async () => {
+    fakeStorage({ token: 't' })
+    fakeUi()
+    fakeNavigation()
+    const http = fakeHttp(envelope(200, { wrong_num: 1, right_num: 1, times: 2, money: '0.00', score: 0 }))
+    const w = await open(handOver())
+    await option(w, '乙').trigger('click')
+    expect(submitButton(w).attributes('disabled')).toBeDefined()
+    await option(w, '戊').trigger('click')
+    await option(w, '丙').trigger('click')
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(http.requests[0]!.data).toEqual({
+      video_id: 7,
+      from_customer_id: '',
+      share_video_log_token: 'share',
+      question_answers: JSON.stringify([
+        { question_id: 11, answer: '2' },
+        { question_id: 12, answer: '3,5' },
+      ]),
+      loginType: true,
+    })
+    expect(document.body.textContent).toContain('获得奖励： 0')
+    expect(bodyButton('重新看视频答题')).toBeDefined()
+  })
+
+  it('all right with the day limit reached: no store, the toast, and home', async () => {
+    const store = fakeStorage({ token: 't', '7_second_point': 20, answer_status_7: '{}' })
+    const ui = fakeUi()
+    const nav = fakeNavigation()
+    const http = fakeHttp(envelope(200, { wrong_num: 0, right_num: 2, is_over_limit: 1, times: 1 }))
+    const w = await open(handOver())
+    await option(w, '甲').trigger('click')
+    await option(w, '丁').trigger('click')
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(http.requests).toHaveLength(1)
+    expect(ui.toasts()).toEqual(['今日奖励已达上限!'])
+    expect(nav.calls).toContainEqual(['reLaunch', '/pages/index/index'])
+    expect(store.dump()).toEqual({ token: 't' })
+  })
+
+  it('a refused store keeps the panel and the page', async () => {
+    fakeStorage({ token: 't' })
+    const ui = fakeUi()
+    const nav = fakeNavigation()
+    fakeHttp(
+      envelope(200, { wrong_num: 1, right_num: 1, times: 4 }),
+      envelope(422, null, '提交失败'),
+      envelope(200),
+    )
+    const w = await open(handOver(''))
+    await option(w, '甲').trigger('click')
+    await option(w, '丁').trigger('click')
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('非客服直接分享链接，不可领取')
+    expect(bodyButton('重新答题')).toBeUndefined()
+    bodyButton('结束答题')!.click()
+    await flushPromises()
+    expect(ui.modals().at(-1)).toMatchObject({ title: '提示', content: '提交失败', showCancel: false })
+    expect(nav.calls.filter(([op]) => op !== 'setNavigationBarTitle')).toEqual([])
+    expect(document.body.textContent).toContain('答题结束')
+  })
+
+  it('watching again resets the lesson and goes back once the position report has come back', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const store = fakeStorage({ token: 't', '7_second_point': 20 })
+    fakeUi()
+    const nav = fakeNavigation()
+    nav.stack.push({ route: 'pages/play/index', query: {} }, { route: 'pages/playAnswered/index', query: {} })
+    const http = fakeHttp(envelope(200, { wrong_num: 2, right_num: 0, times: 2 }), envelope(200), envelope(200))
+    const w = await open(handOver())
+    await option(w, '甲').trigger('click')
+    await option(w, '丁').trigger('click')
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    bodyButton('重新看视频答题')!.click()
+    await flushPromises()
+    expect(http.requests.slice(1).map((r) => [r.url, r.data])).toEqual([
+      ['/api/customer_video_answer/update_answering', { video_id: 7, answering_status: 0, loginType: true }],
+      ['/api/video/update_point', { id: 7, second_point: 0, share_video_log_token: 'share', loginType: true }],
+    ])
+    expect(nav.calls).toContainEqual(['navigateBack', 1])
+    expect(store.dump()).toEqual({ token: 't' })
+    vi.useRealTimers()
+  })
+})
