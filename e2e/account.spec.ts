@@ -62,6 +62,31 @@ test.describe('personal centre', () => {
     await expect(my.getByRole('button', { name: '填写邀请码' })).toHaveCount(0)
   })
 
+  test('an expired login opens the login screen; back shows the logged-out look', async ({ app, page }) => {
+    const { token } = await app.loggedIn()
+    await page.request.post(`${app.server.url}/api/login/destroy`, { headers: { Authorization: `Bearer ${token}` }, data: {} })
+    await app.consentGiven()
+    await app.open()
+    await app.navigate('navigateTo', '/pages/my/index')
+    await expect(app.topPage()).toHaveAttribute('data-route', 'pages/login/index')
+    expect(JSON.parse((await stored(page, 'token'))!)).toBe('')
+    await app.navigate('navigateBack')
+    const my = app.topPage()
+    await expect(my.getByText('请先登录，体验更佳')).toBeVisible()
+    await expect(my.getByRole('button', { name: '立 即 登 录' })).toBeVisible()
+  })
+
+  test('with no reply from the service the stored login and profile stay on screen', async ({ app, page }) => {
+    const { userInfo } = await app.loggedIn()
+    await app.consentGiven()
+    await app.open()
+    await page.route('**/api/customer/me', (route) => route.abort('internetdisconnected'))
+    const my = await openMy(app)
+    await expect(my.getByText(`ID: ${String(userInfo.id)}`)).toBeVisible()
+    await expect(my.getByRole('button', { name: '退 出 登 录' })).toBeVisible()
+    expect(JSON.parse((await stored(page, 'token'))!)).not.toBe('')
+  })
+
   test('logout clears the unread badge, closes the chat and shows the logged-out look', async ({ app, page }) => {
     const opened = page.waitForEvent('websocket', (ws) => ws.url().includes('/wss'))
     const { userInfo, token } = await app.boundCustomer()
