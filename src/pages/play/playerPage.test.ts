@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { findRoute } from '@/config/routes'
+import { device } from '@/platform/device'
+import { PAGE_KEY, PageInstance } from '@/platform/navigation'
+import { orientation } from '@/platform/orientation'
+import { parseUrl } from '@/platform/navigation/stack'
+import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, resetPorts } from '@/test/fakes'
+import type { ModalOptions, ModalResult } from '@/platform/ui'
+import Player from './index.vue'
+
+const plan = [{ video: { id: 7, title: '课' }, share_video_log: { token: 'share' } }]
+const lesson = (extra: Record<string, unknown> = {}) => ({
+  theVideo: { id: 7, video_url: '/media/a.mp4', video_duration: 300 },
+  questions: [{ question: { id: 1, type: 'tf', title: '对吗', question_options: [{ id: 9, text: 'x' }] } }],
+  comments: [{ time: 0, text: '开场' }],
+  answering_status: 0,
+  ...extra,
+})
+
+let locks: string[]
+
+async function openPlayer() {
+  const url = '/pages/play/index'
+  const page = new PageInstance(1, findRoute('pages/play/index')!, parseUrl(url).query, url)
+  const wrapper = mount(Player, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
+  page.emit('load', {})
+  page.emit('show')
+  await vi.advanceTimersByTimeAsync(1100)
+  await flushPromises()
+  const video = wrapper.find('video').element as HTMLVideoElement
+  const at = (t: number) => {
+    Object.defineProperty(video, 'currentTime', { configurable: true, writable: true, value: t })
+    video.dispatchEvent(new Event('timeupdate'))
+  }
+  return { page, wrapper, video, at, fire: (name: string) => video.dispatchEvent(new Event(name)) }
+}
+
+const reports = (http: ReturnType<typeof fakeHttp>) =>
+  http.requests.filter((r) => r.url.endsWith('video/update_point')).map((r) => r.data)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  locks = []
+  orientation.use({ lock: async (k) => void locks.push(k) })
+  device.use({ ...device.impl, clearCache: async () => {} })
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+  resetPorts()
+  orientation.reset()
+  device.reset()
+})
+
+describe('the lesson player', () => {
+  it('turns the screen in steps, then loads; a first opening reports no position', async () => {
+    fakeStorage({ token: 't' })
+    const ui = fakeUi()
+    fakeNavigation()
+    const http = fakeHttp(envelope(200, plan), envelope(200, lesson()))
+    const url = '/pages/play/index'
+    const page = new PageInstance(1, findRoute('pages/play/index')!, {}, url)
+    mount(Player, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
+    page.emit('load', {})
+    page.emit('show')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(ui.events).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ui.events).toEqual([{ kind: 'showLoading', title: '准备横屏...' }])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(locks).toEqual(['portrait-primary'])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(locks).toEqual(['portrait-primary', 'landscape-primary'])
+    expect(http.requests).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(200)
+    await flushPromises()
+    expect(http.requests.map((r) => [r.url, r.method])).toEqual([
+      ['/api/customer_video_watch_plan/show', 'GET'],
+      ['/api/video/show', 'GET'],
+    ])
+    expect(http.requests[1]!.data).toMatchObject({ id: 7, share_video_log_token: 'share' })
+    expect(ui.loading).toBe(false)
+    expect(reports(http)).toEqual([])
+  })
+
+  it('reports a kept position once, even 0, and resumes from it', async () => {
+    fakeStorage({ token: 't', '7_second_point': 0 })
+    fakeUi()
+    fakeNavigation()
+    const http = fakeHttp(envelope(200, plan), envelope(200, lesson()), envelope(200))
+    await openPlayer()
+    expect(reports(http)).toEqual([{ id: 7, second_point: 0, share_video_log_token: 'share', loginType: true }])
+  })
+
+  it('saves every 10 s while playing and at a pause; the end reports is_over and hands the quiz over', async () => {
+    const store = fakeStorage({ token: 't' })
+    fakeUi()
+    const nav = fakeNavigation()
+    const http = fakeHttp(envelope(200, plan), envelope(200, lesson()), envelope(200), envelope(200))
+    const { at, fire, wrapper } = await openPlayer()
+    fire('play')
+    await flushPromises()
+    expect(wrapper.find('.bullet-strip').text()).toBe('开场')
+    at(4.5)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(store.dump()['7_second_point']).toBe(4.5)
+    at(12.25)
+    fire('pause')
+    await flushPromises()
+    expect(store.dump()['7_second_point']).toBe(12.25)
+    at(299)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(store.dump()['7_second_point']).toBe(12.25)
+
+    at(300)
+    fire('ended')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(reports(http)).toEqual([{ id: 7, second_point: 300, share_video_log_token: 'share', is_over: 1, loginType: true }])
+    expect(http.requests.at(-1)).toMatchObject({ url: '/api/customer_video_answer/update_answering', data: { video_id: 7, answering_status: 1 } })
+    const dump = store.dump()
+    expect(dump['7_second_point']).toBeUndefined()
+    expect(JSON.parse(dump.answer_status_7 as string)).toMatchObject({ answering_status: 1, current: 0 })
+    const [op, url] = nav.calls.at(-1)!
+    expect(op).toBe('navigateTo')
+    const data = JSON.parse(parseUrl(String(url)).query.data!)
+    expect(data).toMatchObject({ id: 7, from_customer_id: '', from_user_token: 'share' })
+    expect(data.list[0].question.question_options).toEqual([
+      { id: '正确', text: '正确', selected: false },
+      { id: '错误', text: '错误', selected: false },
+    ])
+  })
+
+  it('cancelling the resume offer starts over from 0 and plays', async () => {
+    const store = fakeStorage({ token: 't', '7_second_point': 80, answer_status_7: '{}' })
+    const ui = fakeUi((o: ModalOptions): ModalResult => ({ confirm: false, cancel: true, ...(o.editable ? { content: '' } : {}) }))
+    fakeNavigation()
+    const http = fakeHttp(envelope(200, plan), envelope(200, lesson({ answering_status: 1 })), envelope(200), envelope(200))
+    await openPlayer()
+    expect(ui.modals()[0]).toMatchObject({ title: '您上次答题未完成，是否继续答题？', content: '点击取消后将重新开始观看' })
+    await flushPromises()
+    expect(http.requests.at(-1)).toMatchObject({ url: '/api/customer_video_answer/update_answering', data: { answering_status: 0 } })
+    expect(store.dump()).toEqual({ token: 't' })
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalled()
+  })
+
+  it('a lesson refused with code 0 forgets the kept position and answer state', async () => {
+    const store = fakeStorage({ token: 't', '7_second_point': 80, answer_status_7: '{}' })
+    const ui = fakeUi()
+    fakeNavigation()
+    fakeHttp(envelope(200, plan), envelope(0, null, '本节课程的观看时间已结束'))
+    const { wrapper } = await openPlayer()
+    expect(ui.modals()[0]).toMatchObject({ title: '提示', content: '本节课程的观看时间已结束', showCancel: false })
+    expect(store.dump()).toEqual({ token: 't' })
+    expect(wrapper.text()).toContain('暂无可播放的课程')
+  })
+
+  it('closing reports the position with is_exit, but only past 0, and turns back to portrait', async () => {
+    fakeStorage({ token: 't' })
+    fakeUi()
+    fakeNavigation()
+    const http = fakeHttp(envelope(200, plan), envelope(200, lesson()), envelope(200))
+    const { page, at, fire } = await openPlayer()
+    fire('play')
+    at(5.2)
+    locks = []
+    page.emit('unload')
+    expect(reports(http)).toEqual([{ id: 7, second_point: 5.2, share_video_log_token: 'share', is_exit: 1, loginType: true }])
+    expect(locks).toEqual(['portrait-primary'])
+
+    fakeHttp(envelope(200, plan), envelope(200, lesson()))
+    const second = await openPlayer()
+    const before = http.requests.length
+    second.page.emit('unload')
+    expect(http.requests).toHaveLength(before)
+  })
+
+  it('without a login it asks for one and loads nothing', async () => {
+    fakeStorage()
+    const ui = fakeUi(() => ({ confirm: true, cancel: false }))
+    const nav = fakeNavigation()
+    const http = fakeHttp()
+    await openPlayer()
+    expect(ui.modals()[0]).toMatchObject({ title: '提示', content: '需要登录才能体验完整功能', showCancel: true })
+    expect(nav.calls).toContainEqual(['navigateTo', '/pages/login/index'])
+    expect(http.requests).toHaveLength(0)
+  })
+})
