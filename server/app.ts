@@ -17,8 +17,11 @@ import { messageRoutes } from './routes/message.ts'
 import { loginRoutes } from './routes/login.ts'
 import { oauthRoutes } from './routes/oauth.ts'
 import { policyRoutes } from './routes/policy.ts'
+import { screenCommentRoutes } from './routes/screenComment.ts'
 import { smsDevRoutes, smsRoutes } from './routes/sms.ts'
 import { userRoutes } from './routes/user.ts'
+import { videoRoutes } from './routes/video.ts'
+import { videoAnswerRoutes } from './routes/videoAnswer.ts'
 import { watchPlanRoutes } from './routes/watchPlan.ts'
 import { sendAppShell, wantsAppShell, webRoutes } from './routes/web.ts'
 import { runSeeds, seeds } from './seed/index.ts'
@@ -171,6 +174,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(watchPlanRoutes, { prefix: '/api' })
   app.register(userRoutes, { prefix: '/api' })
   app.register(messageRoutes, { prefix: '/api' })
+  app.register(videoRoutes, { prefix: '/api' })
+  app.register(videoAnswerRoutes, { prefix: '/api' })
+  app.register(screenCommentRoutes, { prefix: '/api' })
   app.register(chatRoutes)
   if (config.demo) app.register(devRoutes, { prefix: '/dev' })
   if (config.demo) app.register(devDemoRoutes, { prefix: '/dev' })

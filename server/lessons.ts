@@ -1,7 +1,8 @@
 // Lessons and watch plans: what a customer is assigned, how far he watched, how long he may.
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { isoAt } from './clock.ts'
+import { chinaDay, isoAt } from './clock.ts'
+import { ApiError, notFound } from './envelope.ts'
 import { publicAddress } from './urls.ts'
 
 export interface VideoRow {
@@ -134,4 +135,65 @@ export function watchPlanOf(db: Database, customerId: number, now: number, publi
     const video = findVideo(db, plan.video_id)
     return video ? [toWatchPlanEntry(plan, video, now, publicUrl)] : []
   })
+}
+
+/** The refusal of a lesson whose window has run out; the players forget their local state on code 0. */
+export const WINDOW_OVER_CODE = 0
+export const WINDOW_OVER = '本节课程的观看时间已结束，请联系您的客服'
+export const NO_LESSON = '暂无可观看的课程，请联系您的客服'
+
+export function windowOver(): ApiError {
+  return new ApiError(WINDOW_OVER_CODE, WINDOW_OVER, { httpStatus: 403 })
+}
+
+export interface ResolvedPlan {
+  plan: PlanRow
+  video: VideoRow
+  /** Whether the request carried the share-log token: only then does the quiz earn a reward. */
+  withToken: boolean
+}
+
+/**
+ * The plan entry a lesson request names: by its share-log token, which must be the customer's
+ * (and the lesson's, when a video id is given); without a token, the customer's newest entry of
+ * that lesson. Refuses everything else as unknown, so that tokens of others reveal nothing.
+ */
+export function resolvePlan(
+  db: Database,
+  customerId: number,
+  request: { token?: string | undefined; videoId?: string | number | undefined },
+): ResolvedPlan {
+  const token = (request.token ?? '').trim()
+  const videoId = request.videoId === undefined ? '' : String(request.videoId).trim()
+  let plan: PlanRow | undefined
+  if (token) {
+    plan = db.prepare('SELECT * FROM watch_plans WHERE token = ? AND customer_id = ?').get(token, customerId) as
+      | PlanRow
+      | undefined
+    if (plan && videoId !== '' && String(plan.video_id) !== videoId) plan = undefined
+  } else if (/^\d{1,12}$/.test(videoId)) {
+    plan = db
+      .prepare('SELECT * FROM watch_plans WHERE customer_id = ? AND video_id = ? ORDER BY id DESC LIMIT 1')
+      .get(customerId, Number(videoId)) as PlanRow | undefined
+  }
+  const video = plan && findVideo(db, plan.video_id)
+  if (!plan || !video) throw notFound(NO_LESSON)
+  return { plan, video, withToken: token !== '' }
+}
+
+export function moneyText(cents: number): string {
+  return (cents / 100).toFixed(2)
+}
+
+/** Rewards granted to the customer on the China calendar day of `now`. */
+export function rewardsToday(db: Database, customerId: number, now: number): number {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM lesson_rewards WHERE customer_id = ? AND day = ?')
+    .get(customerId, chinaDay(now)) as { n: number }
+  return row.n
+}
+
+/** A report may end the lesson only from near its end; the last time update comes a little early. */
+export function endTolerance(duration: number): number {
+  return Math.max(2, duration * 0.05)
 }

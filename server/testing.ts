@@ -53,3 +53,34 @@ export async function boundCustomer(app: FastifyInstance, phone: string, code = 
   if (res.json().code !== 200) throw new Error(`binding failed: ${res.body}`)
   return { token: session.token, id: Number(session.userInfo.id), userInfo: res.json().context }
 }
+
+/** A bound customer with his current lesson: the video id and the share-log token of his plan. */
+export async function lessonCustomer(app: FastifyInstance, phone: string, code = 'HL2024') {
+  const customer = await boundCustomer(app, phone, code)
+  const plan = await app.inject({
+    method: 'GET',
+    url: '/api/customer_video_watch_plan/show',
+    headers: bearer(customer.token),
+  })
+  const entry = plan.json().context[0]
+  if (!entry) throw new Error(`no lesson for ${phone}: ${plan.body}`)
+  const post = (path: string, payload: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url: `/api/${path}`, headers: bearer(customer.token), payload })
+  const lesson = {
+    ...customer,
+    videoId: Number(entry.video.id),
+    duration: Number(entry.video.video_duration),
+    /** The current entry's token; a test that assigns a new entry sets it. */
+    shareToken: String(entry.share_video_log.token),
+    post,
+    /** Reports the current lesson watched to its end. */
+    watchToEnd: () =>
+      post('video/update_point', {
+        id: lesson.videoId,
+        second_point: lesson.duration,
+        share_video_log_token: lesson.shareToken,
+        is_over: 1,
+      }),
+  }
+  return lesson
+}

@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { buildApp } from '../app.ts'
 import { bearer, boundCustomer, devSession, tempDir, testApp } from '../testing.ts'
+import { revokeToken } from '../tokens.ts'
 import { POLICY_VIOLATION } from './chat.ts'
 
 interface Client {
@@ -63,6 +64,14 @@ describe('the chat socket through injectWS', async () => {
     }
     client.ws.close()
     await client.closed
+  })
+
+  it('closes the socket at the next ping once its token has ended', async () => {
+    const other = await boundCustomer(app, '13300000009')
+    const client = await connect(`type=customer&uid=${other.id}&token=${other.token}`)
+    expect(await client.next()).toEqual({ type: 'ping' })
+    revokeToken(app.db, other.token)
+    expect(await client.closed).toEqual({ code: POLICY_VIOLATION, reason: 'logged out' })
   })
 
   it('drops a socket that leaves its pings unanswered', async () => {

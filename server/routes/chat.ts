@@ -16,6 +16,13 @@ interface SocketQuery {
 
 /** The chat socket: `/wss?type=customer&uid=<id>&token=<bearer token>` (decision D3). */
 export const chatRoutes: FastifyPluginAsync = async (app) => {
+  const pingers = new Set<NodeJS.Timeout>()
+  // Before the database closes: no ping may look at it afterwards.
+  app.addHook('preClose', async () => {
+    for (const pinger of pingers) clearInterval(pinger)
+    pingers.clear()
+  })
+
   app.route<{ Querystring: SocketQuery }>({
     method: 'GET',
     url: '/wss',
@@ -24,7 +31,8 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
       reply.code(426).header('upgrade', 'websocket').type('text/plain; charset=utf-8').send('Upgrade Required'),
     wsHandler: (socket, request) => {
       const { type, uid, token } = request.query
-      const tokenOwner = typeof token === 'string' && token ? customerIdForToken(app.db, token) : null
+      const liveToken = typeof token === 'string' ? token : ''
+      const tokenOwner = liveToken ? customerIdForToken(app.db, liveToken) : null
       const customer =
         type === 'customer' && tokenOwner !== null && String(tokenOwner) === uid ? findCustomer(app.db, tokenOwner) : undefined
       if (!customer) {
@@ -41,16 +49,28 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
         unanswered = 0
       })
       const pinger = setInterval(() => {
-        if (unanswered > MISSED_PINGS_ALLOWED) {
+        try {
+          // A logout or an account deletion ends the token, and with it the socket.
+          if (customerIdForToken(app.db, liveToken) !== customerId || !findCustomer(app.db, customerId)) {
+            socket.close(POLICY_VIOLATION, 'logged out')
+            return
+          }
+          if (unanswered > MISSED_PINGS_ALLOWED) {
+            socket.terminate()
+            return
+          }
+          unanswered += 1
+          socket.send(PING_FRAME)
+        } catch (error) {
+          request.log.error({ err: error }, 'chat ping failed')
           socket.terminate()
-          return
         }
-        unanswered += 1
-        socket.send(PING_FRAME)
       }, app.config.chatPingMs)
+      pingers.add(pinger)
       pinger.unref()
       socket.on('close', () => {
         clearInterval(pinger)
+        pingers.delete(pinger)
         app.chat.remove(customerId, socket)
       })
     },
