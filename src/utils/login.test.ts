@@ -6,6 +6,18 @@ import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, reset
 import { canSubmitSmsLogin, isValidPhone, loginWithAppleToken, loginWithSmsCode, loginWithWechatCode } from './login'
 import { ChatConnection } from './useSocket'
 
+const steps = vi.hoisted(() => ({ order: [] as string[] }))
+vi.mock('./useSocket', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./useSocket')>()
+  return {
+    ...real,
+    connectChatIfEligible: () => {
+      steps.order.push('connectChatIfEligible')
+      real.connectChatIfEligible()
+    },
+  }
+})
+
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
@@ -47,7 +59,8 @@ describe('the login completion', () => {
     ['WeChat', () => loginWithWechatCode('wx-code'), { url: '/api/login/store', method: 'POST', data: { code: 'wx-code' } }],
     ['Apple', () => loginWithAppleToken('apple-jwt'), { url: '/api/login/store_apple', method: 'POST', data: { identity_token: 'apple-jwt' } }],
   ])('%s: token, then profile, then the chat for a bound customer, then home as the only page', async (_way, login, request) => {
-    const order: string[] = []
+    const order = steps.order
+    order.length = 0
     fakeStorage()
     const real = storage.impl
     storage.use({ ...real, set: (k, v) => (order.push(`store ${k}`), real.set(k, v)) })
@@ -67,7 +80,8 @@ describe('the login completion', () => {
     await expect(login()).resolves.toBe(true)
     await vi.runAllTimersAsync()
     expect(requests[0]).toMatchObject(request)
-    expect(order).toEqual(['store token', 'store userinfo', 'hideLoading', 'reLaunch /pages/index/index', 'connect 7'])
+    // the socket itself opens a turn later, on the values just stored
+    expect(order).toEqual(['store token', 'store userinfo', 'connectChatIfEligible', 'hideLoading', 'reLaunch /pages/index/index', 'connect 7'])
     expect(storage.get('token')).toBe('tok')
     expect(storage.get('userinfo')).toMatchObject({ id: 7, user_id: 3, token: 'tok' })
     expect(nav.stack.map((p) => p.route)).toEqual(['pages/index/index'])
