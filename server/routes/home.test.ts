@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { ROUTES } from '../../src/config/routes.ts'
 import { bearer, boundCustomer, devSession, testApp } from '../testing.ts'
 
-// The route table of Part 1.1 that tile targets must come from.
-const ROUTE_TABLE = [
-  'pages/index/index', 'pages/healthGuide/index', 'pages/recommendedItems/index', 'pages/complaints/index',
-  'pages/customerService/index', 'pages/redeem/index', 'pages/my/index', 'pages/healthGuideDetail/index',
-  'pages/login/index', 'pages/login/mobileLogin', 'pages/play/index', 'pages/playPortrait/index',
-  'pages/playAnswered/index', 'pages/webView/index', 'pages/publicVideo/index', 'pages/videoDetail/index',
-  'myPage/pages/addressList/index', 'myPage/pages/logisticsDetail/logisticsDetail', 'myPage/pages/addressAdd/index',
-  'myPage/pages/aboutMe/index', 'myPage/pages/aboutMeImage/index', 'myPage/pages/express/index',
-  'myPage/pages/userAgreement/index', 'myPage/pages/Account/index', 'myPage/pages/myExamine/index',
-  'myPage/pages/myVideoExamine/index', 'recommendedPage/pages/recommendDetail/index', 'redeemPage/pages/redeemDetail/index',
-]
+// Every tile target must be a route of the app.
+const ROUTE_TABLE = ROUTES.map((r) => r.path)
 
 describe('home/index', async () => {
   const app = await testApp()
