@@ -88,10 +88,12 @@ test('the lesson road: home card, landscape player, comments, resume, quiz, rewa
   await expect(player(page).locator('.bullet-strip__item', { hasText: '老师讲得真清楚！' })).toBeVisible({ timeout: 6000 })
   await expect.poll(() => videoTime(page)).toBeGreaterThan(3)
   await player(page).getByLabel('暂停').click()
+  await expect(player(page).getByLabel('播放')).toBeVisible()
   const paused = await videoTime(page)
-  const kept = await page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('_second_point')))
-  expect(kept).toBeDefined()
-  expect(Number(kept![1])).toBeCloseTo(paused, 0)
+  const keptPoint = () =>
+    page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('_second_point'))?.[1] ?? null)
+  await expect.poll(keptPoint).not.toBeNull()
+  expect(Number(await keptPoint())).toBeCloseTo(paused, 0)
 
   // leaving reports the position with is_exit, and the phone keeps it
   await player(page).getByLabel('返回首页').click()
