@@ -270,3 +270,55 @@ test('a lesson whose window has run out is refused, and the phone forgets its po
   await expect(player(page).locator('.play__notice')).toHaveText('暂无可播放的课程')
   await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('_second_point')))).toEqual([])
 })
+
+interface ShownQuestion {
+  question: { id: number; type: string; question_options: Array<{ id: number | string; text: string }> }
+}
+
+/** Watches and answers a fresh entry of the lesson right through the service, earning its reward. */
+async function earnRewardByApi(app: AppPage, token: string, customerId: unknown) {
+  const api = (path: string) => `${app.server.url}/api/${path}`
+  const headers = { Authorization: `Bearer ${token}` }
+  const assigned = await app.page.request.post(`${app.server.url}/dev/lesson-assign`, { data: { customer_id: customerId } })
+  const entry = (await assigned.json()).context as { video: { id: number; video_duration: number }; share_video_log: { token: string } }
+  const share = entry.share_video_log.token
+  const shown = await app.page.request.get(api('video/show'), { params: { id: entry.video.id, share_video_log_token: share }, headers })
+  const questions = (await shown.json()).context.questions as ShownQuestion[]
+  await app.page.request.post(api('video/update_point'), {
+    data: { id: String(entry.video.id), second_point: entry.video.video_duration, share_video_log_token: share, is_over: 1 },
+    headers,
+  })
+  const question_answers = JSON.stringify(
+    questions.map((q) => ({
+      question_id: q.question.id,
+      answer:
+        q.question.type === 'tf'
+          ? '错误'
+          : q.question.question_options.filter((o) => RIGHT_ANSWERS.includes(o.text)).map((o) => o.id).join(','),
+    })),
+  )
+  const data = { video_id: String(entry.video.id), share_video_log_token: share, question_answers }
+  const stored = await app.page.request.post(api('customer_video_answer/store'), { data, headers })
+  expect((await stored.json()).context).toMatchObject({ rewarded: 1 })
+}
+
+test('with the day\'s rewards used up, all right ends with "今日奖励已达上限!" and no reward popup', async ({ app, page }) => {
+  await app.consentGiven()
+  const session = await app.boundCustomer()
+  for (let i = 0; i < 3; i++) await earnRewardByApi(app, session.token, session.userInfo.id)
+  await page.request.post(`${app.server.url}/dev/lesson-assign`, { data: { customer_id: session.userInfo.id } })
+  await app.open()
+  await app.navigate('navigateTo', '/pages/play/index')
+  await expectPlayerReady(page)
+  await watchToQuiz(page)
+  const stored = page.waitForRequest((r) => r.url().includes('/api/customer_video_answer/store'), { timeout: 3000 }).then(
+    () => true,
+    () => false,
+  )
+  await answer(page, RIGHT_ANSWERS)
+  await page.getByRole('button', { name: '提交答案' }).click()
+  await expect(page.getByText('今日奖励已达上限!')).toBeVisible()
+  await expect(app.topPage()).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.getByRole('dialog', { name: '恭喜您，回答正确' })).toHaveCount(0)
+  expect(await stored).toBe(false)
+})

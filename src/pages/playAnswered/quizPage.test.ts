@@ -92,6 +92,20 @@ describe('the quiz page', () => {
     expect(store.dump()).toEqual({ token: 't' })
   })
 
+  it('the panel names the day limit in place of the reward', async () => {
+    fakeStorage({ token: 't' })
+    fakeUi()
+    fakeNavigation()
+    fakeHttp(envelope(200, { wrong_num: 1, right_num: 1, is_over_limit: 1, money: '1.88', score: 10, times: 1 }))
+    const w = await open(handOver())
+    await option(w, '甲').trigger('click')
+    await option(w, '丁').trigger('click')
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('获得奖励： 今日积分获取已达上限')
+    expect(bodyButton('重新答题')).toBeDefined()
+  })
+
   it('a refused store keeps the panel and the page', async () => {
     fakeStorage({ token: 't' })
     const ui = fakeUi()
