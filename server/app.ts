@@ -8,6 +8,7 @@ import { ApiError, SERVER_BUSY } from './envelope.ts'
 import type { ApiResponse } from './envelope.ts'
 import { loggerOptions } from './logging.ts'
 import type { LoggerSettings } from './logging.ts'
+import { agentConsoleRoutes } from './routes/agentConsole.ts'
 import { chatRoutes } from './routes/chat.ts'
 import { customerRoutes } from './routes/customer.ts'
 import { devRoutes } from './routes/dev.ts'
@@ -180,6 +181,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(chatRoutes)
   if (config.demo) app.register(devRoutes, { prefix: '/dev' })
   if (config.demo) app.register(devDemoRoutes, { prefix: '/dev' })
+  if (config.demo) app.register(agentConsoleRoutes, { prefix: '/dev' })
   app.register(loginRoutes, { prefix: '/api' })
   app.register(smsRoutes, { prefix: '/api' })
   if (config.demo) app.register(smsDevRoutes, { prefix: '/dev' })
