@@ -204,6 +204,11 @@ test('the consult dialog checks the phone number; an empty field passes', async 
   await expectPlayerReady(page)
   await player(page).locator('[data-test=consult]').click()
   await expect(modal(page)).toContainText('确认咨询医生吗？')
+  // in a portrait browser the dialog turns with the page: its width runs down the screen
+  await expect.poll(async () => {
+    const box = await modal(page).boundingBox()
+    return box !== null && box.height > box.width
+  }).toBe(true)
   const field = modal(page).locator('input')
   await field.fill('1391234567')
   await modal(page).getByRole('button', { name: '确认提交' }).click()
