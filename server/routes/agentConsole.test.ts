@@ -44,7 +44,7 @@ describe('agent console page', async () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
     expect(res.body).toContain('<title>客服工作台（演示）</title>')
-    expect(res.body).not.toMatch(/<(link|iframe)\b|<script\s[^>]*src=|\ssrc="(https?:)?\/\//i)
+    expect(res.body).not.toMatch(/<iframe\b|<script\s[^>]*src=|\s(src|href)="(https?:)?\/\//i)
 
     const script = /<script>([\s\S]*?)<\/script>/.exec(res.body)?.[1] ?? ''
     const hash = createHash('sha256').update(script, 'utf8').digest('base64')

@@ -1,0 +1,71 @@
+import type { APIRequestContext } from '@playwright/test'
+import type { ApiResponse, DevSessionReply } from '../src/types/api.ts'
+import { expect, test } from './support/fixtures.ts'
+
+/** The customer writes to his agent as the app's chat would. */
+async function customerSays(request: APIRequestContext, url: string, customer: DevSessionReply, msn: string) {
+  const res = await request.post(`${url}/api/message/send_msg`, {
+    headers: { Authorization: `Bearer ${customer.token}` },
+    data: { from_id: customer.userInfo.id, from_type: 'customer', to_id: customer.userInfo.user_id, to_type: 'kefu', msn_type: 1, msn },
+  })
+  const body = (await res.json()) as ApiResponse<unknown>
+  expect(body.code, body.message).toBe(200)
+}
+
+test.describe('demo agent console', () => {
+  test('a customer message shows up as plain text, the unread mark clears, and the reply reaches him', async ({ app, page, server }) => {
+    const customer = await app.boundCustomer()
+    const id = Number(customer.userInfo.id)
+    await customerSays(page.request, server.url, customer, '<b>加粗</b><img src=x onerror="document.title=1">')
+
+    await page.goto(`${server.url}/dev/agent`)
+    await expect(page).toHaveTitle('客服工作台（演示）')
+    const entry = page.locator(`.customer[data-id="${id}"]`)
+    await expect(entry.locator('.badge')).toHaveText('1')
+    await entry.click()
+
+    const messages = page.locator('#messages')
+    await expect(messages.locator('.msg.from-customer .bubble')).toHaveText('<b>加粗</b><img src=x onerror="document.title=1">')
+    await expect(messages.locator('b, img')).toHaveCount(0)
+    await expect(page).toHaveTitle('客服工作台（演示）')
+    await expect(page.locator(`.customer[data-id="${id}"] .badge`)).toHaveCount(0)
+
+    // Arrives by the poll while the conversation is open.
+    await customerSays(page.request, server.url, customer, '还在吗？')
+    await expect(messages.locator('.msg.from-customer').last()).toContainText('还在吗？')
+
+    // Written just before the reply, so the reply comes back before the poll has fetched it.
+    await customerSays(page.request, server.url, customer, '补充一句')
+    await page.locator('#text').fill('在的，请讲')
+    await page.locator('#send').click()
+    await expect(page.locator('#note')).toContainText('已发送')
+    await expect(messages.locator('.msg .bubble')).toHaveText([/加粗/, '还在吗？', '补充一句', '在的，请讲'])
+
+    const res = await page.request.get(`${server.url}/dev/agent/messages?customer_id=${id}`)
+    const conversation = (await res.json()) as ApiResponse<{ messages: { is_me: boolean; msn: string }[] }>
+    expect(conversation.context.messages.at(-1)).toMatchObject({ is_me: false, msn: '在的，请讲' })
+
+    await page.locator('#back').click()
+    await expect(entry).toBeVisible()
+    await expect(entry.locator('.preview')).toContainText('客服：在的，请讲')
+  })
+
+  test('a picture goes out only with a web address or a path of the service', async ({ app, page, server }) => {
+    const customer = await app.boundCustomer()
+    await page.goto(`${server.url}/dev/agent#c=${customer.userInfo.id}`)
+    await expect(page.locator('#messages .empty')).toBeVisible()
+
+    await page.locator('#pic').click()
+    await page.locator('#url').fill('javascript:alert(1)')
+    await page.locator('#send').click()
+    await expect(page.locator('#note')).toHaveText('图片地址需以 http://、https:// 或 / 开头')
+    await expect(page.locator('#messages .msg')).toHaveCount(0)
+
+    await page.locator('#url').fill('/media/agents/agent-1.jpg')
+    await page.locator('#send').click()
+    const picture = page.locator('#messages .msg.from-agent img')
+    await expect(picture).toHaveAttribute('src', '/media/agents/agent-1.jpg')
+    await expect(picture).toHaveJSProperty('complete', true)
+    await expect(page.locator('#url')).toHaveValue('')
+  })
+})
