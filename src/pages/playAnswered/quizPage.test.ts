@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { findRoute } from '@/config/routes'
 import { PAGE_KEY, PageInstance } from '@/platform/navigation'
-import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, resetPorts } from '@/test/fakes'
+import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
 import type { QuizQuestion } from '@/types/lesson'
 import { encodeHandOver } from '@/lesson/quiz'
 import { parseUrl } from '@/platform/navigation/stack'
@@ -104,6 +104,23 @@ describe('the quiz page', () => {
     await flushPromises()
     expect(document.body.textContent).toContain('获得奖励： 今日积分获取已达上限')
     expect(bodyButton('重新答题')).toBeDefined()
+  })
+
+  it('a submission that gets no reply keeps the choices and says why', async () => {
+    fakeStorage({ token: 't' })
+    const ui = fakeUi()
+    fakeNavigation()
+    fakeHttp(noReply('network'), envelope(200, { wrong_num: 1, right_num: 1, times: 1 }))
+    const w = await open(handOver())
+    await option(w, '甲').trigger('click')
+    await option(w, '丁').trigger('click')
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(ui.modals()[0]).toMatchObject({ title: '提示', content: '网络连接失败，请检查网络后重试', showCancel: false })
+    expect(w.findAll('.quiz__option--on')).toHaveLength(2)
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('答题结束')
   })
 
   it('a refused store keeps the panel and the page', async () => {
