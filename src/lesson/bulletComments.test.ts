@@ -82,6 +82,20 @@ describe('the visible list', () => {
     expect(texts(s)).toEqual([])
   })
 
+  it('comments hidden when the page comes back still count as shown for their 20 s', () => {
+    const s = strip()
+    s.offer(12)
+    s.hideCurrent()
+    s.offer(12)
+    s.offer(13)
+    expect(s.visible.value.map((v) => [v.comment.text, !!v.hidden])).toEqual([
+      ['十二秒', true],
+      ['十三秒', false],
+    ])
+    vi.advanceTimersByTime(COMMENT_VISIBLE_MS)
+    expect(texts(s)).toEqual([])
+  })
+
   it('a new load clears the flags of the lesson in the table', () => {
     const table: CommentTable = new Map()
     const comments = [{ time: 3, text: '三' }]

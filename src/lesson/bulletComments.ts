@@ -26,6 +26,8 @@ export function indexComments(table: CommentTable, comments: readonly BulletComm
 export interface VisibleComment {
   key: number
   comment: BulletComment
+  /** Still in the list for its 20 s, but no longer drawn. */
+  hidden?: boolean
 }
 
 export interface BulletStrip {
@@ -35,6 +37,8 @@ export interface BulletStrip {
   offer(position: number): void
   /** Playback went from `from` to `to`: shows the comments whose time was passed on the way. */
   crossed(from: number, to: number): void
+  /** Stops drawing the comments on screen now, e.g. when the page comes back after being covered. */
+  hideCurrent(): void
 }
 
 export function createBulletStrip(table: CommentTable, timers: Pick<PageTimers, 'setTimeout'>): BulletStrip {
@@ -57,6 +61,9 @@ export function createBulletStrip(table: CommentTable, timers: Pick<PageTimers, 
     offer(position) {
       const c = table.get(position)
       if (c) show(c)
+    },
+    hideCurrent() {
+      visible.value = visible.value.map((v) => ({ ...v, hidden: true }))
     },
     crossed(from, to) {
       if (!(to > from) || to - from > MAX_CROSSED_S) return
