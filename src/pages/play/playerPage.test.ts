@@ -177,6 +177,40 @@ describe('the lesson player', () => {
     expect(http.requests).toHaveLength(before)
   })
 
+  it('a lesson without questions ends back at the bottom page, with both local keys gone', async () => {
+    const store = fakeStorage({ token: 't' })
+    fakeUi()
+    const nav = fakeNavigation()
+    nav.stack.push({ route: 'pages/my/index', query: {} }, { route: 'pages/play/index', query: {} })
+    fakeHttp(envelope(200, plan), envelope(200, lesson({ questions: [] })), envelope(200))
+    const { at, fire } = await openPlayer()
+    fire('play')
+    at(300)
+    fire('pause')
+    fire('ended')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(nav.calls.at(-1)).toEqual(['navigateBack', 999])
+    expect(store.dump()).toEqual({ token: 't' })
+  })
+
+  it.each([
+    ['the only page: saves the position and restarts at home', [], ['reLaunch', '/pages/index/index'], 42],
+    ['above home: goes back one page', [{ route: 'pages/play/index', query: {} }], ['navigateBack', 1], undefined],
+  ])('leaving full screen on %s', async (_name, above, call, kept) => {
+    const store = fakeStorage({ token: 't' })
+    fakeUi()
+    const nav = fakeNavigation()
+    if (!above.length) nav.stack.splice(0, 1, { route: 'pages/play/index', query: {} })
+    else nav.stack.push(...above)
+    fakeHttp(envelope(200, plan), envelope(200, lesson()))
+    const { at, fire } = await openPlayer()
+    at(42)
+    fire('fullscreenchange')
+    await flushPromises()
+    expect(nav.calls.at(-1)).toEqual(call)
+    expect(store.dump()['7_second_point']).toBe(kept)
+  })
+
   it('without a login it asks for one and loads nothing', async () => {
     fakeStorage()
     const ui = fakeUi(() => ({ confirm: true, cancel: false }))
