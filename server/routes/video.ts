@@ -38,14 +38,7 @@ export interface BulletComment {
 
 /** The context of `video/show`: the players lay `theVideo` over the rest. */
 export interface LessonContext {
-  theVideo: {
-    id: number
-    title: string
-    thumbnail: string
-    video_url: string
-    video_duration: number
-    description: string
-  }
+  theVideo: Pick<VideoRow, 'id' | 'title' | 'thumbnail' | 'video_url' | 'video_duration' | 'description'>
   questions: QuizQuestion[]
   comments: BulletComment[]
   /** 0 none, 1 quiz pending, 2 quiz ended or given up. */
