@@ -141,6 +141,14 @@ test.describe('page stack and header bar', () => {
     await expect(page).not.toHaveURL(/#\/pages\/(my|login|webView)/)
   })
 
+  test('an address edited by hand opens that screen above the open ones', async ({ app, page, server }) => {
+    await page.goto(`${server.url}/#/pages/webView/index?title=%E6%89%8B`)
+    await expect.poll(() => app.routes()).toEqual(['pages/index/index', 'pages/webView/index'])
+    await expect(app.topPage().locator('.sys-bar__title')).toHaveText('手')
+    await page.goBack()
+    await expect.poll(() => app.routes()).toEqual(['pages/index/index'])
+  })
+
   test('an unknown route is refused and the stack stays', async ({ app, page }) => {
     const errors: string[] = []
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))

@@ -6,6 +6,8 @@ export interface HistoryAdapter {
   go(delta: number): void
   /** Depth of the current entry, or null when the entry is not one of ours. */
   depth(): number | null
+  /** The app route the current entry's address names ("/pages/x/index?a=1"), if any. */
+  url(): string | null
   onPop(cb: (depth: number | null) => void): void
 }
 
@@ -22,6 +24,8 @@ export class HistoryMirror {
     private readonly history: HistoryAdapter,
     /** A back move the app did not make itself, to the entry at this depth. */
     private readonly onUserBack: (depth: number) => void,
+    /** An entry the app did not make (an address typed or edited by hand); answers the url and depth it now stands for. */
+    private readonly onForeignEntry: (url: string | null) => { depth: number; url: string },
   ) {
     history.onPop((depth) => this.arrived(depth))
   }
@@ -81,7 +85,13 @@ export class HistoryMirror {
       while (this.pendingMoves === 0 && this.queue.length) this.queue.shift()!()
       return
     }
-    const at = depth ?? 0
+    if (depth === null) {
+      const adopted = this.onForeignEntry(this.history.url())
+      this.history.replace(adopted.depth, adopted.url)
+      this.depth = adopted.depth
+      return
+    }
+    const at = depth
     if (at > this.depth) {
       // forward past the top of the stack: there is no page there, go back to it
       this.move(this.depth - at)
@@ -109,6 +119,7 @@ export function browserHistory(): HistoryAdapter {
     replace: (depth, url) => window.history.replaceState({ hljxDepth: depth } satisfies OurState, '', href(url)),
     go: (delta) => window.history.go(delta),
     depth: () => stateDepth(window.history.state),
+    url: initialHashUrl,
     onPop: (cb) => window.addEventListener('popstate', (ev) => cb(stateDepth(ev.state))),
   }
 }

@@ -25,6 +25,7 @@ function fakeHistory() {
       setTimeout(() => arrive(index + delta), 0)
     },
     depth: () => entries[index]!.depth,
+    url: () => entries[index]!.url,
     onPop: (cb) => (listener = cb),
   }
   function arrive(i: number) {
@@ -35,6 +36,12 @@ function fakeHistory() {
   }
   return {
     adapter,
+    /** An address edited by hand: a new entry the app did not make. */
+    typed(url: string) {
+      entries.splice(index + 1, entries.length, { depth: null, url })
+      index++
+      listener(null)
+    },
     /** The system back action. */
     back: () => arrive(index - 1),
     get urls() {
@@ -213,6 +220,21 @@ describe('history mirror', () => {
     history.back()
     expect(history.left).toBe(true)
     expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('an address typed by hand opens its screen on top, or else stands for the top page', () => {
+    const { nav, history, routes } = setup()
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {})
+    nav.start('/pages/index/index')
+    nav.navigateTo('/pages/my/index')
+    history.typed('/pages/webView/index?title=T')
+    expect(routes()).toEqual(['pages/index/index', 'pages/my/index', 'pages/webView/index'])
+    history.typed('/nowhere')
+    expect(routes()).toHaveLength(3)
+    expect(err).toHaveBeenCalled()
+    history.back()
+    history.back()
+    expect(routes()).toEqual(['pages/index/index', 'pages/my/index'])
   })
 
   it('opens a deep-linked page above the entry page', () => {

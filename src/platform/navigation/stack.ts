@@ -115,7 +115,11 @@ export class Navigator {
 
   constructor(private readonly deps: NavigatorDeps) {
     this.appVisible = deps.isAppVisible()
-    this.mirror = new HistoryMirror(deps.history, (depth) => this.onHistoryBack(depth))
+    this.mirror = new HistoryMirror(
+      deps.history,
+      (depth) => this.onHistoryBack(depth),
+      (url) => this.onForeignEntry(url),
+    )
   }
 
   get top(): PageInstance | undefined {
@@ -198,6 +202,18 @@ export class Navigator {
   private onHistoryBack(depth: number): void {
     const n = this.pages.length - 1 - depth
     if (n > 0) this.popPages(n)
+  }
+
+  /** An address typed by hand opens its screen on top; anything else just stands for the top page. */
+  private onForeignEntry(url: string | null): { depth: number; url: string } {
+    const page = url ? this.create(url) : null
+    if (page) {
+      const below = this.top
+      this.pages.push(page)
+      if (below) this.hidePage(below)
+      this.refreshActive()
+    }
+    return { depth: this.pages.length - 1, url: this.top!.url }
   }
 
   private popPages(n: number): void {
