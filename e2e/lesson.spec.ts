@@ -52,9 +52,10 @@ async function tapPlay(page: Page) {
   await expect(player(page).getByLabel('暂停')).toBeVisible()
 }
 
-/** The app's behaviour does not depend on the rate; it only makes the lesson shorter to sit through. */
+/** A raised playback rate would skip ahead too: the player sets it back, so the lesson plays in real time. */
 async function hurry(page: Page, rate = 4) {
   await video(page).evaluate((v: HTMLVideoElement, r) => (v.playbackRate = r), rate)
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1)
 }
 
 async function answer(page: Page, texts: string[]) {
@@ -65,7 +66,7 @@ async function answer(page: Page, texts: string[]) {
 async function watchToQuiz(page: Page) {
   await tapPlay(page)
   await hurry(page)
-  await expect(page.locator('.page:visible .quiz')).toBeVisible({ timeout: 20_000 })
+  await expect(page.locator('.page:visible .quiz')).toBeVisible({ timeout: 30_000 })
 }
 
 async function startAsBoundCustomer(app: AppPage) {
@@ -113,7 +114,7 @@ test('the lesson road: home card, landscape player, comments, resume, quiz, rewa
   await expect.poll(() => videoTime(page)).toBeLessThan(paused + 4)
 
   await hurry(page)
-  await expect(page.locator('.page:visible .quiz')).toBeVisible({ timeout: 20_000 })
+  await expect(page.locator('.page:visible .quiz')).toBeVisible({ timeout: 30_000 })
   expect(reports.some((r) => r.is_over === 1)).toBe(true)
   await expect(page.locator('.app-column--landscape')).toHaveCount(0)
   const submit = page.getByRole('button', { name: '提交答案' })
@@ -344,4 +345,20 @@ test('without a network the player says so and loads again on request; a failed 
   await expect(player(page).locator('[data-test=length]')).not.toHaveText('加载中...')
   await tapPlay(page)
   await expect.poll(() => videoTime(page)).toBeGreaterThan(0.5)
+})
+
+test('a lesson finished while the network is down is not lost: the quiz opens and its end is sent before the answers', async ({ app, page, context }) => {
+  await startAsBoundCustomer(app)
+  await app.navigate('navigateTo', '/pages/play/index')
+  await expectPlayerReady(page)
+  // the whole lesson is at hand before the network goes
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => (v.buffered.length ? v.buffered.end(0) : 0) >= v.duration - 0.5)).toBe(true)
+  await tapPlay(page)
+  await context.setOffline(true)
+  await expect(page.locator('.page:visible .quiz')).toBeVisible({ timeout: 30_000 })
+  await context.setOffline(false)
+  await answer(page, RIGHT_ANSWERS)
+  await page.getByRole('button', { name: '提交答案' }).click()
+  await expect(page.getByRole('dialog', { name: '恭喜您，回答正确' })).toBeVisible()
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('lesson_end_')))).toEqual([])
 })

@@ -12,3 +12,6 @@ export const secondPointKey = (videoId: string | number): string => `${videoId}_
 
 /** JSON state of an unfinished quiz of a lesson. */
 export const answerStatusKey = (videoId: string | number): string => `answer_status_${videoId}`
+
+/** The end of a lesson that could not be reported for want of a network; sent again before its quiz. */
+export const pendingEndKey = (videoId: string | number): string => `lesson_end_${videoId}`

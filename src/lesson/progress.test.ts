@@ -9,6 +9,7 @@ import {
   reportPoint,
   saveAnswerState,
   saveLocalPoint,
+  sendPendingEnd,
   setAnsweringStatus,
 } from './progress'
 import { createSaveTimer, SAVE_INTERVAL_MS } from './saveTimer'
@@ -128,5 +129,47 @@ describe('the save timer', () => {
     expect(save).not.toHaveBeenCalled()
     vi.advanceTimersByTime(4000)
     expect(save).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a lesson end lost to the network', () => {
+  it('is kept when no reply came, and sent again with the answering status before the quiz', async () => {
+    const store = fakeStorage()
+    fakeHttp(noReply('network'))
+    await reportPoint(7, 20, 'tok', 'over')
+    expect(store.dump()).toEqual({ lesson_end_7: { second_point: 20, token: 'tok' } })
+
+    const { requests } = fakeHttp(envelope(200), envelope(200))
+    await sendPendingEnd(7)
+    expect(requests.map((r) => [r.url, r.data])).toEqual([
+      ['/api/video/update_point', { id: 7, second_point: 20, share_video_log_token: 'tok', is_over: 1, loginType: true }],
+      ['/api/customer_video_answer/update_answering', { video_id: 7, answering_status: 1, loginType: true }],
+    ])
+    expect(store.dump()).toEqual({})
+  })
+
+  it.each([
+    ['a refusal', envelope(400, null, '课程已结束'), {}],
+    ['still no network', noReply('timeout'), { lesson_end_7: { second_point: 20, token: 'tok' } }],
+  ])('after %s the kept end is %s', async (_n, res, left) => {
+    const store = fakeStorage({ lesson_end_7: { second_point: 20, token: 'tok' } })
+    fakeHttp(res, envelope(200))
+    await sendPendingEnd(7)
+    expect(store.dump()).toEqual(left)
+  })
+
+  it('is not kept for a refused report, nor for other reports', async () => {
+    const store = fakeStorage()
+    fakeHttp(envelope(0, null, '课程已过期'), noReply('network'))
+    await reportPoint(7, 20, 'tok', 'over')
+    await reportPoint(7, 12, 'tok', 'exit')
+    expect(store.dump()).toEqual({})
+  })
+
+  it('sends nothing when there is no kept end', async () => {
+    fakeStorage()
+    const { requests } = fakeHttp()
+    await sendPendingEnd(7)
+    expect(requests).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 // Lesson progress: the position and quiz state kept on the phone, and what the server is told.
 // None of these is awaited by the screens, and a failure never reaches them: it is only logged.
-import { answerStatusKey, secondPointKey } from '@/config/storageKeys'
+import { answerStatusKey, pendingEndKey, secondPointKey } from '@/config/storageKeys'
+import { isHttpFailure } from '@/platform/http'
 import { createLogger } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import type { AnsweringStatus, AnswerState, PointFlag, QuizQuestion } from '@/types/lesson'
@@ -58,8 +59,44 @@ export function reportPoint(videoId: VideoId, position: number, token: string, f
   if (flag === 'exit') data.is_exit = 1
   return apiRequest('video/update_point', data, 'POST').then(
     () => undefined,
-    (failure: unknown) => log.log('position report failed', failure),
+    (failure: unknown) => {
+      log.log('position report failed', failure)
+      // a finished lesson must not be lost to a dropped network: keep its end for the quiz to send
+      if (flag === 'over' && isHttpFailure(failure)) return keepPendingEnd(videoId, position, token)
+    },
   )
+}
+
+interface PendingEnd {
+  second_point: number
+  token: string
+}
+
+function keepPendingEnd(videoId: VideoId, position: number, token: string): Promise<void> {
+  const pending: PendingEnd = { second_point: position, token }
+  return storage.setAsync(pendingEndKey(videoId), { ...pending }).catch((err: unknown) => log.error('keeping the lesson end failed', err))
+}
+
+/**
+ * Sends a lesson end kept by a failed report, with the answering status that went with it.
+ * Settles either way; the end stays kept until the server has answered it.
+ */
+export async function sendPendingEnd(videoId: VideoId): Promise<void> {
+  const key = pendingEndKey(videoId)
+  const kept = await storage.getAsync(key).catch(() => '')
+  if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return
+  const { second_point, token } = kept as Partial<PendingEnd>
+  const answered = await apiRequest(
+    'video/update_point',
+    { id: videoId, second_point: Number(second_point) || 0, share_video_log_token: String(token ?? ''), is_over: 1 },
+    'POST',
+  ).then(
+    () => true,
+    (failure: unknown) => !isHttpFailure(failure),
+  )
+  if (!answered) return
+  await storage.removeAsync(key).catch(() => undefined)
+  await setAnsweringStatus(videoId, 1)
 }
 
 export function setAnsweringStatus(videoId: VideoId, status: AnsweringStatus): Promise<void> {

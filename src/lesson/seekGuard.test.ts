@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allowedSeek, furthestAfter } from './seekGuard'
+import { allowedRate, allowedSeek, furthestAfter } from './seekGuard'
 
 describe('no skipping ahead', () => {
   it.each([
@@ -18,5 +18,14 @@ describe('no skipping ahead', () => {
     expect(furthestAfter(10, 4, false)).toBe(10)
     expect(furthestAfter(10, 200, true)).toBe(10)
     expect(furthestAfter(10, NaN, false)).toBe(10)
+  })
+
+  it.each([
+    [4, 1],
+    [1.25, 1],
+    [1, 1],
+    [0.75, 0.75],
+  ])('a playback rate of %s plays at %s', (asked, rate) => {
+    expect(allowedRate(asked)).toBe(rate)
   })
 })

@@ -12,3 +12,10 @@ export function allowedSeek(target: number, furthest: number): number {
 export function furthestAfter(furthest: number, position: number, seeking: boolean): number {
   return seeking || !Number.isFinite(position) ? furthest : Math.max(furthest, position)
 }
+
+/** A lesson plays at its own pace: any other rate is faster skipping by another name. */
+export const LESSON_RATE = 1
+
+export function allowedRate(rate: number): number {
+  return rate > LESSON_RATE ? LESSON_RATE : rate
+}

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import { ENTRY_ROUTE } from '@/config/routes'
+import { ENTRY_ROUTE, findRoute } from '@/config/routes'
 import { device } from '../device'
 import { definePort } from '../port'
 import { browserHistory } from './history'
@@ -141,4 +141,10 @@ export function usePageTimer(): PageTimers {
 /** A handle for diagnostics and browser tests: the same operations the screens use. */
 export function exposeNavigation(): void {
   ;(window as unknown as { __hljx?: unknown }).__hljx = { navigation: navigatorApi(getAppNavigator) }
+}
+
+/** Fetches a screen's code ahead of need, so it opens even if the network drops before then. */
+export function prefetchRoute(path: string): void {
+  const record = findRoute(path.replace(/^\/+/, '').split('?')[0] ?? '')
+  record?.load().catch((err: unknown) => console.log('[platform/navigation] prefetch failed', path, err))
 }
