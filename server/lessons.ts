@@ -123,8 +123,13 @@ export function toWatchPlanEntry(plan: PlanRow, video: VideoRow, now: number, pu
     complete_rate: completeRate(plan, video.video_duration),
     remaining_seconds: remainingSeconds(plan, now),
     is_over: plan.watched_at ? 1 : 0,
-    answering_status: plan.answering_status,
+    answering_status: quizStatus(plan),
   }
+}
+
+/** The quiz can only be resumed while it can go on: not while the lesson must be watched again first. */
+export function quizStatus(plan: Pick<PlanRow, 'answering_status' | 'rewatch_required'>): number {
+  return plan.rewatch_required ? 0 : plan.answering_status
 }
 
 export function watchPlanOf(db: Database, customerId: number, now: number, publicUrl: string): WatchPlanEntry[] {

@@ -3,6 +3,7 @@ import { currentCustomer, requireCustomer } from '../auth.ts'
 import { isoAt } from '../clock.ts'
 import { badRequest, notFound, ok } from '../envelope.ts'
 import type { PlanRow, VideoRow } from '../lessons.ts'
+import { quizStatus } from '../lessons.ts'
 import {
   completeRate,
   endTolerance,
@@ -90,7 +91,7 @@ export const videoRoutes: FastifyPluginAsync = async (app) => {
       },
       questions: lessonQuestions(app.db, video.id).map(toQuizQuestion),
       comments: comments.all(video.id, COMMENT_LIMIT) as BulletComment[],
-      answering_status: plan.answering_status,
+      answering_status: quizStatus(plan),
       user_video_watch_point: round2(plan.last_point),
       show_doctor_chat: video.show_doctor_chat,
       show_doctor_chat_text: video.show_doctor_chat_text,

@@ -63,6 +63,14 @@ describe('customer_video_answer/score_detail', async () => {
     expect(first.context).toEqual({ right_num: 2, wrong_num: 1, total_num: 3, money: '0.00', score: 0, is_over_limit: 0, times: 1 })
     expect((await score(ONE_WRONG)).context.times).toBe(2)
     expect(await score(ONE_WRONG)).toEqual({ code: 400, message: REWATCH_FIRST, context: null })
+    // until watched again the lesson offers no quiz to resume
+    await c.post('customer_video_answer/update_answering', { video_id: c.videoId, answering_status: 1 })
+    const shown = await app.inject({
+      method: 'GET',
+      url: `/api/video/show?id=${c.videoId}&share_video_log_token=${c.shareToken}`,
+      headers: bearer(c.token),
+    })
+    expect(shown.json().context.answering_status).toBe(0)
 
     await c.post('video/update_point', { id: c.videoId, second_point: 0, share_video_log_token: c.shareToken })
     expect((await score(ONE_WRONG)).message).toBe(REWATCH_FIRST)
