@@ -66,6 +66,23 @@ function statusBarInset(): number {
 
 type NavigatorConnection = { effectiveType?: string; type?: string }
 
+/**
+ * The platform's connection type. A browser's `effectiveType` is a speed class, not the mobile
+ * generation, so it only stands for one on a cellular link; without a reported type it is unknown.
+ */
+export function connectionType(conn: NavigatorConnection | undefined): string {
+  switch (conn?.type) {
+    case 'wifi':
+    case 'ethernet':
+    case 'none':
+      return conn.type
+    case 'cellular':
+      return conn.effectiveType && conn.effectiveType !== 'slow-2g' ? conn.effectiveType : '2g'
+    default:
+      return 'unknown'
+  }
+}
+
 function webDevice(): DeviceApi {
   return {
     systemInfo() {
@@ -89,8 +106,7 @@ function webDevice(): DeviceApi {
     installedVersion: async () => APP.versionName,
     async networkType() {
       if (!navigator.onLine) return 'none'
-      const conn = (navigator as Navigator & { connection?: NavigatorConnection }).connection
-      return conn?.type === 'wifi' ? 'wifi' : (conn?.effectiveType ?? 'unknown')
+      return connectionType((navigator as Navigator & { connection?: NavigatorConnection }).connection)
     },
     async clearCache() {
       if ('caches' in window) {
