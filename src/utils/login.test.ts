@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { navigation } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
-import { canSubmitSmsLogin, isValidPhone, loginWithAppleToken, loginWithSmsCode, loginWithWechatCode } from './login'
+import { canSubmitSmsLogin, isValidPhone, loginWithAppleToken, loginWithSmsCode, loginWithWechatCode, requestSmsCode } from './login'
 import { ChatConnection } from './useSocket'
 
 const steps = vi.hoisted(() => ({ order: [] as string[] }))
@@ -104,7 +104,7 @@ describe('the login completion', () => {
     ['a success with no context', envelope(200, null), ['登录失败，请稍后重试']],
     ['a profile without a token', envelope(200, { userInfo: { id: 1 } }), ['登录失败，请稍后重试']],
     ['a refusal', envelope(400, null, '验证码错误，请重新输入'), ['验证码错误，请重新输入']],
-    ['no reply', noReply('network'), []],
+    ['no reply', noReply('network'), ['网络连接失败，请检查网络后重试']],
   ])('%s stores nothing, hides the loading indicator and stays', async (_case, answer, toasts) => {
     const store = fakeStorage({ hasAgreedToPrivacyPolicy: true })
     const ui = fakeUi()
@@ -116,5 +116,19 @@ describe('the login completion', () => {
     expect(ui.events.some((e) => e.kind === 'hideLoading')).toBe(true)
     expect(ui.toasts()).toEqual(toasts)
     expect(nav.calls.filter(([op]) => op === 'reLaunch')).toEqual([])
+  })
+})
+
+describe('requestSmsCode', () => {
+  it.each([
+    ['a lost network', noReply('network'), ['网络连接失败，请检查网络后重试']],
+    ['a refusal', envelope(400, null, '请输入正确格式的手机号'), ['请输入正确格式的手机号']],
+    ['a sent code', envelope(200), []],
+  ])('says what happened after %s', async (_n, answer, toasts) => {
+    fakeStorage()
+    const ui = fakeUi()
+    fakeHttp(answer)
+    await requestSmsCode('13800138000')
+    expect(ui.toasts()).toEqual(toasts)
   })
 })

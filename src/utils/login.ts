@@ -1,7 +1,7 @@
 import { ENTRY_URL, navigation } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import type { ApiResponse, UserInfo } from '@/types/api'
-import { apiRequest } from './request'
+import { apiRequest, toastIfNoReply } from './request'
 import { storeLogin } from './session'
 import { connectChatIfEligible } from './useSocket'
 
@@ -45,8 +45,9 @@ export function completeLogin(reply: ApiResponse<LoginReply | null>): boolean {
 }
 
 function finish(request: Promise<ApiResponse<LoginReply | null>>): Promise<boolean> {
-  return request.then(completeLogin, () => {
+  return request.then(completeLogin, (failure: unknown) => {
     ui.hideLoading()
+    toastIfNoReply(failure)
     return false
   })
 }
@@ -63,10 +64,10 @@ export function loginWithSmsCode(phone: string, code: string): Promise<boolean> 
   return finish(apiRequest<LoginReply | null>('login/store_sms', { phone, code }, 'GET'))
 }
 
-/** Asks for a login code; its outcome changes nothing on screen (the API client shows a refusal). */
+/** Asks for a login code; the API client shows a refusal, and a lost network is said here. */
 export function requestSmsCode(phone: string): Promise<void> {
   return apiRequest('common/getSmsCode', { phone }, 'POST').then(
     () => undefined,
-    () => undefined,
+    (failure: unknown) => toastIfNoReply(failure),
   )
 }

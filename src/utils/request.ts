@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings'
 import { STORAGE_KEYS } from '@/config/storageKeys'
-import { http, type FieldValue, type HttpFailure, type HttpMethod } from '@/platform/http'
+import { http, isHttpFailure, type FieldValue, type HttpFailure, type HttpMethod } from '@/platform/http'
 import { navigation } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
@@ -58,6 +58,14 @@ export function apiRequest<T = unknown>(
         throw failure
       },
     )
+}
+
+/** What a screen says where a request of the customer's own got no reply at all. */
+export const NO_REPLY_TEXT = '网络连接失败，请检查网络后重试'
+
+/** The API client stays silent when no reply came; a screen whose customer is waiting on it says so. */
+export function toastIfNoReply(failure: ApiFailure): void {
+  if (isHttpFailure(failure)) ui.toast(NO_REPLY_TEXT, { icon: 'none' })
 }
 
 export function failureMessage(failure: ApiFailure): string {
