@@ -96,4 +96,16 @@ test.describe('home screen', () => {
     await app.topPage().locator('.lesson-card').click()
     await expect(app.topPage()).toHaveAttribute('data-route', 'pages/play/index')
   })
+
+  test('without a network the home screen says so and loads again on request', async ({ app, page }) => {
+    await page.route('**/api/home/index', (route) => route.abort('internetdisconnected'))
+    await app.open()
+    const notice = app.topPage().locator('.home__offline')
+    await expect(notice).toContainText('网络连接失败，请检查网络后重试')
+    await expect(app.topPage().locator('.tile')).toHaveCount(0)
+    await page.unroute('**/api/home/index')
+    await notice.getByRole('button', { name: '重新加载' }).click()
+    await expect(app.topPage().locator('.tile')).not.toHaveCount(0)
+    await expect(notice).toHaveCount(0)
+  })
 })
