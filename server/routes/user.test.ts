@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bearer, devSession, testApp } from '../testing.ts'
-import { ALREADY_BOUND, MAX_FAILED_CODES, TOO_MANY_TRIES, UNKNOWN_CODE } from './user.ts'
+import { ALREADY_BOUND, MAX_FAILED_CODES, NO_CODE, TOO_MANY_TRIES, UNKNOWN_CODE } from './user.ts'
 
 describe('user/store', async () => {
   const app = await testApp()
@@ -44,15 +44,15 @@ describe('user/store', async () => {
   })
 
   it.each([
-    ['unknown', { code: 'NOPE00' }],
-    ['empty', { code: '' }],
-    ['missing', {}],
-    ['blank', { code: '   ' }],
-    ['far too long', { code: 'X'.repeat(65) }],
-  ])('refuses an %s code without binding', async (_case, payload) => {
+    ['unknown', { code: 'NOPE00' }, UNKNOWN_CODE],
+    ['empty', { code: '' }, NO_CODE],
+    ['missing', {}, NO_CODE],
+    ['blank', { code: '   ' }, NO_CODE],
+    ['far too long', { code: 'X'.repeat(65) }, UNKNOWN_CODE],
+  ])('refuses an %s code without binding', async (_case, payload, message) => {
     const { token } = await devSession(app, '13500000004')
     const res = await bind(token, payload)
-    expect(res.json()).toEqual({ code: 400, message: UNKNOWN_CODE, context: null })
+    expect(res.json()).toEqual({ code: 400, message, context: null })
     const me = await app.inject({ method: 'POST', url: '/api/customer/me', headers: bearer(token), payload: {} })
     expect(me.json().context.user_id).toBeNull()
   })

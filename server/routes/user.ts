@@ -7,6 +7,7 @@ import { assignLesson } from '../lessons.ts'
 import { fields, text } from '../validation.ts'
 
 export const UNKNOWN_CODE = '邀请码不存在，请向您的客服索取'
+export const NO_CODE = '请输入邀请码'
 export const ALREADY_BOUND = '您已绑定客服'
 export const TOO_MANY_TRIES = '尝试次数过多，请稍后再试'
 
@@ -35,6 +36,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       if ((failures.get(customer.id)?.count ?? 0) >= MAX_FAILED_CODES) throw new ApiError(429, TOO_MANY_TRIES)
 
       const code = (request.body?.code ?? '').trim()
+      if (!code) throw new ApiError(400, NO_CODE)
       const agent = code
         ? (app.db.prepare('SELECT * FROM agents WHERE invite_code = ? COLLATE NOCASE').get(code) as
             | (AgentRow & { current_video_id: number | null })
