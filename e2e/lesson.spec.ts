@@ -256,6 +256,7 @@ test('a bullet comment is sent with the position; it does not enter the strip', 
   await field.press('Enter')
   expect((await sent).postDataJSON()).toMatchObject({ content: '讲得真好', video_second_point: 0 })
   await expect(field).toHaveValue('')
+  await expect(page.locator('.van-toast', { hasText: '弹幕已发送' })).toBeVisible()
   await expect(player(page).locator('.bullet-strip__item', { hasText: '讲得真好' })).toHaveCount(0)
 })
 
