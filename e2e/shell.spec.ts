@@ -27,6 +27,21 @@ test.describe('privacy consent', () => {
     await expect(page.getByText(popupTitle)).toBeHidden()
   })
 
+  test('an address edited by hand opens nothing before the consent, nor after it was declined', async ({ app, page }) => {
+    await app.open('/pages/my/index')
+    expect(await app.routes()).toEqual(['pages/index/index'])
+    await expect(page.getByText(popupTitle)).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/pages/my/index'))
+    await page.waitForTimeout(300)
+    expect(await app.routes()).toEqual(['pages/index/index'])
+    await page.getByText('不同意并退出APP').click()
+    await page.locator('.app-modal').getByText('确定').click()
+    await page.evaluate(() => (location.hash = '#/pages/my/index'))
+    await page.waitForTimeout(300)
+    expect(await app.routes()).toEqual(['pages/index/index'])
+    await expect(page.locator('.privacy-declined')).toBeVisible()
+  })
+
   test('declining shows the notice, then a screen that can bring the popup back', async ({ app, page }) => {
     await app.open()
     await page.getByText('不同意并退出APP').click()

@@ -4,8 +4,6 @@ import { Lazyload } from 'vant'
 import App from './App.vue'
 import { ENTRY_URL, exposeNavigation, getAppNavigator } from '@/platform/navigation'
 import { initialHashUrl } from '@/platform/navigation/history'
-import { parseUrl } from '@/platform/navigation/stack'
-import { findRoute } from '@/config/routes'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { storage } from '@/platform/storage'
 import { useUserinfoStore } from '@/store/modules/userinfo'
@@ -18,14 +16,11 @@ app.use(createPinia())
 app.use(Lazyload, { lazyComponent: true })
 useUserinfoStore()
 
-// A reload or shared address may name a screen; it opens above the entry screen, and only once
-// the privacy consent has been given, since the consent lives on the entry screen.
-const asked = initialHashUrl()
-const deep =
-  asked && storage.get(STORAGE_KEYS.hasAgreedToPrivacyPolicy) && findRoute(parseUrl(asked).route) && parseUrl(asked).route !== parseUrl(ENTRY_URL).route
-    ? asked
-    : undefined
-getAppNavigator().start(ENTRY_URL, deep)
+// A reload, a link or an address edited by hand may name a screen; it opens above the entry
+// screen only once the privacy consent has been given, since the consent lives on the entry screen.
+const navigator = getAppNavigator()
+navigator.acceptAddress = () => Boolean(storage.get(STORAGE_KEYS.hasAgreedToPrivacyPolicy))
+navigator.start(ENTRY_URL, initialHashUrl())
 exposeNavigation()
 
 app.mount('#app')

@@ -237,6 +237,16 @@ describe('history mirror', () => {
     expect(routes()).toEqual(['pages/index/index', 'pages/my/index'])
   })
 
+  it('opens no address the app did not open itself while the guard refuses', () => {
+    const { nav, history, routes } = setup()
+    nav.acceptAddress = () => false
+    nav.start('/pages/index/index', '/pages/my/index')
+    expect(routes()).toEqual(['pages/index/index'])
+    history.typed('/pages/my/index')
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(nav.navigateTo('/pages/my/index')).toBe(true)
+  })
+
   it('opens a deep-linked page above the entry page', () => {
     const { nav, history, routes } = setup()
     nav.start('/pages/index/index', '/pages/webView/index?title=%E5%8D%8F')

@@ -111,6 +111,8 @@ export class Navigator {
   readonly pages = shallowReactive<PageInstance[]>([])
   private seq = 0
   private appVisible: boolean
+  /** Whether an address the app did not open itself (reload, link, edited by hand) may open its screen. */
+  acceptAddress: (url: string) => boolean = () => true
   private readonly mirror: HistoryMirror
 
   constructor(private readonly deps: NavigatorDeps) {
@@ -127,12 +129,12 @@ export class Navigator {
   }
 
   /** Opens the first page at start; a deep-linked page may stand above it. */
-  start(entryUrl: string, deepUrl?: string): void {
+  start(entryUrl: string, deepUrl?: string | null): void {
     const entry = this.create(entryUrl)
     if (!entry) throw new Error(`entry route missing: ${entryUrl}`)
     this.pages.push(entry)
     this.mirror.replaceBase(entry.url)
-    if (deepUrl) this.navigateTo(deepUrl)
+    if (deepUrl && parseUrl(deepUrl).route !== entry.route && this.acceptAddress(deepUrl)) this.navigateTo(deepUrl)
     this.refreshActive()
   }
 
@@ -206,7 +208,7 @@ export class Navigator {
 
   /** An address typed by hand opens its screen on top; anything else just stands for the top page. */
   private onForeignEntry(url: string | null): { depth: number; url: string } {
-    const page = url ? this.create(url) : null
+    const page = url && this.acceptAddress(url) ? this.create(url) : null
     if (page) {
       const below = this.top
       this.pages.push(page)
