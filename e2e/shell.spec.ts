@@ -164,6 +164,19 @@ test.describe('page stack and header bar', () => {
     await expect.poll(() => app.routes()).toEqual(['pages/index/index'])
   })
 
+  test("a screen's question goes with the screen: back leaves no modal of it behind", async ({ app, page }) => {
+    await app.navigate('navigateTo', '/pages/my/index')
+    await expect(app.topPage()).toHaveAttribute('data-route', 'pages/my/index')
+    await app.topPage().getByText('账号与安全').click()
+    await expect(app.topPage()).toHaveAttribute('data-route', 'myPage/pages/Account/index')
+    await app.topPage().getByText('注销账号').click()
+    const modal = page.locator('.app-modal')
+    await expect(modal).toBeVisible()
+    await page.goBack()
+    await expect(app.topPage()).toHaveAttribute('data-route', 'pages/my/index')
+    await expect(modal).toBeHidden()
+  })
+
   test('an unknown route is refused and the stack stays', async ({ app, page }) => {
     const errors: string[] = []
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))

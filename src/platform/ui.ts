@@ -1,4 +1,4 @@
-import { shallowReactive } from 'vue'
+import { shallowReactive, type Ref } from 'vue'
 import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import { definePort } from './port'
@@ -36,9 +36,23 @@ export interface Ui {
   showModal(options: ModalOptions): Promise<ModalResult>
 }
 
-/** A modal waiting for an answer; the modal host renders the first one. */
+/** The screen a modal belongs to: it shows while that screen is on top and goes with it. */
+export interface ModalOwner {
+  readonly active: Ref<boolean>
+  on(event: 'unload', cb: () => void): void
+}
+
+let ownerSource: () => ModalOwner | undefined = () => undefined
+
+/** Names the screen that a modal opened now belongs to (set by the page stack). */
+export function setModalOwnerSource(source: () => ModalOwner | undefined): void {
+  ownerSource = source
+}
+
+/** A modal waiting for an answer; the modal host renders the first one whose screen is on top. */
 export interface PendingModal {
   id: number
+  owner?: ModalOwner
   options: Required<Omit<ModalOptions, 'placeholderText'>> & { placeholderText: string }
   resolve(result: ModalResult): void
 }
@@ -48,8 +62,10 @@ let modalSeq = 0
 
 export function enqueueModal(options: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
+    const owner = ownerSource()
     const entry: PendingModal = {
       id: ++modalSeq,
+      owner,
       options: {
         title: options.title ?? '',
         content: options.content ?? '',
@@ -66,6 +82,11 @@ export function enqueueModal(options: ModalOptions): Promise<ModalResult> {
       },
     }
     modalQueue.push(entry)
+    // a screen that has gone takes its question with it; nobody is left to act on the answer
+    owner?.on('unload', () => {
+      const i = modalQueue.indexOf(entry)
+      if (i >= 0) modalQueue.splice(i, 1)
+    })
   })
 }
 

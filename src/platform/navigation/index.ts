@@ -1,6 +1,7 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import { ENTRY_ROUTE, findRoute } from '@/config/routes'
 import { device } from '../device'
+import { setModalOwnerSource } from '../ui'
 import { definePort } from '../port'
 import { browserHistory } from './history'
 import { dispatchingPage, Navigator, PageInstance, type Query } from './stack'
@@ -36,6 +37,7 @@ export function getAppNavigator(): Navigator {
       isAppVisible: () => device.isVisible(),
     })
     device.onVisibilityChange((visible) => appNavigator?.setAppVisible(visible))
+    setModalOwnerSource(() => dispatchingPage() ?? appNavigator?.top)
   }
   return appNavigator
 }

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { ref } from 'vue'
+import ModalHost from './ModalHost.vue'
+import { enqueueModal, modalQueue, setModalOwnerSource, type ModalOwner } from './ui'
+
+function fakeOwner() {
+  const unload: Array<() => void> = []
+  const owner: ModalOwner = { active: ref(true), on: (_e, cb) => void unload.push(cb) }
+  return { owner, unload: () => unload.forEach((cb) => cb()) }
+}
+
+afterEach(() => {
+  setModalOwnerSource(() => undefined)
+  modalQueue.splice(0)
+  document.body.innerHTML = ''
+})
+
+describe('modals belong to the screen that opened them', () => {
+  it('shows only while its screen is on top, and goes unanswered with it', async () => {
+    const player = fakeOwner()
+    setModalOwnerSource(() => player.owner)
+    const host = mount(ModalHost, { attachTo: document.body })
+    let settled = false
+    void enqueueModal({ title: '您上次答题未完成，是否继续答题？' }).then(() => (settled = true))
+    await flushPromises()
+    expect(document.body.textContent).toContain('您上次答题未完成')
+    expect(host.findComponent({ name: 'van-dialog' }).props('show')).toBe(true)
+
+    player.owner.active.value = false
+    await flushPromises()
+    expect(host.findComponent({ name: 'van-dialog' }).props('show')).toBe(false)
+    expect(modalQueue).toHaveLength(1)
+    player.owner.active.value = true
+    await flushPromises()
+    expect(host.findComponent({ name: 'van-dialog' }).props('show')).toBe(true)
+
+    player.unload()
+    await flushPromises()
+    expect(modalQueue).toHaveLength(0)
+    expect(settled).toBe(false)
+    host.unmount()
+  })
+
+  it('answers with the text of an editable field', async () => {
+    const host = mount(ModalHost, { attachTo: document.body })
+    const answer = enqueueModal({ title: '添加绑定邀请码', editable: true, placeholderText: '请输入邀请码，观看视频' })
+    await flushPromises()
+    const field = document.body.querySelector<HTMLInputElement>('.app-modal__field')!
+    field.value = 'HL2024'
+    field.dispatchEvent(new Event('input'))
+    document.body.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    expect(await answer).toEqual({ confirm: true, cancel: false, content: 'HL2024' })
+    host.unmount()
+  })
+})
