@@ -91,6 +91,15 @@ describe('retry series', () => {
     expect(socks.made).toHaveLength(1)
   })
 
+  it('a retry is dropped once the login has gone meanwhile', () => {
+    void conn.connectSocket().catch(() => {})
+    socks.last().open()
+    fakeStorage({})
+    socks.last().serverClose()
+    vi.advanceTimersByTime(30_000)
+    expect(socks.made).toHaveLength(1)
+  })
+
   it('a close started by the server sets the flag false and retries', () => {
     void conn.connectSocket()
     socks.last().open()

@@ -149,6 +149,12 @@ class Connection {
     this.cancelRetry()
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null
+      // the login may have ended meanwhile (another tab logged out): nobody to connect for
+      if (!isChatEligible()) {
+        log.log('chat retry dropped: no bound login any more')
+        outcome.reject(new Error(GIVE_UP_MESSAGE))
+        return
+      }
       this.open(onFrame, outcome)
     }, RETRY_DELAY_MS)
   }
