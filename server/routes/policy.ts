@@ -13,8 +13,13 @@ function escapeHtml(value: string): string {
 
 export const policyRoutes: FastifyPluginAsync = async (app) => {
   const email = escapeHtml(app.config.contactEmail)
+  // both pages share one look, kept inline so each page stands alone
+  const style = fs.readFileSync(path.join(POLICY_DIR, 'policy.css'), 'utf8')
   for (const page of PAGES) {
-    const html = fs.readFileSync(path.join(POLICY_DIR, page), 'utf8').replaceAll('{{contact_email}}', email)
+    const html = fs
+      .readFileSync(path.join(POLICY_DIR, page), 'utf8')
+      .replace('{{policy_style}}', style)
+      .replaceAll('{{contact_email}}', email)
     app.get(`/${page}`, async (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')

@@ -11,14 +11,9 @@ export interface ShareApi {
   setShareHandler(handler: (() => ShareContent) | null): void
 }
 
+// A browser page has no host that asks for share content; a native shell answers it.
 function webShare(): ShareApi {
-  let handler: (() => ShareContent) | null = null
-  return {
-    setShareHandler(h) {
-      handler = h
-      void handler
-    },
-  }
+  return { setShareHandler: () => {} }
 }
 
 export const share = definePort<ShareApi>(webShare)

@@ -1,5 +1,5 @@
 import { shallowReactive, type Ref } from 'vue'
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import { definePort } from './port'
 
@@ -120,11 +120,6 @@ function webUi(): Ui {
 }
 
 export const ui = definePort<Ui>(webUi)
-
-/** Closes every toast; for leaving a screen that owns them, never for hiding the loading indicator. */
-export function closeAllToasts(): void {
-  closeToast(true)
-}
 
 const STRAY_OVERLAY = '.mask, .global-mask, [id*="page-b-"], [id*="page-c-"]'
 

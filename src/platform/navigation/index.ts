@@ -90,11 +90,6 @@ export function onUnload(cb: () => void): void {
   currentPage('onUnload')?.on('unload', cb)
 }
 
-/** The page instance a component belongs to. */
-export function usePage(): PageInstance | undefined {
-  return inject(PAGE_KEY, undefined)
-}
-
 export interface PageTimers {
   setTimeout(cb: () => void, ms: number): number
   setInterval(cb: () => void, ms: number): number
