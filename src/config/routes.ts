@@ -2,9 +2,44 @@ import type { Component } from 'vue'
 
 export type NavigationStyle = 'custom' | 'system'
 
+/** Every screen's path, by what the screen is. The route table below registers each of them. */
+export const ROUTE = {
+  home: 'pages/index/index',
+  healthGuide: 'pages/healthGuide/index',
+  recommendedItems: 'pages/recommendedItems/index',
+  complaints: 'pages/complaints/index',
+  chat: 'pages/customerService/index',
+  redeem: 'pages/redeem/index',
+  personalCentre: 'pages/my/index',
+  healthGuideDetail: 'pages/healthGuideDetail/index',
+  login: 'pages/login/index',
+  mobileLogin: 'pages/login/mobileLogin',
+  lessonPlayer: 'pages/play/index',
+  portraitPlayer: 'pages/playPortrait/index',
+  quiz: 'pages/playAnswered/index',
+  webView: 'pages/webView/index',
+  publicLessons: 'pages/publicVideo/index',
+  publicLessonDetail: 'pages/videoDetail/index',
+  addressList: 'myPage/pages/addressList/index',
+  logisticsDetail: 'myPage/pages/logisticsDetail/logisticsDetail',
+  addressAdd: 'myPage/pages/addressAdd/index',
+  about: 'myPage/pages/aboutMe/index',
+  personalSettings: 'myPage/pages/aboutMeImage/index',
+  logistics: 'myPage/pages/express/index',
+  agreements: 'myPage/pages/userAgreement/index',
+  account: 'myPage/pages/Account/index',
+  guideCollection: 'myPage/pages/myExamine/index',
+  lessonCollection: 'myPage/pages/myVideoExamine/index',
+  recommendDetail: 'recommendedPage/pages/recommendDetail/index',
+  redeemDetail: 'redeemPage/pages/redeemDetail/index',
+} as const
+
+/** A path of the route table, without the leading slash. */
+export type RoutePath = (typeof ROUTE)[keyof typeof ROUTE]
+
 export interface RouteRecord {
   /** Bare path without the leading slash, e.g. `pages/index/index`. */
-  path: string
+  path: RoutePath
   entry?: boolean
   /** A system back action on this screen leaves the app. */
   quit?: boolean
@@ -17,7 +52,7 @@ export interface RouteRecord {
 // Screens whose own work has not landed yet share this one.
 const notOpen = () => import('../pages/notOpen/index.vue')
 
-const custom = (path: string, load: RouteRecord['load'], extra: Partial<RouteRecord> = {}): RouteRecord => ({
+const custom = (path: RoutePath, load: RouteRecord['load'], extra: Partial<RouteRecord> = {}): RouteRecord => ({
   path,
   navigationStyle: 'custom',
   load,
@@ -26,40 +61,53 @@ const custom = (path: string, load: RouteRecord['load'], extra: Partial<RouteRec
 
 /** Every route of the app, in registration order. */
 export const ROUTES: readonly RouteRecord[] = [
-  custom('pages/index/index', () => import('../pages/index/index.vue'), { entry: true, quit: true }),
-  custom('pages/healthGuide/index', notOpen),
-  custom('pages/recommendedItems/index', notOpen),
-  custom('pages/complaints/index', notOpen),
-  custom('pages/customerService/index', notOpen),
-  custom('pages/redeem/index', notOpen),
-  custom('pages/my/index', () => import('../pages/my/index.vue')),
-  custom('pages/healthGuideDetail/index', notOpen),
-  custom('pages/login/index', () => import('../pages/login/index.vue')),
-  custom('pages/login/mobileLogin', () => import('../pages/login/mobileLogin.vue')),
-  custom('pages/play/index', () => import('../pages/play/index.vue'), { orientation: 'landscape' }),
-  custom('pages/playPortrait/index', notOpen),
-  custom('pages/playAnswered/index', () => import('../pages/playAnswered/index.vue')),
-  { path: 'pages/webView/index', navigationStyle: 'system', load: () => import('../pages/webView/index.vue') },
-  custom('pages/publicVideo/index', notOpen),
-  custom('pages/videoDetail/index', notOpen),
-  custom('myPage/pages/addressList/index', notOpen),
-  { path: 'myPage/pages/logisticsDetail/logisticsDetail', navigationStyle: 'system', load: notOpen },
-  custom('myPage/pages/addressAdd/index', notOpen),
-  custom('myPage/pages/aboutMe/index', () => import('../myPage/pages/aboutMe/index.vue')),
-  custom('myPage/pages/aboutMeImage/index', () => import('../myPage/pages/aboutMeImage/index.vue')),
-  custom('myPage/pages/express/index', notOpen),
-  custom('myPage/pages/userAgreement/index', () => import('../myPage/pages/userAgreement/index.vue')),
-  custom('myPage/pages/Account/index', () => import('../myPage/pages/Account/index.vue')),
-  custom('myPage/pages/myExamine/index', notOpen),
-  custom('myPage/pages/myVideoExamine/index', notOpen),
-  custom('recommendedPage/pages/recommendDetail/index', notOpen),
-  custom('redeemPage/pages/redeemDetail/index', notOpen),
+  custom(ROUTE.home, () => import('../pages/index/index.vue'), { entry: true, quit: true }),
+  custom(ROUTE.healthGuide, notOpen),
+  custom(ROUTE.recommendedItems, notOpen),
+  custom(ROUTE.complaints, notOpen),
+  custom(ROUTE.chat, notOpen),
+  custom(ROUTE.redeem, notOpen),
+  custom(ROUTE.personalCentre, () => import('../pages/my/index.vue')),
+  custom(ROUTE.healthGuideDetail, notOpen),
+  custom(ROUTE.login, () => import('../pages/login/index.vue')),
+  custom(ROUTE.mobileLogin, () => import('../pages/login/mobileLogin.vue')),
+  custom(ROUTE.lessonPlayer, () => import('../pages/play/index.vue'), { orientation: 'landscape' }),
+  custom(ROUTE.portraitPlayer, notOpen),
+  custom(ROUTE.quiz, () => import('../pages/playAnswered/index.vue')),
+  { path: ROUTE.webView, navigationStyle: 'system', load: () => import('../pages/webView/index.vue') },
+  custom(ROUTE.publicLessons, notOpen),
+  custom(ROUTE.publicLessonDetail, notOpen),
+  custom(ROUTE.addressList, notOpen),
+  { path: ROUTE.logisticsDetail, navigationStyle: 'system', load: notOpen },
+  custom(ROUTE.addressAdd, notOpen),
+  custom(ROUTE.about, () => import('../myPage/pages/aboutMe/index.vue')),
+  custom(ROUTE.personalSettings, () => import('../myPage/pages/aboutMeImage/index.vue')),
+  custom(ROUTE.logistics, notOpen),
+  custom(ROUTE.agreements, () => import('../myPage/pages/userAgreement/index.vue')),
+  custom(ROUTE.account, () => import('../myPage/pages/Account/index.vue')),
+  custom(ROUTE.guideCollection, notOpen),
+  custom(ROUTE.lessonCollection, notOpen),
+  custom(ROUTE.recommendDetail, notOpen),
+  custom(ROUTE.redeemDetail, notOpen),
 ]
 
-const byPath = new Map(ROUTES.map((r) => [r.path, r]))
+const byPath = new Map<string, RouteRecord>(ROUTES.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path)
 }
 
 export const ENTRY_ROUTE: RouteRecord = ROUTES.find((r) => r.entry)!
+
+/** Query values of a route address; absent ones are left out. */
+export type RouteQuery = Record<string, string | number | boolean | null | undefined>
+
+/** The address of a route with its query, each value encoded once: "/pages/x/index?a=1". */
+export function routeUrl(path: RoutePath, query: RouteQuery = {}): string {
+  const pairs = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return `/${path}${pairs.length ? `?${pairs.join('&')}` : ''}`
+}
+
+export const ENTRY_URL = routeUrl(ENTRY_ROUTE.path)

@@ -1,3 +1,4 @@
+import { ROUTE } from '@/config/routes'
 import type { QuestionAnswer, QuizHandOver, QuizQuestion, QuizResult } from '@/types/lesson'
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -102,7 +103,7 @@ export function resultButtons(times: unknown): ResultButton[] {
   }
 }
 
-export const HOME_ROUTE = 'pages/index/index'
+export const HOME_ROUTE = ROUTE.home
 
 export type HomeExit = { kind: 'reLaunch' } | { kind: 'back'; delta: number }
 

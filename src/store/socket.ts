@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { ROUTE } from '@/config/routes'
 import { ref, shallowRef } from 'vue'
 import { createLogger } from '@/platform/log'
 import { media, type SoundPlayer } from '@/platform/media'
@@ -8,7 +9,7 @@ import type { SocketFrame } from '@/types/chat'
 
 const log = createLogger('store/socket')
 
-export const CHAT_ROUTE = 'pages/customerService/index'
+export const CHAT_ROUTE = ROUTE.chat
 
 /** The chat's app-wide state: pushed frames, the connection flag and the unread count. */
 export const useSocketStore = defineStore('socket', () => {

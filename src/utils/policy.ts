@@ -1,3 +1,4 @@
+import { ROUTE, routeUrl } from '@/config/routes'
 import { settings } from '@/config/settings'
 import { device } from '@/platform/device'
 
@@ -12,5 +13,5 @@ export type PolicyDoc = keyof typeof POLICY_DOCS
 export function policyViewerUrl(doc: PolicyDoc): string {
   const { path, title } = POLICY_DOCS[doc]
   const host = (settings.policyHost || device.origin()).replace(/\/+$/, '')
-  return `/pages/webView/index?url=${encodeURIComponent(host + path)}&title=${encodeURIComponent(title)}`
+  return routeUrl(ROUTE.webView, { url: host + path, title })
 }

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, reply, resetPorts } from '@/test/fakes'
-import { apiRequest, REQUEST_TIMEOUT_MS } from './request'
+import {
+  apiRequest,
+  isApiRefusal,
+  isForeignReply,
+  isLoginRefused,
+  isNoReply,
+  REQUEST_TIMEOUT_MS,
+  withLoading,
+} from './request'
 
 let ui: ReturnType<typeof fakeUi>
 let nav: ReturnType<typeof fakeNavigation>
@@ -105,5 +113,41 @@ describe('apiRequest outcomes', () => {
     fakeStorage({ token: 'tok-2' })
     await apiRequest('b')
     expect(requests.map((r) => r.headers.Authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2'])
+  })
+})
+
+describe('failure kinds', () => {
+  it.each([
+    ['a refused login', envelope(401), 'login'],
+    ['a refusal envelope', envelope(40301, null, '客服不在线'), 'refusal'],
+    ['a proxy page', reply('<html>Bad gateway</html>', 502), 'foreign'],
+    ['a JSON body without code', reply({ error: 'x' }, 500), 'foreign'],
+  ])('%s is told apart by exactly one guard', async (_n, res, kind) => {
+    fakeHttp(res)
+    const out = await settle(apiRequest('x', { loginType: false }))
+    const kinds = { login: isLoginRefused, refusal: isApiRefusal, noReply: isNoReply, foreign: isForeignReply }
+    expect(Object.entries(kinds).filter(([, guard]) => guard(out.v)).map(([k]) => k)).toEqual([kind])
+  })
+
+  it('no reply is only a NoReply', async () => {
+    fakeHttp(noReply('timeout'))
+    const out = await settle(apiRequest('x'))
+    expect([isLoginRefused, isApiRefusal, isNoReply, isForeignReply].map((g) => g(out.v))).toEqual([false, false, true, false])
+  })
+})
+
+describe('withLoading', () => {
+  it.each([
+    ['success', envelope(200, { x: 1 }), true],
+    ['a refusal', envelope(500, null, '坏了'), false],
+    ['no reply', noReply('network'), false],
+  ])('shows the indicator once and leaves it hidden after %s', async (_n, res, ok) => {
+    fakeHttp(res)
+    const out = await settle(withLoading(() => apiRequest('x')))
+    expect(out.ok).toBe(ok)
+    const loading = ui.events.filter((e) => e.kind === 'showLoading' || e.kind === 'hideLoading').map((e) => e.kind)
+    expect(loading[0]).toBe('showLoading')
+    expect(loading.at(-1)).toBe('hideLoading')
+    expect(loading.filter((k) => k === 'showLoading')).toHaveLength(1)
   })
 })

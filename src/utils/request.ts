@@ -1,3 +1,4 @@
+import { ROUTE, routeUrl } from '@/config/routes'
 import { settings } from '@/config/settings'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { http, isHttpFailure, type FieldValue, type HttpFailure, type HttpMethod } from '@/platform/http'
@@ -8,15 +9,30 @@ import type { ApiResponse } from '@/types/api'
 
 export type RequestData = Record<string, FieldValue>
 
-/** 0 for a refused login (401), the envelope for any other failure code, the transport record when no reply came. */
-export type ApiFailure = 0 | ApiResponse | HttpFailure | unknown
+/** The login was refused (a 401): the client has opened the login screen where the caller allowed it. */
+export type LoginRefused = 0
+/** The service answered with its envelope and a failure code; its message has been shown. */
+export type ApiRefusal = ApiResponse
+/** No reply arrived (no network, the time limit); nothing has been shown. */
+export type NoReply = HttpFailure
+/** A reply that is not the envelope (a proxy's error page, a captive portal), passed on as it came. */
+export type ForeignReply = string | number | boolean | null | readonly unknown[] | Record<string, unknown>
+
+/** What `apiRequest` rejects with. */
+export type ApiFailure = LoginRefused | ApiRefusal | NoReply | ForeignReply
 
 export const REQUEST_TIMEOUT_MS = 5000
-export const LOGIN_ROUTE = '/pages/login/index'
+export const LOGIN_ROUTE = routeUrl(ROUTE.login)
 
 function isEnvelope(body: unknown): body is ApiResponse {
   return typeof body === 'object' && body !== null && 'code' in body
 }
+
+export const isLoginRefused = (failure: unknown): failure is LoginRefused => failure === 0
+export const isApiRefusal = (failure: unknown): failure is ApiRefusal => isEnvelope(failure)
+export const isNoReply = (failure: unknown): failure is NoReply => isHttpFailure(failure)
+export const isForeignReply = (failure: unknown): failure is ForeignReply =>
+  !isLoginRefused(failure) && !isApiRefusal(failure) && !isNoReply(failure)
 
 /**
  * The one call to the server. Resolves with the whole envelope on code 200 or 201; rejects with
@@ -64,10 +80,28 @@ export function apiRequest<T = unknown>(
 export const NO_REPLY_TEXT = '网络连接失败，请检查网络后重试'
 
 /** The API client stays silent when no reply came; a screen whose customer is waiting on it says so. */
-export function toastIfNoReply(failure: ApiFailure): void {
-  if (isHttpFailure(failure)) ui.toast(NO_REPLY_TEXT, { icon: 'none' })
+export function toastIfNoReply(failure: unknown): void {
+  if (isNoReply(failure)) ui.toast(NO_REPLY_TEXT, { icon: 'none' })
 }
 
-export function failureMessage(failure: ApiFailure): string {
-  return isEnvelope(failure) && typeof failure.message === 'string' ? failure.message : ''
+export function failureMessage(failure: unknown): string {
+  return isApiRefusal(failure) && typeof failure.message === 'string' ? failure.message : ''
+}
+
+/**
+ * Runs a request under the blocking loading indicator. The client hides it on every failure;
+ * this hides it on success, so a screen never pairs the two calls by hand.
+ */
+export function withLoading<T>(request: () => Promise<T>, title = '加载中'): Promise<T> {
+  ui.showLoading(title)
+  return request().then(
+    (value) => {
+      ui.hideLoading()
+      return value
+    },
+    (failure: unknown) => {
+      ui.hideLoading()
+      throw failure
+    },
+  )
 }

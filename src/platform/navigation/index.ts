@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import { ENTRY_ROUTE, findRoute } from '@/config/routes'
+import { ENTRY_URL, findRoute } from '@/config/routes'
 import { device } from '../device'
 import { setModalOwnerSource } from '../ui'
 import { definePort } from '../port'
@@ -62,7 +62,16 @@ export function createNavigationApi(nav: Navigator): NavigationApi {
 
 export const navigation = definePort<NavigationApi>(() => navigatorApi(getAppNavigator))
 
-export const ENTRY_URL = `/${ENTRY_ROUTE.path}`
+export { ENTRY_URL }
+
+/**
+ * Back `delta` screens, or a fresh home screen when this page stands alone (opened by an address,
+ * or the first screen after a restart).
+ */
+export function backOrHome(delta = 1): void {
+  if (navigation.getCurrentPages().length > 1) navigation.navigateBack(delta)
+  else navigation.reLaunch(ENTRY_URL)
+}
 
 // ---- page lifecycle hooks, for a screen's setup ----
 
