@@ -18,12 +18,3 @@ export interface HomeContext {
   banner_list?: Banner[]
   notify_count?: number
 }
-
-/** One entry of the customer's watch plan; only the first is used. */
-export interface WatchPlanEntry {
-  video?: { id?: number | string; title?: string; [extra: string]: unknown }
-  share_video_log?: { token?: string; [extra: string]: unknown }
-  complete_rate?: number
-  remaining_seconds?: number
-  [extra: string]: unknown
-}
