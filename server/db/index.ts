@@ -30,3 +30,19 @@ export function openDatabase(dataDir: string): Database {
 export function nowIso(): string {
   return new Date().toISOString()
 }
+
+/**
+ * A module's statements, prepared the first time they are asked for on a database and kept
+ * with it: requests reuse them instead of preparing their own.
+ */
+export function preparedOnce<T>(prepare: (db: Database) => T): (db: Database) => T {
+  const byDatabase = new WeakMap<Database, T>()
+  return (db) => {
+    let statements = byDatabase.get(db)
+    if (statements === undefined) {
+      statements = prepare(db)
+      byDatabase.set(db, statements)
+    }
+    return statements
+  }
+}

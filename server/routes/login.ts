@@ -6,8 +6,9 @@ import { customerByPhone, customerBySignIn, deleteCustomer, userInfoOf } from '.
 import { badRequest, ok } from '../envelope.ts'
 import { issueToken, revokeToken } from '../tokens.ts'
 import { fields, mainlandMobile, text } from '../validation.ts'
-import { consumeGrant } from './oauth.ts'
-import { consumeSmsCode, PHONE_MESSAGE, SMS_CODE_LENGTH } from './sms.ts'
+import { consumeGrant } from '../signinGrants.ts'
+import { consumeSmsCode, SMS_CODE_LENGTH } from '../smsCodes.ts'
+import { PHONE_MESSAGE } from './sms.ts'
 
 export interface LoginReply {
   userInfo: UserInfo

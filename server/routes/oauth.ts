@@ -1,45 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import { createHash } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { badRequest } from '../envelope.ts'
+import type { Provider } from '../signinGrants.ts'
+import { issueGrant } from '../signinGrants.ts'
 import { fields, text } from '../validation.ts'
 
-export type Provider = 'wechat' | 'apple'
-
-export const GRANT_TTL_MS = 5 * 60 * 1000
-
-export const grantHooks = { now: () => Date.now() }
-
-function hashGrant(grant: string): string {
-  return createHash('sha256').update(grant, 'utf8').digest('hex')
-}
-
-/** A one-time code (WeChat) or identity token (Apple) for a simulated sign-in; only its hash is kept. */
-export function issueGrant(db: Database, provider: Provider, subject: string, nickname: string): string {
-  const grant = randomBytes(32).toString('base64url')
-  db.prepare(
-    'INSERT INTO signin_grants (provider, grant_hash, subject, nickname, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(provider, hashGrant(grant), subject, nickname, grantHooks.now() + GRANT_TTL_MS)
-  return grant
-}
-
-/** Uses up a live grant of this provider; null for an unknown, used, expired or foreign one. */
-export function consumeGrant(
-  db: Database,
-  provider: Provider,
-  grant: string,
-): { subject: string; nickname: string } | null {
-  if (!/^[A-Za-z0-9_-]{43}$/.test(grant)) return null
-  const now = grantHooks.now()
-  const row = db
-    .prepare(
-      `UPDATE signin_grants SET used_at = ?
-       WHERE grant_hash = ? AND provider = ? AND used_at IS NULL AND expires_at > ?
-       RETURNING subject, nickname`,
-    )
-    .get(now, hashGrant(grant), provider, now) as { subject: string; nickname: string } | undefined
-  return row ?? null
-}
+export { grantHooks } from '../signinGrants.ts'
 
 /** Only a path of this same site may receive the result, so a grant never leaves for another host. */
 export function safeRedirect(redirect: string): string | null {

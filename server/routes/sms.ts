@@ -1,105 +1,11 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import { ApiError, badRequest, notFound, ok } from '../envelope.ts'
+import type { FastifyPluginAsync } from 'fastify'
+import { ApiError, notFound, ok } from '../envelope.ts'
+import { demoCode, issueSmsCode, rememberDemoCode, smsHooks } from '../smsCodes.ts'
 import { fields, mainlandMobile } from '../validation.ts'
 
-export const SMS_CODE_LENGTH = 6
-export const SMS_CODE_TTL_MS = 5 * 60 * 1000
-export const SMS_RESEND_MS = 60 * 1000
-export const SMS_MAX_TRIES = 5
+export { SMS_CODE_LENGTH, SMS_CODE_TTL_MS, SMS_RESEND_MS, smsHooks } from '../smsCodes.ts'
 
 export const PHONE_MESSAGE = '请输入正确格式的手机号'
-
-/** The service's clock and console line; tests replace them. */
-export const smsHooks = {
-  now: () => Date.now(),
-  print: (line: string) => void process.stdout.write(`${line}\n`),
-}
-
-interface SmsRow {
-  phone: string
-  code_hash: string
-  salt: string
-  sent_at: number
-  expires_at: number
-  failed_tries: number
-  used: number
-}
-
-// Plain codes are kept only in demo mode, only in memory, so a person and the tests can read them.
-const demoCodes = new WeakMap<Database, Map<string, { code: string; expiresAt: number }>>()
-
-function demoCodesOf(db: Database) {
-  let map = demoCodes.get(db)
-  if (!map) demoCodes.set(db, (map = new Map()))
-  return map
-}
-
-function hashCode(code: string, salt: string, phone: string): string {
-  return createHash('sha256').update(`${salt}:${phone}:${code}`, 'utf8').digest('hex')
-}
-
-function sameHash(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'hex')
-  const y = Buffer.from(b, 'hex')
-  return x.length === y.length && timingSafeEqual(x, y)
-}
-
-/** A new code for the phone, refused while the last one is younger than the resend interval. */
-export function issueSmsCode(db: Database, phone: string): string {
-  const now = smsHooks.now()
-  return db.transaction(() => {
-    const last = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
-      | { sent_at: number }
-      | undefined
-    if (last && now - last.sent_at < SMS_RESEND_MS) {
-      const wait = Math.ceil((SMS_RESEND_MS - (now - last.sent_at)) / 1000)
-      throw new ApiError(429, `验证码发送过于频繁，请${wait}秒后再试`)
-    }
-    const code = String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0')
-    const salt = randomBytes(16).toString('hex')
-    db.prepare(
-      `INSERT INTO sms_codes (phone, code_hash, salt, sent_at, expires_at, failed_tries, used)
-       VALUES (?, ?, ?, ?, ?, 0, 0)
-       ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
-         sent_at = excluded.sent_at, expires_at = excluded.expires_at, failed_tries = 0, used = 0`,
-    ).run(phone, hashCode(code, salt, phone), salt, now, now + SMS_CODE_TTL_MS)
-    return code
-  }).immediate()
-}
-
-/**
- * Checks an entered code and uses it up when it matches. A wrong code counts a try; after the
- * last allowed try the code is void and a new one must be asked for.
- */
-export function consumeSmsCode(db: Database, phone: string, code: string): void {
-  const now = smsHooks.now()
-  const refusal = db.transaction((): { error: ApiError; live: boolean } | null => {
-    const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsRow | undefined
-    if (row && row.failed_tries >= SMS_MAX_TRIES) return { error: badRequest('验证码错误次数过多，请重新获取'), live: false }
-    if (!row || row.used) return { error: badRequest('请先获取验证码'), live: false }
-    if (now >= row.expires_at) return { error: badRequest('验证码已过期，请重新获取'), live: false }
-    if (!sameHash(hashCode(code, row.salt, phone), row.code_hash)) {
-      const tries = row.failed_tries + 1
-      const spent = tries >= SMS_MAX_TRIES
-      db.prepare('UPDATE sms_codes SET failed_tries = ?, used = ? WHERE phone = ?').run(tries, spent ? 1 : 0, phone)
-      return {
-        error: badRequest(spent ? '验证码错误次数过多，请重新获取' : '验证码错误，请重新输入'),
-        live: !spent,
-      }
-    }
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ?').run(phone)
-    return null
-  }).immediate()
-  if (!refusal?.live) demoCodesOf(db).delete(phone)
-  if (refusal) throw refusal.error
-}
-
-function rememberForDemo(app: FastifyInstance, phone: string, code: string): void {
-  demoCodesOf(app.db).set(phone, { code, expiresAt: smsHooks.now() + SMS_CODE_TTL_MS })
-  smsHooks.print(`【演示】手机号 ${phone} 的短信验证码：${code}（5 分钟内有效）`)
-}
 
 const phoneBody = {
   schema: { body: fields({ phone: mainlandMobile }, ['phone']) },
@@ -113,7 +19,8 @@ export const smsRoutes: FastifyPluginAsync = async (app) => {
     if (!app.config.demo) throw new ApiError(503, '短信服务暂不可用，请使用其他方式登录')
     const { phone } = request.body
     const code = issueSmsCode(app.db, phone)
-    rememberForDemo(app, phone, code)
+    rememberDemoCode(app.db, phone, code)
+    smsHooks.print(`【演示】手机号 ${phone} 的短信验证码：${code}（5 分钟内有效）`)
     return ok(null, '验证码已发送')
   })
 }
@@ -125,8 +32,8 @@ export const smsDevRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: fields({ phone: mainlandMobile }, ['phone']) }, config: { messages: { phone: PHONE_MESSAGE } } },
     async (request) => {
       const { phone } = request.query
-      const entry = demoCodesOf(app.db).get(phone)
-      if (!entry || entry.expiresAt <= smsHooks.now()) throw notFound('该手机号没有有效的验证码')
+      const entry = demoCode(app.db, phone)
+      if (!entry) throw notFound('该手机号没有有效的验证码')
       return ok({ phone, code: entry.code, expires_in: Math.ceil((entry.expiresAt - smsHooks.now()) / 1000) })
     },
   )
