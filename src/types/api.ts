@@ -1,4 +1,6 @@
-// Payloads where the app and the stand-in service meet.
+// Payloads where the app and the stand-in service meet. A `…Payload` type is the shape the
+// service sends; the app reads it through `Received<…>` under its own name, since any reply may
+// come incomplete.
 
 /** The envelope of every API reply. */
 export interface ApiResponse<T = unknown> {
@@ -7,31 +9,76 @@ export interface ApiResponse<T = unknown> {
   context: T
 }
 
-/** The customer's profile, stored under "userinfo". A login reply's copy also holds `token`. */
-export interface UserInfo {
-  id?: number | string
-  /** The bound agent; empty, 0 or absent until an invite code is bound. */
-  user_id?: number | string | null
-  token?: string
-  avatar?: string
-  wechat_nickname?: string
-  /** The bound agent's record; its `avatar` is the agent's picture in the chat. */
-  user_info?: AgentInfo | null
-  role?: string
-  name?: string
-  full_name?: string
+/** Fields a reply may carry beyond the named ones; the app passes them along untouched. */
+export interface Extra {
   [extra: string]: unknown
 }
 
-export interface AgentInfo {
-  id?: number | string
-  name?: string
-  avatar?: string
-  [extra: string]: unknown
+type NoFields = Record<never, never>
+
+type Element<E> = E extends object ? Received<E> : E
+
+type Receiving<V> = V extends readonly (infer E)[] ? Element<E>[] : V extends object ? Received<V> | null : V
+
+/**
+ * A payload as the app reads it: any field may be missing, a nested record may be null, and
+ * unnamed fields ride along. `Own` replaces the fields the app reads its own way (required once
+ * normalised, or accepted in more than one form).
+ */
+export type Received<T, Own extends object = NoFields> = {
+  [K in Exclude<keyof T, keyof Own>]?: Receiving<T[K]>
+} & Own &
+  Extra
+
+/** The bound agent as a profile carries him. */
+export interface AgentPayload {
+  id: number
+  name: string
+  avatar: string
+}
+
+/** The customer's profile as the service sends it (`customer/me`, a binding, a login). */
+export interface UserInfoPayload {
+  id: number
+  /** The bound agent's id; null until an invite code is bound. */
+  user_id: number | null
+  avatar: string
+  wechat_nickname: string
+  /** The bound agent's record; its `avatar` is the agent's picture in the chat. */
+  user_info: AgentPayload | null
+  role: 'customer'
+  name: string
+  full_name: string
+  /** Masked ("138****8000"); empty for a customer who signed in without a phone. */
+  phone: string
+}
+
+/** Context of `login/store`, `login/store_apple` and `login/store_sms`: the profile with its new token. */
+export interface LoginPayload {
+  userInfo: UserInfoPayload & { token: string }
 }
 
 /** Reply of the demo helper `POST /dev/session`. */
-export interface DevSessionReply {
+export interface DevSessionPayload extends LoginPayload {
   token: string
-  userInfo: UserInfo
 }
+
+export type AgentInfo = Received<AgentPayload, { id?: number | string }>
+
+/** The customer's profile, stored under "userinfo". A login reply's copy also holds `token`. */
+export type UserInfo = Received<
+  UserInfoPayload,
+  {
+    id?: number | string
+    /** The bound agent; empty, 0 or absent until an invite code is bound. */
+    user_id?: number | string | null
+    token?: string
+    user_info?: AgentInfo | null
+    role?: string
+  }
+>
+
+export type LoginReply = Received<LoginPayload, { userInfo?: UserInfo }>
+
+/** The demo session as the browser tests read it. */
+export type DevSessionReply = Pick<DevSessionPayload, 'token'> & { userInfo: UserInfo }

@@ -1,23 +1,46 @@
-/** One chat message as the server gives it; fields the app does not read ride along unchanged. */
-export interface ChatMessage {
-  id?: number | string
-  /** 1 text, 2 image, 4 link; as a number or the same digit in text. */
-  msn_type?: number | string
-  msn?: string
-  url?: string
-  time?: string
-  is_me?: unknown
-  /** Added by the app: the side the message is shown on. */
-  isMe?: boolean
-  [extra: string]: unknown
+import type { Received } from './api'
+
+/** 1 text, 2 image, 4 link. */
+export type MsnType = 1 | 2 | 4
+
+/** A chat message as the service sends it: in history pages, in a send reply and in pushed frames. */
+export interface ChatMessagePayload {
+  id: number
+  msn_type: MsnType
+  msn: string
+  url: string
+  /** "2026-12-23 08:15", China time. */
+  time: string
+  /** The customer sent it. */
+  is_me: boolean
+  from_type: 'customer' | 'kefu'
+  from_id: number
+  to_type: 'customer' | 'kefu'
+  to_id: number
+  is_read: 0 | 1
 }
 
-/** One pushed frame of the chat socket. */
-export interface SocketFrame {
-  type?: string
-  data?: ChatMessage
-  [extra: string]: unknown
+/** The frame that pushes a new message to the customer's open sockets. */
+export interface ReceiveMessageFrame {
+  type: 'receive_message'
+  data: ChatMessagePayload
 }
+
+/** One chat message as the app holds it; fields the app does not read ride along unchanged. */
+export type ChatMessage = Received<
+  ChatMessagePayload,
+  {
+    id?: number | string
+    /** As a number or the same digit in text. */
+    msn_type?: number | string
+    is_me?: unknown
+    /** Added by the app: the side the message is shown on. */
+    isMe?: boolean
+  }
+>
+
+/** One pushed frame of the chat socket. */
+export type SocketFrame = Received<ReceiveMessageFrame, { type?: string; data?: ChatMessage }>
 
 export type OutgoingType = 'text' | 'image' | 'link'
 

@@ -1,79 +1,176 @@
 // Payloads of the lesson road: watch plan, lesson, quiz and bullet comments.
+import type { Extra, Received } from './api'
 
-/** One entry of `customer_video_watch_plan/show`; only the first is used. */
-export interface WatchPlanEntry {
-  video?: { id?: number | string; title?: string; [extra: string]: unknown } | null
-  share_video_log?: { token?: string; [extra: string]: unknown } | null
-  /** Watched percentage. */
-  complete_rate?: number
-  /** Seconds left of the lesson's window. */
-  remaining_seconds?: number
-  [extra: string]: unknown
-}
+export type QuestionType = 'radio' | 'checkbox' | 'tf'
 
-export interface QuizOption {
+/** An option as sent; a true-or-false question's two options have "正确" and "错误" as ids. */
+export interface QuizOptionPayload {
   id: number | string
   text: string
-  /** The player's selection flag, carried in the saved answer state. */
-  selected?: boolean
-  [extra: string]: unknown
 }
 
-export type QuestionType = 'radio' | 'checkbox' | 'tf' | string
-
-export interface QuizQuestion {
+/** One element of `questions` in `video/show`. */
+export interface QuizQuestionPayload {
+  id: number
   question: {
-    id: number | string
+    id: number
     type: QuestionType
     title: string
-    question_options: QuizOption[]
+    question_options: QuizOptionPayload[]
     /** The right answer in words. */
-    answer_text?: string
-    [extra: string]: unknown
+    answer_text: string
   }
-  [extra: string]: unknown
 }
 
-export interface BulletComment {
-  /** Lesson position in seconds at which the comment shows. */
+export interface BulletCommentPayload {
+  id: number
+  /** Whole seconds of the lesson at which the comment shows. */
   time: number
   text: string
-  color?: string
-  /** Set while the comment is on screen. */
-  shown?: boolean
-  [extra: string]: unknown
+  color: string
 }
 
-/** The lesson as the player holds it: the `video/show` context with its `theVideo` laid over it. */
-export interface LessonRecord {
-  id?: number | string
-  title?: string
-  thumbnail?: string
+export interface LessonVideo {
+  id: number
+  title: string
+  thumbnail: string
   video_url: string
-  video_duration?: number
-  /** Start position: the locally kept position, or 0. */
+  video_duration: number
+  description: string
+}
+
+/** How far the customer is with a plan entry; `video/show` and the watch plan both carry it. */
+export interface PlanProgress {
+  share_video_log: { id: number; token: string }
+  /** Watched percentage, whole number 0-100. */
+  complete_rate: number
+  /** Seconds left of the lesson's window, never negative. */
+  remaining_seconds: number
+  is_over: 0 | 1
+}
+
+/** One element of the `customer_video_watch_plan/show` list, newest first. */
+export interface WatchPlanPayload extends PlanProgress {
+  id: number
+  video: Pick<LessonVideo, 'id' | 'title' | 'thumbnail' | 'video_duration'>
+  /** 0 none, 1 quiz pending, 2 quiz ended or given up. */
+  answering_status: number
+}
+
+/** The context of `video/show`: the players lay `theVideo` over the rest. */
+export interface LessonPayload extends PlanProgress {
+  theVideo: LessonVideo
+  questions: QuizQuestionPayload[]
+  comments: BulletCommentPayload[]
+  /** 0 none, 1 quiz pending, 2 quiz ended or given up. */
+  answering_status: number
+  /** The position last reported to the service, seconds. */
   user_video_watch_point: number
-  answering_status?: number
-  questions: QuizQuestion[]
-  comments: BulletComment[]
   show_doctor_chat: number
-  show_order_appointment: number
   show_doctor_chat_text: string
+  show_order_appointment: number
   show_order_appointment_text: string
   show_screen_comment: number
   show_screen_comment_btn: number
-  customer_mobile?: string
-  [extra: string]: unknown
+  /** The customer's own phone, put into the consult and order dialogs. */
+  customer_mobile: string
 }
 
-/** The context of `video/show` as it arrives. */
-export interface LessonReply {
-  theVideo?: Record<string, unknown> | null
-  questions?: unknown
-  answering_status?: number
-  comments?: unknown
-  [extra: string]: unknown
+/** The context of `video/update_point`. */
+export interface PointPayload {
+  second_point: number
+  max_point: number
+  complete_rate: number
+  is_over: 0 | 1
 }
+
+/** The context of `customer_video_answer/score_detail`. */
+export interface QuizResultPayload {
+  right_num: number
+  wrong_num: number
+  total_num: number
+  /** Money part of the reward, yuan with two decimals; "0.00" when none. */
+  money: string
+  /** Points part of the reward. */
+  score: number
+  /** 1 when the customer has had the day's number of rewarded lessons. */
+  is_over_limit: 0 | 1
+  /** The attempt stage; selects the buttons of the result panel: 1 answer again, 2 watch again, 3 answer again, 4 only end. */
+  times: number
+}
+
+/** The context of `customer_video_answer/store`: what was stored and what it earned. */
+export interface StoreResultPayload
+  extends Pick<QuizResultPayload, 'right_num' | 'wrong_num' | 'money' | 'score' | 'is_over_limit'> {
+  /** 1 when this call granted the reward. */
+  rewarded: 0 | 1
+}
+
+/** One answer of `question_answers`, as the app sends it and the service stores it. */
+export interface QuestionAnswer {
+  question_id: number | string
+  /** Selected option ids joined by ","; "" when none. */
+  answer: string
+}
+
+/** One entry of the watch plan as the app reads it; only the first is used. */
+export type WatchPlanEntry = Received<
+  WatchPlanPayload,
+  { video?: Received<WatchPlanPayload['video'], { id?: number | string }> | null }
+>
+
+export type QuizOption = QuizOptionPayload &
+  Extra & {
+    /** The player's selection flag, carried in the saved answer state. */
+    selected?: boolean
+  }
+
+/** A question once the app has normalised it; an unknown type counts as a single choice. */
+export type QuizQuestion = Received<
+  QuizQuestionPayload,
+  {
+    question: Received<
+      QuizQuestionPayload['question'],
+      Pick<QuizQuestionPayload['question'], 'title'> & {
+        id: number | string
+        type: QuestionType | string
+        question_options: QuizOption[]
+      }
+    >
+  }
+>
+
+export type BulletComment = Received<
+  BulletCommentPayload,
+  Pick<BulletCommentPayload, 'time' | 'text'> & {
+    /** Set while the comment is on screen. */
+    shown?: boolean
+  }
+>
+
+/** The context of `video/show` as it arrives; questions and comments are normalised by the app. */
+export type LessonReply = Received<LessonPayload, { questions?: unknown; comments?: unknown }>
+
+/** The lesson as the player holds it: the `video/show` context with its `theVideo` laid over it. */
+export type LessonRecord = Received<
+  LessonVideo & Omit<LessonPayload, 'theVideo'>,
+  Pick<LessonVideo, 'video_url'> &
+    Pick<
+      LessonPayload,
+      | 'show_doctor_chat'
+      | 'show_order_appointment'
+      | 'show_doctor_chat_text'
+      | 'show_order_appointment_text'
+      | 'show_screen_comment'
+      | 'show_screen_comment_btn'
+    > & {
+      id?: number | string
+      /** Start position: the locally kept position, or 0. */
+      user_video_watch_point: number
+      questions: QuizQuestion[]
+      comments: BulletComment[]
+    }
+>
 
 /** An unfinished quiz, stored as JSON text under the answer-state key. */
 export interface AnswerState {
@@ -91,22 +188,15 @@ export interface QuizHandOver {
   from_user_id?: number | string
 }
 
-/** The context of `customer_video_answer/score_detail`. */
-export interface QuizResult {
-  right_num: number
-  wrong_num: number
-  money: number | string
-  score: number | string
-  is_over_limit: number | boolean
-  /** The attempt stage; selects the buttons of the result panel. */
-  times?: number
-  [extra: string]: unknown
-}
-
-export interface QuestionAnswer {
-  question_id: number | string
-  answer: string
-}
+/** The quiz result as the app shows it; money and points may arrive as numbers or text. */
+export type QuizResult = Received<
+  QuizResultPayload,
+  Pick<QuizResultPayload, 'right_num' | 'wrong_num'> & {
+    money: number | string
+    score: number | string
+    is_over_limit: number | boolean
+  }
+>
 
 /** Extra flag of a position report. */
 export type PointFlag = 'none' | 'over' | 'exit'
