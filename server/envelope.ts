@@ -1,7 +1,5 @@
 import type { ApiResponse } from '../src/types/api.ts'
 
-export type { ApiResponse }
-
 export const OK = 200
 
 export function ok<T>(context: T, message = '操作成功'): ApiResponse<T> {

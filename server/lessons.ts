@@ -1,9 +1,9 @@
 // Lessons and watch plans: what a customer is assigned, how far he watched, how long he may.
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { chinaDay, isoAt } from './clock.ts'
+import { isoAt } from './clock.ts'
+import { preparedOnce } from './db/index.ts'
 import { ApiError, notFound } from './envelope.ts'
-import { publicAddress } from './urls.ts'
 
 export interface VideoRow {
   id: number
@@ -39,28 +39,44 @@ export interface PlanRow {
   answered_at: string | null
 }
 
-/** One element of the `customer_video_watch_plan/show` list. */
-export interface WatchPlanEntry {
-  id: number
-  video: { id: number; title: string; thumbnail: string; video_duration: number }
-  share_video_log: { id: number; token: string }
-  /** Watched percentage, whole number 0-100. */
-  complete_rate: number
-  /** Seconds left of the lesson's window, never negative. */
-  remaining_seconds: number
-  is_over: 0 | 1
-  answering_status: number
-}
+type NewPlan = [customerId: number, agentId: number, videoId: number, token: string, assignedAt: string, windowEndsAt: string]
+type Lead = [kind: LeadKind, planId: number, customerId: number, videoId: number, mobile: string, createdAt: string]
+type Position = [point: number, max: number, ends: 0 | 1, at: string, lift: 0 | 1, planId: number]
 
-/** Entries shown in the plan, newest first. */
-export const PLAN_LIST_LIMIT = 10
+const statements = preparedOnce((db) => ({
+  video: db.prepare<[number], VideoRow>('SELECT * FROM videos WHERE id = ?'),
+  plan: db.prepare<[number], PlanRow>('SELECT * FROM watch_plans WHERE id = ?'),
+  insertPlan: db.prepare<NewPlan>(
+    `INSERT INTO watch_plans (customer_id, agent_id, video_id, token, assigned_at, window_ends_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ),
+  plans: db.prepare<[number, number], PlanRow>('SELECT * FROM watch_plans WHERE customer_id = ? ORDER BY id DESC LIMIT ?'),
+  planByToken: db.prepare<[string, number], PlanRow>('SELECT * FROM watch_plans WHERE token = ? AND customer_id = ?'),
+  planOfVideo: db.prepare<[number, number], PlanRow>(
+    'SELECT * FROM watch_plans WHERE customer_id = ? AND video_id = ? ORDER BY id DESC LIMIT 1',
+  ),
+  position: db.prepare<Position>(
+    `UPDATE watch_plans SET
+       last_point = ?,
+       max_point = MAX(max_point, ?),
+       watched_at = CASE WHEN ? THEN COALESCE(watched_at, ?) ELSE watched_at END,
+       rewatch_required = CASE WHEN ? THEN 0 ELSE rewatch_required END
+     WHERE id = ?`,
+  ),
+  windowEnd: db.prepare<[string, number]>('UPDATE watch_plans SET window_ends_at = ? WHERE id = ?'),
+  lead: db.prepare<Lead>(
+    `INSERT INTO lesson_leads (kind, watch_plan_id, customer_id, video_id, mobile, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (watch_plan_id, kind) DO UPDATE SET mobile = excluded.mobile, created_at = excluded.created_at`,
+  ),
+}))
 
 export function findVideo(db: Database, id: number): VideoRow | undefined {
-  return db.prepare('SELECT * FROM videos WHERE id = ?').get(id) as VideoRow | undefined
+  return statements(db).video.get(id)
 }
 
 export function findPlan(db: Database, id: number): PlanRow | undefined {
-  return db.prepare('SELECT * FROM watch_plans WHERE id = ?').get(id) as PlanRow | undefined
+  return statements(db).plan.get(id)
 }
 
 /** A new plan entry for the customer: a fresh share-log token and a window from now. */
@@ -69,29 +85,32 @@ export function assignLesson(
   input: { customerId: number; agentId: number; videoId: number; now: number; windowSeconds: number },
 ): PlanRow {
   const token = randomBytes(24).toString('base64url')
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO watch_plans (customer_id, agent_id, video_id, token, assigned_at, window_ends_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      input.customerId,
-      input.agentId,
-      input.videoId,
-      token,
-      isoAt(input.now),
-      isoAt(input.now + input.windowSeconds * 1000),
-    )
+  const { lastInsertRowid } = statements(db).insertPlan.run(
+    input.customerId,
+    input.agentId,
+    input.videoId,
+    token,
+    isoAt(input.now),
+    isoAt(input.now + input.windowSeconds * 1000),
+  )
   const plan = findPlan(db, Number(lastInsertRowid))
   if (!plan) throw new Error('watch plan vanished right after insert')
   return plan
 }
 
+/** The customer's plan entries, newest first. */
+export function customerPlans(db: Database, customerId: number, limit: number): PlanRow[] {
+  return statements(db).plans.all(customerId, limit)
+}
+
 /** The customer's newest plan entry, the one the app plays. */
 export function currentPlan(db: Database, customerId: number): PlanRow | undefined {
-  return db
-    .prepare('SELECT * FROM watch_plans WHERE customer_id = ? ORDER BY id DESC LIMIT 1')
-    .get(customerId) as PlanRow | undefined
+  return statements(db).plans.get(customerId, 1)
+}
+
+/** Moves the end of the entry's window (demo helper). */
+export function setWindowEnd(db: Database, planId: number, endsAt: number): void {
+  statements(db).windowEnd.run(isoAt(endsAt), planId)
 }
 
 export function remainingSeconds(plan: Pick<PlanRow, 'window_ends_at'>, now: number): number {
@@ -110,36 +129,43 @@ export function completeRate(plan: Pick<PlanRow, 'max_point' | 'watched_at'>, du
   return Math.min(100, Math.max(0, Math.floor((plan.max_point / duration) * 100)))
 }
 
-export function toWatchPlanEntry(plan: PlanRow, video: VideoRow, now: number, publicUrl: string): WatchPlanEntry {
-  return {
-    id: plan.id,
-    video: {
-      id: video.id,
-      title: video.title,
-      thumbnail: publicAddress(video.thumbnail, publicUrl),
-      video_duration: video.video_duration,
-    },
-    share_video_log: { id: plan.id, token: plan.token },
-    complete_rate: completeRate(plan, video.video_duration),
-    remaining_seconds: remainingSeconds(plan, now),
-    is_over: plan.watched_at ? 1 : 0,
-    answering_status: quizStatus(plan),
-  }
-}
-
 /** The quiz can only be resumed while it can go on: not while the lesson must be watched again first. */
 export function quizStatus(plan: Pick<PlanRow, 'answering_status' | 'rewatch_required'>): number {
   return plan.rewatch_required ? 0 : plan.answering_status
 }
 
-export function watchPlanOf(db: Database, customerId: number, now: number, publicUrl: string): WatchPlanEntry[] {
-  const plans = db
-    .prepare('SELECT * FROM watch_plans WHERE customer_id = ? ORDER BY id DESC LIMIT ?')
-    .all(customerId, PLAN_LIST_LIMIT) as PlanRow[]
-  return plans.flatMap((plan) => {
-    const video = findVideo(db, plan.video_id)
-    return video ? [toWatchPlanEntry(plan, video, now, publicUrl)] : []
-  })
+/** A report may end the lesson only from near its end; the last time update comes a little early. */
+export function endTolerance(duration: number): number {
+  return Math.max(2, duration * 0.05)
+}
+
+/**
+ * Keeps a reported position, capped at the lesson's length. A report of the end counts only from
+ * near the end; it marks the lesson watched and lifts a required rewatch.
+ */
+export function reportPosition(
+  db: Database,
+  { plan, video }: Pick<ResolvedPlan, 'plan' | 'video'>,
+  report: { second: number; over: boolean; now: number },
+): { plan: PlanRow; ended: boolean } {
+  const duration = video.video_duration
+  const point = Math.min(report.second, duration)
+  const ends = report.over && point >= duration - endTolerance(duration)
+  const flag = ends ? 1 : 0
+  statements(db).position.run(point, ends ? duration : point, flag, isoAt(report.now), flag, plan.id)
+  return { plan: findPlan(db, plan.id) ?? plan, ended: ends }
+}
+
+/** What the lesson's consult and order dialogs ask for: a call back. */
+export type LeadKind = 'consult' | 'order'
+
+/** Keeps the phone number an agent calls back on; one per kind and plan entry, the latest wins. */
+export function saveLead(
+  db: Database,
+  { plan, video }: Pick<ResolvedPlan, 'plan' | 'video'>,
+  lead: { kind: LeadKind; customerId: number; mobile: string; now: number },
+): void {
+  statements(db).lead.run(lead.kind, plan.id, lead.customerId, video.id, lead.mobile, isoAt(lead.now))
 }
 
 /** The refusal of a lesson whose window has run out; the players forget their local state on code 0. */
@@ -172,33 +198,24 @@ export function resolvePlan(
   const videoId = request.videoId === undefined ? '' : String(request.videoId).trim()
   let plan: PlanRow | undefined
   if (token) {
-    plan = db.prepare('SELECT * FROM watch_plans WHERE token = ? AND customer_id = ?').get(token, customerId) as
-      | PlanRow
-      | undefined
+    plan = statements(db).planByToken.get(token, customerId)
     if (plan && videoId !== '' && String(plan.video_id) !== videoId) plan = undefined
   } else if (/^\d{1,12}$/.test(videoId)) {
-    plan = db
-      .prepare('SELECT * FROM watch_plans WHERE customer_id = ? AND video_id = ? ORDER BY id DESC LIMIT 1')
-      .get(customerId, Number(videoId)) as PlanRow | undefined
+    plan = statements(db).planOfVideo.get(customerId, Number(videoId))
   }
   const video = plan && findVideo(db, plan.video_id)
   if (!plan || !video) throw notFound(NO_LESSON)
   return { plan, video, withToken: token !== '' }
 }
 
-export function moneyText(cents: number): string {
-  return (cents / 100).toFixed(2)
-}
-
-/** Rewards granted to the customer on the China calendar day of `now`. */
-export function rewardsToday(db: Database, customerId: number, now: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM lesson_rewards WHERE customer_id = ? AND day = ?')
-    .get(customerId, chinaDay(now)) as { n: number }
-  return row.n
-}
-
-/** A report may end the lesson only from near its end; the last time update comes a little early. */
-export function endTolerance(duration: number): number {
-  return Math.max(2, duration * 0.05)
+/** The entry a request names, refused once its window has run out. */
+export function openPlan(
+  db: Database,
+  customerId: number,
+  request: { token?: string | undefined; videoId?: string | number | undefined },
+  now: number,
+): ResolvedPlan {
+  const resolved = resolvePlan(db, customerId, request)
+  if (!windowOpen(resolved.plan, now)) throw windowOver()
+  return resolved
 }

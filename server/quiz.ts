@@ -1,7 +1,9 @@
 // A lesson's questions as the app gets them, and the scoring of the answers it sends back.
 import type { Database } from 'better-sqlite3'
+import type { QuestionAnswer, QuestionType, QuizQuestionPayload } from '../src/types/lesson.ts'
+import { preparedOnce } from './db/index.ts'
 
-export type QuestionType = 'radio' | 'checkbox' | 'tf'
+export type { QuestionType }
 
 export const TF_OPTIONS = ['正确', '错误'] as const
 export type TfAnswer = (typeof TF_OPTIONS)[number]
@@ -31,24 +33,6 @@ export interface LessonQuestion {
   correct: Set<string>
 }
 
-/** One element of `questions` in `video/show`. */
-export interface QuizQuestion {
-  id: number
-  question: {
-    id: number
-    type: QuestionType
-    title: string
-    question_options: { id: number | string; text: string }[]
-    answer_text: string
-  }
-}
-
-export interface QuestionAnswer {
-  question_id: number | string
-  /** Selected option ids joined by ","; "" when none. */
-  answer: string
-}
-
 export interface Score {
   right_num: number
   wrong_num: number
@@ -56,13 +40,15 @@ export interface Score {
   answers: QuestionAnswer[]
 }
 
+const statements = preparedOnce((db) => ({
+  questions: db.prepare<[number], QuestionRow>('SELECT * FROM video_questions WHERE video_id = ? ORDER BY sort, id'),
+  options: db.prepare<[number], OptionRow>('SELECT * FROM video_question_options WHERE question_id = ? ORDER BY sort, id'),
+}))
+
 export function lessonQuestions(db: Database, videoId: number): LessonQuestion[] {
-  const rows = db
-    .prepare('SELECT * FROM video_questions WHERE video_id = ? ORDER BY sort, id')
-    .all(videoId) as QuestionRow[]
-  const optionsOf = db.prepare('SELECT * FROM video_question_options WHERE question_id = ? ORDER BY sort, id')
-  return rows.map((row) => {
-    const options = row.type === 'tf' ? [] : (optionsOf.all(row.id) as OptionRow[])
+  const { questions, options: optionsOf } = statements(db)
+  return questions.all(videoId).map((row) => {
+    const options = row.type === 'tf' ? [] : optionsOf.all(row.id)
     const correct =
       row.type === 'tf'
         ? new Set(row.tf_answer ? [row.tf_answer] : [])
@@ -71,7 +57,7 @@ export function lessonQuestions(db: Database, videoId: number): LessonQuestion[]
   })
 }
 
-export function toQuizQuestion(question: LessonQuestion): QuizQuestion {
+export function toQuizQuestion(question: LessonQuestion): QuizQuestionPayload {
   const { row, options } = question
   return {
     id: row.id,

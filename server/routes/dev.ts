@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { DevSessionReply } from '../../src/types/api.ts'
+import type { DevSessionPayload } from '../../src/types/api.ts'
 import { customerByPhone, userInfoOf } from '../customers.ts'
 import { ok } from '../envelope.ts'
 import { issueToken } from '../tokens.ts'
@@ -18,7 +18,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { customer } = customerByPhone(app.db, request.body.phone)
       const token = issueToken(app.db, customer.id)
-      const reply: DevSessionReply = {
+      const reply: DevSessionPayload = {
         token,
         userInfo: { ...userInfoOf(app.db, customer, app.config.publicUrl), token },
       }

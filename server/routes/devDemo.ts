@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { MsnType } from '../chat.ts'
-import { MSN_IMAGE, MSN_LINK, MSN_TEXT, sendAgentMessage } from '../chat.ts'
-import { isoAt } from '../clock.ts'
+import { sendAgentMessage } from '../chat.ts'
+import type { MsnType } from '../chatMessages.ts'
+import { MSN_IMAGE, MSN_LINK, MSN_TEXT } from '../chatMessages.ts'
 import type { CustomerRow } from '../customers.ts'
-import { findCustomer } from '../customers.ts'
+import { findAgent, findCustomer } from '../customers.ts'
 import { ApiError, notFound, ok } from '../envelope.ts'
-import { assignLesson, currentPlan, findPlan, findVideo, toWatchPlanEntry } from '../lessons.ts'
+import { watchPlanEntry } from '../lessonPayloads.ts'
+import { assignLesson, currentPlan, findVideo, setWindowEnd } from '../lessons.ts'
 import { fields, text } from '../validation.ts'
 
 const customerId = { type: 'integer', minimum: 1 }
@@ -62,10 +63,8 @@ export const devDemoRoutes: FastifyPluginAsync = async (app) => {
       const now = app.config.now()
       const plan = currentPlan(app.db, request.body.customer_id)
       if (!plan) throw notFound('该客户没有课程')
-      app.db
-        .prepare('UPDATE watch_plans SET window_ends_at = ? WHERE id = ?')
-        .run(isoAt(now + request.body.remaining_seconds * 1000), plan.id)
-      return ok(entryOf(plan.id, now))
+      setWindowEnd(app.db, plan.id, now + request.body.remaining_seconds * 1000)
+      return ok(watchPlanEntry(app.db, plan.id, now, app.config.publicUrl))
     },
   )
 
@@ -80,10 +79,10 @@ export const devDemoRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const now = app.config.now()
       const customer = boundCustomer(request.body.customer_id)
-      const agent = app.db.prepare('SELECT current_video_id FROM agents WHERE id = ?').get(customer.agent_id) as
-        | { current_video_id: number | null }
-        | undefined
-      const videoId = request.body.video_id ?? currentPlan(app.db, customer.id)?.video_id ?? agent?.current_video_id
+      const videoId =
+        request.body.video_id ??
+        currentPlan(app.db, customer.id)?.video_id ??
+        findAgent(app.db, customer.agent_id)?.current_video_id
       if (!videoId || !findVideo(app.db, videoId)) throw notFound('课程不存在')
       const plan = assignLesson(app.db, {
         customerId: customer.id,
@@ -92,14 +91,7 @@ export const devDemoRoutes: FastifyPluginAsync = async (app) => {
         now,
         windowSeconds: app.config.lessonWindowSeconds,
       })
-      return ok(entryOf(plan.id, now))
+      return ok(watchPlanEntry(app.db, plan.id, now, app.config.publicUrl))
     },
   )
-
-  function entryOf(planId: number, now: number) {
-    const plan = findPlan(app.db, planId)
-    const video = plan && findVideo(app.db, plan.video_id)
-    if (!plan || !video) throw notFound('课程不存在')
-    return toWatchPlanEntry(plan, video, now, app.config.publicUrl)
-  }
 }

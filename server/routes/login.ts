@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import type { UserInfo } from '../../src/types/api.ts'
+import type { LoginPayload } from '../../src/types/api.ts'
 import { bearerToken, currentCustomer, requireCustomer } from '../auth.ts'
 import type { CustomerRow } from '../customers.ts'
 import { customerByPhone, customerBySignIn, deleteCustomer, userInfoOf } from '../customers.ts'
@@ -10,13 +10,9 @@ import { consumeGrant } from '../signinGrants.ts'
 import { consumeSmsCode, SMS_CODE_LENGTH } from '../smsCodes.ts'
 import { PHONE_MESSAGE } from './sms.ts'
 
-export interface LoginReply {
-  userInfo: UserInfo
-}
-
 function loginReply(app: FastifyInstance, customer: CustomerRow) {
   const token = issueToken(app.db, customer.id)
-  const reply: LoginReply = { userInfo: { ...userInfoOf(app.db, customer, app.config.publicUrl), token } }
+  const reply: LoginPayload = { userInfo: { ...userInfoOf(app.db, customer, app.config.publicUrl), token } }
   return ok(reply, '登录成功')
 }
 

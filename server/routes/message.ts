@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { currentCustomer, requireCustomer } from '../auth.ts'
-import type { ChatMessage, MsnType } from '../chat.ts'
-import { insertMessage, MSN_IMAGE, MSN_LINK, MSN_TEXT, toChatMessage } from '../chat.ts'
+import type { MsnType } from '../chatMessages.ts'
+import { insertMessage, MSN_IMAGE, MSN_LINK, MSN_TEXT, toChatMessage } from '../chatMessages.ts'
 import { ApiError, badRequest, ok } from '../envelope.ts'
 import { fields, text } from '../validation.ts'
 
@@ -76,8 +76,7 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
         url: msnType === MSN_TEXT ? '' : url,
         now: app.config.now(),
       })
-      const data: ChatMessage = toChatMessage(row, app.config.publicUrl)
-      return ok({ data }, '发送成功')
+      return ok({ data: toChatMessage(row, app.config.publicUrl) }, '发送成功')
     },
   )
 }

@@ -1,9 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { currentCustomer, requireCustomer } from '../auth.ts'
-import type { AgentRow } from '../customers.ts'
-import { findCustomer, userInfoOf } from '../customers.ts'
+import { agentByInviteCode, bindAgent, findCustomer, userInfoOf } from '../customers.ts'
 import { ApiError, ok } from '../envelope.ts'
-import { assignLesson } from '../lessons.ts'
 import { fields, text } from '../validation.ts'
 
 export const UNKNOWN_CODE = '邀请码不存在，请向您的客服索取'
@@ -37,11 +35,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
       const code = (request.body?.code ?? '').trim()
       if (!code) throw new ApiError(400, NO_CODE)
-      const agent = code
-        ? (app.db.prepare('SELECT * FROM agents WHERE invite_code = ? COLLATE NOCASE').get(code) as
-            | (AgentRow & { current_video_id: number | null })
-            | undefined)
-        : undefined
+      const agent = agentByInviteCode(app.db, code)
       if (!agent) {
         const entry = failures.get(customer.id) ?? { count: 0, since: now }
         entry.count += 1
@@ -50,23 +44,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       }
       failures.delete(customer.id)
 
-      const bound = app.db.transaction(() => {
-        // Only an unbound customer is bound, also when two requests race.
-        const changed = app.db
-          .prepare('UPDATE customers SET agent_id = ? WHERE id = ? AND agent_id IS NULL')
-          .run(agent.id, customer.id).changes
-        if (changed === 0) return false
-        if (agent.current_video_id !== null) {
-          assignLesson(app.db, {
-            customerId: customer.id,
-            agentId: agent.id,
-            videoId: agent.current_video_id,
-            now,
-            windowSeconds: app.config.lessonWindowSeconds,
-          })
-        }
-        return true
-      }).immediate()
+      const bound = bindAgent(app.db, customer.id, agent, { now, windowSeconds: app.config.lessonWindowSeconds })
       if (!bound) throw new ApiError(400, ALREADY_BOUND)
 
       const updated = findCustomer(app.db, customer.id)

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { currentCustomer, requireCustomer } from '../auth.ts'
 import { ok } from '../envelope.ts'
-import { watchPlanOf } from '../lessons.ts'
+import { watchPlanOf } from '../lessonPayloads.ts'
 
 export const watchPlanRoutes: FastifyPluginAsync = async (app) => {
   // Newest entry first: the app plays the first. An unbound customer has none.
