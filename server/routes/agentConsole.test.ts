@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { deleteCustomer } from '../customers.ts'
@@ -39,19 +38,38 @@ function listed(agents: ConsoleAgent[], id: number): ConsoleCustomer | undefined
 describe('agent console page', async () => {
   const app = await testApp({ demo: true })
 
-  it('serves one self-contained page whose policy runs only its own script', async () => {
-    const res = await app.inject({ method: 'GET', url: '/dev/agent' })
+  it('serves a page whose policy runs only its own script module, with a new nonce on each load', async () => {
+    const load = () => app.inject({ method: 'GET', url: '/dev/agent' })
+    const res = await load()
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
     expect(res.body).toContain('<title>客服工作台（演示）</title>')
-    expect(res.body).not.toMatch(/<iframe\b|<script\s[^>]*src=|\s(src|href)="(https?:)?\/\//i)
+    expect(res.body).not.toMatch(/<iframe\b|\s(src|href)="(https?:)?\/\//i)
 
-    const script = /<script>([\s\S]*?)<\/script>/.exec(res.body)?.[1] ?? ''
-    const hash = createHash('sha256').update(script, 'utf8').digest('base64')
     const policy = String(res.headers['content-security-policy'])
-    expect(policy).toContain(`script-src 'sha256-${hash}'`)
+    const nonce = /(?:^|; )script-src 'nonce-([A-Za-z0-9+/]{22}==)'(?:;|$)/.exec(policy)?.[1]
+    expect(nonce).toBeDefined()
     expect(policy).toContain("default-src 'none'")
-    expect(policy).not.toContain("script-src 'unsafe-inline'")
+    const scripts = [...res.body.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].map((m) => [m[1]?.trim(), m[2]])
+    expect(scripts).toEqual([[`type="module" src="/dev/agent/main.js" nonce="${nonce}"`, '']])
+
+    const again = await load()
+    expect(again.headers['content-security-policy']).not.toContain(String(nonce))
+  })
+
+  it('serves the page’s modules as JavaScript, every one they import included', async () => {
+    const served = new Map<string, string>()
+    const pending = ['main.js']
+    for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
+      if (served.has(name)) continue
+      const res = await app.inject({ method: 'GET', url: `/dev/agent/${name}` })
+      expect(res.statusCode, name).toBe(200)
+      expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8')
+      served.set(name, res.body)
+      for (const [, imported] of res.body.matchAll(/^import [^'\n]* from '\.\/([\w-]+\.js)'$/gm)) if (imported) pending.push(imported)
+    }
+    expect([...served.keys()].sort()).toEqual(['api.js', 'main.js', 'view.js'])
+    expect((await app.inject({ method: 'GET', url: '/dev/agent/index.html' })).statusCode).toBe(404)
   })
 })
 
@@ -147,6 +165,7 @@ describe('agent console with the demo switch off', async () => {
 
   it.each([
     ['GET', '/dev/agent'],
+    ['GET', '/dev/agent/main.js'],
     ['GET', '/dev/agent/customers'],
     ['GET', '/dev/agent/messages?customer_id=1'],
     ['POST', '/dev/agent/read'],

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
@@ -12,29 +12,21 @@ import { fields } from '../validation.ts'
 
 export type { ConsoleAgent, ConsoleConversation, ConsoleCustomer } from '../consoleData.ts'
 
-export const PAGE_FILE = path.join(import.meta.dirname, '..', 'agent-console.html')
+export const PAGE_DIR = path.join(import.meta.dirname, '..', 'agent-console')
+/** The page's script modules, served under `/dev/agent/`; names never come from the request. */
+export const MODULES = ['main.js', 'api.js', 'view.js'] as const
 /** Most messages one reply carries; a poll that falls behind catches up over the next ones. */
 export const MESSAGE_PAGE = 200
 
+const NONCE_MARK = '{{nonce}}'
+
 const customerQuery = fields({ customer_id: { type: 'integer', minimum: 1 } }, ['customer_id'])
 
-/** The inline script's hash, so the page's policy runs that script and nothing else. */
-function scriptHash(html: string): string {
-  const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
-  const body = scripts[0]?.[1]
-  if (scripts.length !== 1 || body === undefined) throw new Error('the agent console page must hold exactly one inline script')
-  return `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`
-}
-
-/**
- * A page where a person trying the app answers as the agent, and the JSON it polls (demo mode).
- * Sending goes through `POST /dev/agent-message`.
- */
-export const agentConsoleRoutes: FastifyPluginAsync = async (app) => {
-  const html = fs.readFileSync(PAGE_FILE, 'utf8')
-  const policy = [
+/** Only the page's own script, marked with this response's nonce, may run (its imports inherit the mark). */
+function policy(nonce: string): string {
+  return [
     "default-src 'none'",
-    `script-src ${scriptHash(html)}`,
+    `script-src 'nonce-${nonce}'`,
     "style-src 'unsafe-inline'",
     // Pictures in the chat may live on any web host, as they do in the app.
     "img-src 'self' http: https: data:",
@@ -43,6 +35,15 @@ export const agentConsoleRoutes: FastifyPluginAsync = async (app) => {
     "form-action 'none'",
     "frame-ancestors 'none'",
   ].join('; ')
+}
+
+/**
+ * A page where a person trying the app answers as the agent, and the JSON it polls (demo mode).
+ * Sending goes through `POST /dev/agent-message`.
+ */
+export const agentConsoleRoutes: FastifyPluginAsync = async (app) => {
+  const html = fs.readFileSync(path.join(PAGE_DIR, 'index.html'), 'utf8')
+  if (html.split(NONCE_MARK).length !== 2) throw new Error('the agent console page must mark exactly one script for its nonce')
 
   function existingCustomer(id: number): CustomerRow {
     const customer = findCustomer(app.db, id)
@@ -50,13 +51,19 @@ export const agentConsoleRoutes: FastifyPluginAsync = async (app) => {
     return customer
   }
 
-  app.get('/agent', async (_request, reply) =>
-    reply
+  app.get('/agent', async (_request, reply) => {
+    const nonce = randomBytes(16).toString('base64')
+    return reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', policy)
+      .header('content-security-policy', policy(nonce))
       .header('x-frame-options', 'DENY')
-      .send(html),
-  )
+      .send(html.replace(NONCE_MARK, nonce))
+  })
+
+  for (const name of MODULES) {
+    const source = fs.readFileSync(path.join(PAGE_DIR, name), 'utf8')
+    app.get(`/agent/${name}`, async (_request, reply) => reply.type('text/javascript; charset=utf-8').send(source))
+  }
 
   app.get('/agent/customers', async () => ok(consoleAgents(app.db)))
 
