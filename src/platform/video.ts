@@ -62,27 +62,13 @@ export function videoController(el: HTMLVideoElement): VideoController {
     pause: () => el.pause(),
     seek: (seconds) => void (el.currentTime = seconds),
     reload: () => el.load(),
-    get currentTime() {
-      return el.currentTime
-    },
-    get duration() {
-      return el.duration
-    },
-    get readyState() {
-      return el.readyState
-    },
-    get paused() {
-      return el.paused
-    },
-    get seeking() {
-      return el.seeking
-    },
-    get rate() {
-      return el.playbackRate
-    },
-    set rate(value) {
-      el.playbackRate = value
-    },
+    get currentTime() { return el.currentTime },
+    get duration() { return el.duration },
+    get readyState() { return el.readyState },
+    get paused() { return el.paused },
+    get seeking() { return el.seeking },
+    get rate() { return el.playbackRate },
+    set rate(value) { el.playbackRate = value },
     isFullscreen() {
       const doc = el.ownerDocument as FullscreenDocument
       return !!(doc.fullscreenElement || doc.webkitFullscreenElement)
