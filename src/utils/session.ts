@@ -1,9 +1,9 @@
+import { getProfile } from '@/api/customer'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { storage } from '@/platform/storage'
-import { ui } from '@/platform/ui'
 import { isHttpFailure } from '@/platform/http'
 import type { UserInfo } from '@/types/api'
-import { apiRequest } from './request'
+import { withLoading } from './request'
 
 export function getToken(): string {
   const token = storage.get(STORAGE_KEYS.token)
@@ -50,21 +50,19 @@ export function clearLogin(): void {
  */
 export function refreshProfile(): Promise<UserInfo> {
   if (!isLoggedIn()) return Promise.reject(1)
-  ui.showLoading('加载中')
-  return apiRequest<UserInfo>('customer/me', null, 'POST').then(
-    (res) => {
-      const info = (res.context ?? {}) as UserInfo
-      storage.set(STORAGE_KEYS.userinfo, info)
-      ui.hideLoading()
-      return info
-    },
-    (failure: unknown) => {
-      if (!isHttpFailure(failure)) {
-        storage.set(STORAGE_KEYS.userinfo, {})
-        storage.set(STORAGE_KEYS.token, '')
-      }
-      ui.hideLoading()
-      throw 1
-    },
+  return withLoading(() =>
+    getProfile().then(
+      (info) => {
+        storage.set(STORAGE_KEYS.userinfo, info)
+        return info
+      },
+      (failure: unknown) => {
+        if (!isHttpFailure(failure)) {
+          storage.set(STORAGE_KEYS.userinfo, {})
+          storage.set(STORAGE_KEYS.token, '')
+        }
+        throw 1
+      },
+    ),
   )
 }

@@ -1,10 +1,10 @@
+import { sendChatMessage } from '@/api/message'
 import { settings } from '@/config/settings'
 import { device } from '@/platform/device'
 import { createLogger } from '@/platform/log'
 import { sockets, type SocketTask } from '@/platform/socket'
 import { useSocketStore } from '@/store/socket'
-import type { ChatMessage, OutgoingMessage, SocketFrame } from '@/types/chat'
-import { apiRequest } from './request'
+import type { OutgoingMessage, SentMessageReply, SocketFrame } from '@/types/chat'
 import { getToken, getUserInfo, isChatEligible } from './session'
 
 const log = createLogger('utils/useSocket')
@@ -62,26 +62,19 @@ class Connection {
     this.disconnectSocket()
   }
 
-  sendMessage(message: OutgoingMessage): Promise<ChatMessage | unknown> {
+  sendMessage(message: OutgoingMessage): Promise<SentMessageReply | null> {
     const info = getUserInfo()
     const content = message?.content
     if (!content) return Promise.reject(undefined)
-    return apiRequest<{ data?: ChatMessage }>(
-      'message/send_msg',
-      {
-        from_id: (info.id as string | number | undefined) ?? '',
-        from_type: 'customer',
-        to_id: (info.user_id as string | number | null | undefined) ?? '',
-        to_type: 'kefu',
-        msn_type: MSN_TYPES[message.type] ?? '',
-        url: content.url ?? '',
-        msn: content.text ?? '',
-      },
-      'POST',
-    ).then(
-      (res) => res.context,
-      () => Promise.reject(undefined),
-    )
+    return sendChatMessage({
+      from_id: (info.id as string | number | undefined) ?? '',
+      from_type: 'customer',
+      to_id: (info.user_id as string | number | null | undefined) ?? '',
+      to_type: 'kefu',
+      msn_type: MSN_TYPES[message.type] ?? '',
+      url: content.url ?? '',
+      msn: content.text ?? '',
+    }).catch(() => Promise.reject(undefined))
   }
 
   private open(onFrame: FrameCallback | undefined, outcome: Outcome): void {
