@@ -4,13 +4,13 @@ import { ui } from '@/platform/ui'
 import { useSocketStore } from '@/store/socket'
 import { withLoading } from './request'
 import { clearLogin } from './session'
-import { closeSocket, disconnectSocket } from './useSocket'
 
 export const DELETE_ACCOUNT_TEXT = '确认要注销账号吗？此操作将永久删除您的账户和所有相关数据，包括：个人资料信息，历史记录'
 
 /**
  * Logout of the personal centre, after its confirmation. Resolves true once the server has ended
- * the login and the app has forgotten it; false when cancelled or refused (nothing changes).
+ * the login and the app has forgotten it (the chat closes with it); false when cancelled or
+ * refused (nothing changes).
  */
 export async function confirmLogout(): Promise<boolean> {
   const answer = await ui.showModal({ title: '提示', content: '确定要退出登录吗？', showCancel: true })
@@ -18,7 +18,6 @@ export async function confirmLogout(): Promise<boolean> {
   return withLoading(logout).then(
     () => {
       useSocketStore().underUpdate(0)
-      closeSocket()
       clearLogin()
       return true
     },
@@ -34,7 +33,6 @@ export async function confirmDeleteAccount(): Promise<boolean> {
   if (!second.confirm) return false
   return withLoading(deleteAccount).then(
     () => {
-      disconnectSocket()
       clearLogin()
       navigation.reLaunch(ENTRY_URL)
       return true

@@ -1,7 +1,6 @@
 import { bindAgent } from '@/api/user'
-import { STORAGE_KEYS } from '@/config/storageKeys'
-import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
+import { replaceProfile } from '@/store/session'
 import type { UserInfo } from '@/types/api'
 import { isBound, isLoggedIn } from './session'
 import { connectChatIfEligible } from './useSocket'
@@ -20,7 +19,7 @@ export function bindInviteCode(): Promise<UserInfo> {
       return bindAgent(res.content ?? '').then(
         (info) => {
           ui.toast('绑定客服成功', { icon: 'none' })
-          storage.set(STORAGE_KEYS.userinfo, info)
+          replaceProfile(info)
           connectChatIfEligible()
           return info
         },

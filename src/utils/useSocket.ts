@@ -3,6 +3,7 @@ import { settings } from '@/config/settings'
 import { device } from '@/platform/device'
 import { createLogger } from '@/platform/log'
 import { sockets, type SocketTask } from '@/platform/socket'
+import { loginIsChatEligible, onLoginChange, type LoginChange } from '@/store/session'
 import { useSocketStore } from '@/store/socket'
 import type { OutgoingMessage, SentMessageReply, SocketFrame } from '@/types/chat'
 import { getToken, getUserInfo, isChatEligible } from './session'
@@ -193,13 +194,45 @@ export function createChatConnection(): Connection {
 
 export const ChatConnection = new Connection()
 
+let pendingConnect: ReturnType<typeof setTimeout> | undefined
+
 /** Opens the chat for a logged-in customer bound to an agent; used after a login or a binding. */
 export function connectChatIfEligible(): void {
   if (!isChatEligible()) return
-  setTimeout(() => {
+  // calls within one turn (another tab writes token and profile apart) make one connection
+  clearTimeout(pendingConnect)
+  pendingConnect = setTimeout(() => {
+    pendingConnect = undefined
+    if (!isChatEligible()) return
     ChatConnection.connectSocket().catch((err: unknown) => log.log('chat not connected', err))
   }, 0)
 }
+
+export interface ChatSteps {
+  close: boolean
+  open: boolean
+}
+
+/**
+ * What the chat does when the login changes. It ends with the login it was opened for, by any
+ * road; it opens for an eligible login that came from another tab (a login made in this tab
+ * opens it itself once its profile is stored). Another tab writes token and profile one at a
+ * time, so a new profile under the same token counts as a new login too.
+ */
+export function chatStepsFor({ before, after, elsewhere }: LoginChange): ChatSteps {
+  const tokenChanged = after.token !== before.token
+  const arrived =
+    elsewhere &&
+    loginIsChatEligible(after) &&
+    (tokenChanged || after.profile.id !== before.profile.id || !loginIsChatEligible(before))
+  return { close: before.token !== '' && tokenChanged, open: arrived }
+}
+
+onLoginChange((change) => {
+  const steps = chatStepsFor(change)
+  if (steps.close) ChatConnection.disconnectSocket()
+  if (steps.open) connectChatIfEligible()
+})
 
 export const connectSocket = (onFrame?: FrameCallback) => ChatConnection.connectSocket(onFrame)
 export const disconnectSocket = () => ChatConnection.disconnectSocket()
