@@ -3,13 +3,26 @@ import { vi } from 'vitest'
 import { http, type HttpClient, type HttpFailure, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { navigation, type NavigationApi, type PageInfo, type PageTimers } from '@/platform/navigation'
 import { parseUrl } from '@/platform/navigation/stack'
-import { createStorage, memoryTextStore, storage } from '@/platform/storage'
+import { createStorage, memoryTextStore, storage, type StorageChangeListener } from '@/platform/storage'
 import { ui, type ModalOptions, type ModalResult, type Ui } from '@/platform/ui'
 
 export function fakeStorage(initial: Record<string, unknown> = {}) {
   const text = memoryTextStore(Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])))
-  storage.use(createStorage(text))
-  return { dump: () => Object.fromEntries(Object.entries(text.dump()).map(([k, v]) => [k, JSON.parse(v)])) }
+  const listeners = new Set<StorageChangeListener>()
+  storage.use(createStorage(text, (listener) => (listeners.add(listener), () => void listeners.delete(listener))))
+  return {
+    dump: () => Object.fromEntries(Object.entries(text.dump()).map(([k, v]) => [k, JSON.parse(v)])),
+    /**
+     * Another tab writes a key (undefined removes it; a null key clears everything); this tab
+     * hears of it as from the browser's storage event.
+     */
+    otherTab(key: string | null, value?: unknown) {
+      if (key === null) Object.keys(text.dump()).forEach((k) => text.removeItem(k))
+      else if (value === undefined) text.removeItem(key)
+      else text.setItem(key, JSON.stringify(value))
+      listeners.forEach((listener) => listener(key))
+    },
+  }
 }
 
 export type FakeEvent =
