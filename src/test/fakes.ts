@@ -48,8 +48,8 @@ export function fakeUi(answer: (o: ModalOptions) => ModalResult = () => ({ confi
   }
 }
 
-export function fakeNavigation() {
-  const stack: PageInfo[] = [{ route: 'pages/index/index', query: {} }]
+/** Records the moves a screen asks for; `stack` is what stands open, the top last. */
+export function fakeNavigation(stack: PageInfo[] = [{ route: 'pages/index/index', query: {} }]) {
   const calls: Array<[string, string | number | undefined]> = []
   const impl: NavigationApi = {
     navigateTo: (url) => {
@@ -74,7 +74,7 @@ export function fakeNavigation() {
   return { calls, stack }
 }
 
-type Reply = HttpResponse | HttpFailure | ((req: HttpRequest) => HttpResponse | HttpFailure)
+export type Reply = HttpResponse | HttpFailure | ((req: HttpRequest) => HttpResponse | HttpFailure)
 
 /** Answers requests from a queue of scripted replies; an HttpFailure in the queue becomes a rejection. */
 export function fakeHttp(...replies: Reply[]) {
