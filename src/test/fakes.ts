@@ -1,7 +1,7 @@
 // Fake platform implementations for unit and component tests.
 import { vi } from 'vitest'
 import { http, type HttpClient, type HttpFailure, type HttpRequest, type HttpResponse } from '@/platform/http'
-import { navigation, type NavigationApi, type PageInfo } from '@/platform/navigation'
+import { navigation, type NavigationApi, type PageInfo, type PageTimers } from '@/platform/navigation'
 import { parseUrl } from '@/platform/navigation/stack'
 import { createStorage, memoryTextStore, storage } from '@/platform/storage'
 import { ui, type ModalOptions, type ModalResult, type Ui } from '@/platform/ui'
@@ -189,4 +189,14 @@ export function fakeSockets() {
     },
   })
   return { made, last: () => made[made.length - 1]! }
+}
+
+/** Page timers over the global ones, for flows tested without a page (use with vi.useFakeTimers). */
+export function pageTimers(): PageTimers {
+  return {
+    setTimeout: (cb, ms) => setTimeout(cb, ms) as unknown as number,
+    setInterval: (cb, ms) => setInterval(cb, ms) as unknown as number,
+    clear: (id) => clearTimeout(id),
+    clearAll: () => {},
+  }
 }
