@@ -38,10 +38,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     if (gone) return
     const step = pagedStep(state.value, event, options)
     state.value = step.state
-    if (step.request) fetch(step.request)
+    if (step.request) ask(step.request)
   }
 
-  function fetch({ page, generation }: PageRequest) {
+  function ask({ page, generation }: PageRequest) {
     let reply: Promise<readonly Row[]>
     try {
       reply = options.fetchPage(page)
@@ -49,7 +49,11 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       reply = Promise.reject(failure)
     }
     reply.then(
-      (rows) => dispatch({ kind: 'loaded', generation, rows: Array.isArray(rows) ? rows : [] }),
+      (rows) => {
+        // something that is not a page must not end the list for good
+        if (Array.isArray(rows)) dispatch({ kind: 'loaded', generation, rows })
+        else dispatch({ kind: 'failed', generation })
+      },
       () => {
         // the API client has told the customer already; the footer offers to try again
         log.log(`page ${page} failed`)
