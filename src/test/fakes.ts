@@ -5,6 +5,7 @@ import { navigation, type NavigationApi, type PageInfo, type PageTimers } from '
 import { parseUrl } from '@/platform/navigation/stack'
 import { createStorage, memoryTextStore, storage, type StorageChangeListener } from '@/platform/storage'
 import { ui, type ModalOptions, type ModalResult, type Ui } from '@/platform/ui'
+import { viewport } from '@/platform/viewport'
 
 export function fakeStorage(initial: Record<string, unknown> = {}) {
   const text = memoryTextStore(Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])))
@@ -60,8 +61,8 @@ export function fakeUi(answer: (o: ModalOptions) => ModalResult = () => ({ confi
   }
 }
 
-export function fakeNavigation() {
-  const stack: PageInfo[] = [{ route: 'pages/index/index', query: {} }]
+/** Records the moves a screen asks for; `stack` is what stands open, the top last. */
+export function fakeNavigation(stack: PageInfo[] = [{ route: 'pages/index/index', query: {} }]) {
   const calls: Array<[string, string | number | undefined]> = []
   const impl: NavigationApi = {
     navigateTo: (url) => {
@@ -86,7 +87,7 @@ export function fakeNavigation() {
   return { calls, stack }
 }
 
-type Reply = HttpResponse | HttpFailure | ((req: HttpRequest) => HttpResponse | HttpFailure)
+export type Reply = HttpResponse | HttpFailure | ((req: HttpRequest) => HttpResponse | HttpFailure)
 
 /** Answers requests from a queue of scripted replies; an HttpFailure in the queue becomes a rejection. */
 export function fakeHttp(...replies: Reply[]) {
@@ -112,8 +113,34 @@ export const noReply = (reason: HttpFailure['reason'] = 'timeout'): HttpFailure 
   reason,
 })
 
+/** Where a watched element stands: the test moves it near the visible part of its region or away. */
+export function fakeViewport() {
+  let near = false
+  const watchers = new Set<(near: boolean) => void>()
+  viewport.use({
+    watchNear: (_el, _offset, cb) => {
+      watchers.add(cb)
+      // like the browser's observer, the first report comes soon after watching starts
+      queueMicrotask(() => watchers.has(cb) && cb(near))
+      return () => watchers.delete(cb)
+    },
+    isNear: () => near,
+  })
+  return {
+    /** Scrolls so the watched elements are near (true) or far (false); watchers hear only a change. */
+    set(value: boolean) {
+      const changed = value !== near
+      near = value
+      if (changed) watchers.forEach((cb) => cb(value))
+    },
+    get watching() {
+      return watchers.size
+    },
+  }
+}
+
 export function resetPorts(): void {
-  for (const port of [http, navigation, storage, ui, sockets]) port.reset()
+  for (const port of [http, navigation, storage, ui, sockets, viewport]) port.reset()
 }
 
 import { sockets, type SocketCloseEvent, type SocketTask } from '@/platform/socket'
