@@ -27,17 +27,17 @@ describe('pagedStep', () => {
     ['the first reach asks for page 1', state(), reach, { status: 'loading', page: 1 }, 1],
     ['a reach asks for the next page', state({ items: rows(1), page: 2 }), reach, { status: 'loading', page: 2 }, 2],
     ['a reach while a page loads is ignored', state({ page: 2, status: 'loading' }), reach, { status: 'loading', page: 2 }, null],
-    ['a reach after the end is ignored', state({ page: 3, status: 'noMore' }), reach, { status: 'noMore' }, null],
+    ['a reach after the end is ignored', state({ page: 3, status: 'nomore' }), reach, { status: 'nomore' }, null],
     ['a reach after a failed page asks for that page again', state({ page: 2, status: 'failed' }), reach, { status: 'loading', page: 2 }, 2],
     ['a failed page keeps the rows and the page number', state({ items: rows(1), page: 2, status: 'loading' }), failed, { status: 'failed', page: 2, items: rows(1) }, null],
-    ['a page goes after the rows shown', state({ items: rows(1, 2), page: 2, status: 'loading' }), loaded(3, 4), { status: 'more', page: 3, items: rows(1, 2, 3, 4) }, null],
-    ['an empty page ends the list', state({ items: rows(1), page: 2, status: 'loading' }), loaded(), { status: 'noMore', page: 3, items: rows(1) }, null],
-    ['an empty first page ends the list', state({ status: 'loading' }), loaded(), { status: 'noMore', items: [] }, null],
-    ['rows already shown are skipped by id', state({ items: rows(1, 2), page: 2, status: 'loading' }), loaded(2, 3), { status: 'more', items: rows(1, 2, 3) }, null],
-    ['a page of repeats only does not end the list', state({ items: rows(1, 2), page: 2, status: 'loading' }), loaded(1, 2), { status: 'more', page: 3, items: rows(1, 2) }, null],
-    ['a reload asks for page 1 and keeps the rows until it comes', state({ items: rows(1), page: 4, status: 'noMore' }), reload, { status: 'loading', page: 1, generation: 1, items: rows(1) }, 1],
+    ['a page goes after the rows shown', state({ items: rows(1, 2), page: 2, status: 'loading' }), loaded(3, 4), { status: 'loadmore', page: 3, items: rows(1, 2, 3, 4) }, null],
+    ['an empty page ends the list', state({ items: rows(1), page: 2, status: 'loading' }), loaded(), { status: 'nomore', page: 3, items: rows(1) }, null],
+    ['an empty first page ends the list', state({ status: 'loading' }), loaded(), { status: 'nomore', items: [] }, null],
+    ['rows already shown are skipped by id', state({ items: rows(1, 2), page: 2, status: 'loading' }), loaded(2, 3), { status: 'loadmore', items: rows(1, 2, 3) }, null],
+    ['a page of repeats only does not end the list', state({ items: rows(1, 2), page: 2, status: 'loading' }), loaded(1, 2), { status: 'loadmore', page: 3, items: rows(1, 2) }, null],
+    ['a reload asks for page 1 and keeps the rows until it comes', state({ items: rows(1), page: 4, status: 'nomore' }), reload, { status: 'loading', page: 1, generation: 1, items: rows(1) }, 1],
     ['a reload while a page loads asks for page 1 at once', state({ items: rows(1), page: 2, status: 'loading' }), reload, { status: 'loading', page: 1, generation: 1 }, 1],
-    ['page 1 replaces the rows shown', state({ items: rows(1, 2), page: 1, status: 'loading' }), loaded(2, 9), { status: 'more', page: 2, items: rows(2, 9) }, null],
+    ['page 1 replaces the rows shown', state({ items: rows(1, 2), page: 1, status: 'loading' }), loaded(2, 9), { status: 'loadmore', page: 2, items: rows(2, 9) }, null],
     ['a page from before the reload is dropped', state({ items: rows(1), page: 1, status: 'loading', generation: 1 }), loaded(5), { status: 'loading', page: 1, items: rows(1) }, null],
     ['a failure from before the reload is dropped', state({ page: 1, status: 'loading', generation: 1 }), failed, { status: 'loading' }, null],
     ['a reply nobody waits for is dropped', state({ items: rows(1), page: 2, status: 'failed' }), loaded(2), { status: 'failed', items: rows(1) }, null],
@@ -49,10 +49,10 @@ describe('pagedStep', () => {
   })
 
   it.each([
-    [10, 10, 'more'],
-    [10, 9, 'noMore'],
-    [10, 0, 'noMore'],
-    [undefined, 1, 'more'],
+    [10, 10, 'loadmore'],
+    [10, 9, 'nomore'],
+    [10, 0, 'nomore'],
+    [undefined, 1, 'loadmore'],
   ] as const)('with pages of %s rows, a page of %i leaves the list %s', (pageSize, count, status) => {
     const page = Array.from({ length: count }, (_, i) => ({ id: i }))
     const { state: next } = pagedStep(state({ status: 'loading' }), { kind: 'loaded', generation: 0, rows: page }, { ...rules, pageSize })

@@ -1,7 +1,7 @@
 // The paging rules every paged list follows, as pure steps from one state to the next.
 
-/** `more`: another page may follow; `noMore`: the list has ended; `failed`: the last page asked for did not come. */
-export type PageStatus = 'more' | 'loading' | 'noMore' | 'failed'
+/** `loadmore`: another page may follow; `nomore`: the list has ended; `failed`: the last page asked for did not come. */
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore' | 'failed'
 
 export type RowId = string | number
 
@@ -12,7 +12,7 @@ export interface PagedState<Row> {
   items: readonly Row[]
   /** The 1-based page the next load asks for. */
   page: number
-  status: PageStatus
+  status: LoadStatus
   /** Goes up with every reload, so a reply to a request sent before it is recognised and dropped. */
   generation: number
 }
@@ -45,7 +45,7 @@ export interface PagedStep<Row> {
 }
 
 export function initialPaged<Row>(): PagedState<Row> {
-  return { items: [], page: 1, status: 'more', generation: 0 }
+  return { items: [], page: 1, status: 'loadmore', generation: 0 }
 }
 
 const key = (id: RowId | null | undefined): string | null => (id === null || id === undefined || id === '' ? null : String(id))
@@ -87,7 +87,7 @@ export function pagedStep<Row>(state: PagedState<Row>, event: PagedEvent<Row>, r
   switch (event.kind) {
     case 'reachBottom':
       // one page at a time, and a failed page is the one asked for again
-      return state.status === 'more' || state.status === 'failed' ? loading(state) : stay(state)
+      return state.status === 'loadmore' || state.status === 'failed' ? loading(state) : stay(state)
     case 'reload':
       // what is shown stays until page 1 replaces it
       return loading(state, { page: 1, generation: state.generation + 1 })
@@ -99,7 +99,7 @@ export function pagedStep<Row>(state: PagedState<Row>, event: PagedEvent<Row>, r
         ...state,
         items: merge(state.page === 1 ? [] : state.items, event.rows, rules.idOf),
         page: state.page + 1,
-        status: ended ? 'noMore' : 'more',
+        status: ended ? 'nomore' : 'loadmore',
       })
     }
     case 'failed':

@@ -1,9 +1,9 @@
 import { computed, getCurrentInstance, inject, onBeforeUnmount, shallowRef, type ComputedRef } from 'vue'
 import { createLogger } from '@/platform/log'
 import { PAGE_KEY } from '@/platform/navigation'
-import { initialPaged, pagedStep, type PagedEvent, type PageRequest, type PageStatus, type PagingRules } from './pagedList'
+import { initialPaged, pagedStep, type PagedEvent, type PageRequest, type LoadStatus, type PagingRules } from './pagedList'
 
-export type { PageStatus } from './pagedList'
+export type { LoadStatus } from './pagedList'
 
 const log = createLogger('composables/usePagedList')
 
@@ -19,7 +19,7 @@ export interface PagedListOptions<Row> extends PagingRules<Row> {
 
 export interface PagedList<Row> {
   items: ComputedRef<readonly Row[]>
-  status: ComputedRef<PageStatus>
+  status: ComputedRef<LoadStatus>
   /** The bottom of the list came into view, or the customer asked to try again. */
   reachBottom(): void
   /** Starts again from page 1; the rows shown stay until it comes. */

@@ -116,7 +116,7 @@ describe('the load-more footer over a paged list', () => {
     const texts = { loadingText: '加载中...', noMoreText: '没有更多数据了' }
     const w = mount(LoadMore, { props: { status: 'loading', ...texts } })
     expect(w.text()).toBe('加载中...')
-    await w.setProps({ status: 'noMore' })
+    await w.setProps({ status: 'nomore' })
     expect(w.text()).toBe('没有更多数据了')
   })
 })
