@@ -31,6 +31,16 @@ const platformOnly = {
   ],
 }
 
+// Screens are named through ROUTE and routeUrl of src/config/routes.ts, never by a path typed out.
+const routeLiteral = '/^\\/?(pages|myPage|recommendedPage|redeemPage)\\/\\w/'
+const noRoutePaths = [
+  'error',
+  {
+    selector: `Literal[value=${routeLiteral}]:not(CallExpression[callee.name='createLogger'] > Literal)`,
+    message: 'Name the route with ROUTE and routeUrl.' },
+  { selector: `TemplateElement[value.raw=${routeLiteral}]`, message: 'Name the route with ROUTE and routeUrl.' },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'e2e/.artifacts/**'] },
   js.configs.recommended,
@@ -55,5 +65,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/**/*.test.ts'],
     rules: platformOnly,
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/config/**', 'src/**/*.test.ts', 'src/test/**'],
+    rules: { 'no-restricted-syntax': noRoutePaths, 'vue/no-restricted-syntax': noRoutePaths },
   },
 )

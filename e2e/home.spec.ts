@@ -5,37 +5,36 @@ test.describe('home screen', () => {
     await app.consentGiven()
   })
 
-  test('a visitor sees banners and tiles, no card and no login screen; a gated tile asks for a login', async ({ app, page }) => {
+  test('a visitor sees banners and tiles, no card and no login screen; a gated tile asks for a login', async ({ app, home, page }) => {
     await app.open()
-    const home = app.topPage()
-    await expect(home.locator('.banner-swipe .van-swipe-item').first()).toBeVisible()
-    await expect(home.locator('.tile')).not.toHaveCount(0)
-    await expect(home.locator('.banner-swipe__img img').first()).toHaveJSProperty('complete', true)
-    await expect(home.locator('.lesson-card')).toHaveCount(0)
+    await expect(home.banners.first()).toBeVisible()
+    await expect(home.tiles).not.toHaveCount(0)
+    await expect(home.bannerImages.first()).toHaveJSProperty('complete', true)
+    await expect(home.lessonCard).toHaveCount(0)
     expect(await app.routes()).toEqual(['pages/index/index'])
 
     for (const id of ['3', '6']) {
-      await home.locator(`[data-tile="${id}"]`).click()
-      await expect(page.locator('.van-toast', { hasText: '请先登入' }).last()).toBeVisible()
-      await expect(app.topPage()).toHaveAttribute('data-route', 'pages/login/index')
+      await home.tile(id).click()
+      await expect(app.toast('请先登入').last()).toBeVisible()
+      await app.expectScreen('pages/login/index')
       await page.goBack()
-      await expect(app.topPage()).toHaveAttribute('data-route', 'pages/index/index')
+      await app.expectScreen('pages/index/index')
     }
   })
 
-  test('an ungated tile opens its route for a visitor', async ({ app }) => {
+  test('an ungated tile opens its route for a visitor', async ({ app, home }) => {
     await app.open()
-    const tiles = app.topPage().locator('.tile:not([data-tile="3"]):not([data-tile="6"])')
+    const tiles = home.root.locator('.tile:not([data-tile="3"]):not([data-tile="6"])')
     await expect(tiles.first()).toBeVisible()
     await tiles.first().click()
     await expect.poll(async () => (await app.routes()).length).toBe(2)
   })
 
-  test('an unbound customer who cancels the invite dialog stays home', async ({ app, page }) => {
+  test('an unbound customer who cancels the invite dialog stays home', async ({ app, home, page }) => {
     await app.loggedIn()
     await app.open()
-    await app.topPage().locator('[data-tile="6"]').click()
-    const dialog = page.locator('.app-modal')
+    await home.tile('6').click()
+    const dialog = app.modal()
     await expect(dialog).toContainText('添加绑定邀请码')
     await expect(dialog.locator('input')).toHaveAttribute('placeholder', '请输入邀请码，观看视频')
     await dialog.getByText('取消').click()
@@ -43,31 +42,30 @@ test.describe('home screen', () => {
     expect(await app.routes()).toEqual(['pages/index/index'])
   })
 
-  test('an unknown invite code is refused with the service message; a seeded one binds and opens the tile', async ({ app, page }) => {
+  test('an unknown invite code is refused with the service message; a seeded one binds and opens the tile', async ({ app, home, page }) => {
     const { userInfo } = await app.loggedIn()
     await app.open()
-    const tile = app.topPage().locator('[data-tile="3"]')
-    await tile.click()
-    const dialog = page.locator('.app-modal')
+    const dialog = app.modal()
+    await home.tile('3').click()
     await dialog.locator('input').fill('NOSUCH')
     await dialog.getByText('确定').click()
-    await expect(page.locator('.van-toast').last()).toBeVisible()
+    await expect(app.toast().last()).toBeVisible()
     expect(await app.routes()).toEqual(['pages/index/index'])
 
-    await tile.click()
+    await home.tile('3').click()
     await dialog.locator('input').fill(DEMO_INVITE_CODE)
     await dialog.getByText('确定').click()
-    await expect(page.locator('.van-toast', { hasText: '绑定客服成功' })).toBeVisible()
-    await expect(app.topPage()).toHaveAttribute('data-route', 'pages/customerService/index')
+    await expect(app.toast('绑定客服成功')).toBeVisible()
+    await app.expectScreen('pages/customerService/index')
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}') as { id: unknown; user_id: unknown })
     expect(stored.id).toBe(userInfo.id)
     expect(stored.user_id).toBeTruthy()
   })
 
-  test('a bound customer sees the lesson card counting down, and agent messages raise the badge', async ({ app, page }) => {
+  test('a bound customer sees the lesson card counting down, and agent messages raise the badge', async ({ app, home, page }) => {
     const { userInfo } = await app.boundCustomer()
     await app.open()
-    const card = app.topPage().locator('.lesson-card')
+    const card = home.lessonCard
     await expect(card).toBeVisible()
     await expect(card).toContainText('正在播放')
     await expect(card).toContainText(/已观看 \d+(\.\d+)?%/)
@@ -76,10 +74,10 @@ test.describe('home screen', () => {
     const first = await countdown.textContent()
     await expect(countdown).not.toHaveText(first!, { timeout: 3000 })
 
-    const badge = app.topPage().locator('[data-tile="3"] .tile__badge')
+    const badge = home.badge('3')
     await expect(badge).toHaveCount(0)
     await app.agentSays(userInfo.id, '您好，今天的课程记得看哦')
-    await expect(page.locator('.van-toast', { hasText: '收到一条消息' })).toBeVisible()
+    await expect(app.toast('收到一条消息')).toBeVisible()
     await expect(badge).toHaveText('1条未读')
     await app.agentSays(userInfo.id, '有问题随时问我')
     await expect(badge).toHaveText('2条未读')
@@ -87,25 +85,25 @@ test.describe('home screen', () => {
     // a restart reads the count back from the service
     await page.reload()
     await app.waitForScreen()
-    await expect(app.topPage().locator('[data-tile="3"] .tile__badge')).toHaveText('2条未读')
+    await expect(home.badge('3')).toHaveText('2条未读')
   })
 
-  test('the card opens the lesson player', async ({ app }) => {
+  test('the card opens the lesson player', async ({ app, home }) => {
     await app.boundCustomer()
     await app.open()
-    await app.topPage().locator('.lesson-card').click()
-    await expect(app.topPage()).toHaveAttribute('data-route', 'pages/play/index')
+    await home.lessonCard.click()
+    await app.expectScreen('pages/play/index')
   })
 
-  test('without a network the home screen says so and loads again on request', async ({ app, page }) => {
+  test('without a network the home screen says so and loads again on request', async ({ app, home, page }) => {
     await page.route('**/api/home/index', (route) => route.abort('internetdisconnected'))
     await app.open()
-    const notice = app.topPage().locator('.home__offline')
+    const notice = home.offlineNotice
     await expect(notice).toContainText('网络连接失败，请检查网络后重试')
-    await expect(app.topPage().locator('.tile')).toHaveCount(0)
+    await expect(home.tiles).toHaveCount(0)
     await page.unroute('**/api/home/index')
     await notice.getByRole('button', { name: '重新加载' }).click()
-    await expect(app.topPage().locator('.tile')).not.toHaveCount(0)
+    await expect(home.tiles).not.toHaveCount(0)
     await expect(notice).toHaveCount(0)
   })
 })

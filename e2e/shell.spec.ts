@@ -1,11 +1,9 @@
 import { expect, test } from './support/fixtures.ts'
 
-const popupTitle = '隐私政策与用户协议'
-
 test.describe('privacy consent', () => {
-  test('is on screen at first start, and a tap beside it does nothing', async ({ app, page }) => {
+  test('is on screen at first start, and a tap beside it does nothing', async ({ app, consent, page }) => {
     await app.open()
-    const popup = page.getByRole('dialog').filter({ hasText: popupTitle })
+    const popup = consent.dialog
     await expect(popup).toBeVisible()
     await expect(popup.getByText('不同意并退出APP')).toBeVisible()
     await expect(popup.getByText('同意', { exact: true })).toBeVisible()
@@ -16,81 +14,78 @@ test.describe('privacy consent', () => {
     expect(await app.routes()).toEqual(['pages/index/index'])
   })
 
-  test('"同意" is remembered across a reload', async ({ app, page }) => {
+  test('"同意" is remembered across a reload', async ({ app, consent, page }) => {
     await app.open()
-    await page.getByText('同意', { exact: true }).click()
-    await expect(page.getByText(popupTitle)).toBeHidden()
-    expect(await page.evaluate(() => localStorage.getItem('hasAgreedToPrivacyPolicy'))).toBe('true')
+    await consent.agree.click()
+    await expect(consent.title).toBeHidden()
+    expect(await consent.stored()).toBe('true')
     await page.reload()
     await app.waitForScreen()
     await page.waitForTimeout(300)
-    await expect(page.getByText(popupTitle)).toBeHidden()
+    await expect(consent.title).toBeHidden()
   })
 
-  test('an address edited by hand opens nothing before the consent, nor after it was declined', async ({ app, page }) => {
+  test('an address edited by hand opens nothing before the consent, nor after it was declined', async ({ app, consent, page }) => {
     await app.open('/pages/my/index')
     expect(await app.routes()).toEqual(['pages/index/index'])
-    await expect(page.getByText(popupTitle)).toBeVisible()
+    await expect(consent.title).toBeVisible()
     await page.evaluate(() => (location.hash = '#/pages/my/index'))
     await page.waitForTimeout(300)
     expect(await app.routes()).toEqual(['pages/index/index'])
-    await page.getByText('不同意并退出APP').click()
-    await page.locator('.app-modal').getByText('确定').click()
+    await consent.decline.click()
+    await app.modal().getByText('确定').click()
     await page.evaluate(() => (location.hash = '#/pages/my/index'))
     await page.waitForTimeout(300)
     expect(await app.routes()).toEqual(['pages/index/index'])
-    await expect(page.locator('.privacy-declined')).toBeVisible()
+    await expect(consent.declined).toBeVisible()
   })
 
-  test('declining shows the notice, then a screen that can bring the popup back', async ({ app, page }) => {
+  test('declining shows the notice, then a screen that can bring the popup back', async ({ app, consent, page }) => {
     await app.open()
-    await page.getByText('不同意并退出APP').click()
-    const notice = page.locator('.app-modal')
+    await consent.decline.click()
+    const notice = app.modal()
     await expect(notice).toContainText('提示')
     await expect(notice).toContainText('需要同意隐私政策才能使用本应用')
     await expect(notice.getByText('取消')).toBeHidden()
     await notice.getByText('确定').click()
-    const declined = page.locator('.privacy-declined')
-    await expect(declined).toContainText('需要同意隐私政策才能使用本应用')
-    expect(await page.evaluate(() => localStorage.getItem('hasAgreedToPrivacyPolicy'))).toBeNull()
-    await declined.getByRole('button').click()
-    await expect(page.getByText(popupTitle)).toBeVisible()
+    await expect(consent.declined).toContainText('需要同意隐私政策才能使用本应用')
+    expect(await consent.stored()).toBeNull()
+    await consent.declined.getByRole('button').click()
+    await expect(consent.title).toBeVisible()
     // nothing stored: the next start asks again
     await page.reload()
     await app.waitForScreen()
-    await expect(page.getByText(popupTitle)).toBeVisible()
+    await expect(consent.title).toBeVisible()
   })
 })
 
 test.describe('agreement viewer', () => {
-  test('a link of the popup opens the document above it; back returns to the open popup', async ({ app, page }) => {
+  test('a link of the popup opens the document above it; back returns to the open popup', async ({ app, consent, viewer, page }) => {
     await app.open()
-    await page.locator('.privacy__link', { hasText: '用户协议' }).click()
-    const viewer = app.topPage()
-    await expect(viewer).toHaveAttribute('data-route', 'pages/webView/index')
-    await expect(viewer.locator('.sys-bar__title')).toHaveText('用户协议')
-    const doc = page.frameLocator('iframe.web-view')
-    await expect(doc.locator('h1').first()).toContainText('用户协议')
-    await viewer.getByLabel('返回').click()
-    await expect(page.getByText(popupTitle)).toBeVisible()
-    await page.locator('.privacy__link', { hasText: '隐私政策' }).click()
-    await expect(app.topPage().locator('.sys-bar__title')).toHaveText('隐私政策')
-    await expect(page.frameLocator('iframe.web-view').locator('h1').first()).toContainText('隐私政策')
+    await consent.link('用户协议').click()
+    await app.expectScreen('pages/webView/index')
+    await expect(viewer.title).toHaveText('用户协议')
+    await expect(viewer.heading).toContainText('用户协议')
+    await viewer.back()
+    await expect(consent.title).toBeVisible()
+    await consent.link('隐私政策').click()
+    await expect(viewer.title).toHaveText('隐私政策')
+    await expect(viewer.heading).toContainText('隐私政策')
     // the system back action works the same
     await page.goBack()
-    await expect(page.getByText(popupTitle)).toBeVisible()
+    await expect(consent.title).toBeVisible()
     expect(await app.routes()).toEqual(['pages/index/index'])
   })
 
-  test('without a title it is titled "协议"; without a usable address it stays empty', async ({ app, page }) => {
+  test('without a title it is titled "协议"; without a usable address it stays empty', async ({ app, viewer }) => {
     await app.consentGiven()
     await app.open()
     await app.navigate('navigateTo', '/pages/webView/index')
-    await expect(app.topPage().locator('.sys-bar__title')).toHaveText('协议')
-    await expect(page.locator('iframe')).toHaveCount(0)
+    await expect(viewer.title).toHaveText('协议')
+    await expect(viewer.frames).toHaveCount(0)
     await app.navigate('navigateTo', `/pages/webView/index?url=${encodeURIComponent('javascript:alert(1)')}&title=x`)
-    await expect(app.topPage().locator('.sys-bar__title')).toHaveText('x')
-    await expect(page.locator('iframe')).toHaveCount(0)
+    await expect(viewer.title).toHaveText('x')
+    await expect(viewer.frames).toHaveCount(0)
   })
 })
 
@@ -101,12 +96,10 @@ test.describe('page stack and header bar', () => {
   })
 
   test('a screen not yet open says so, and its back arrow returns', async ({ app, page }) => {
-    await app.navigate('navigateTo', '/pages/redeem/index')
-    const top = app.topPage()
-    await expect(top).toHaveAttribute('data-route', 'pages/redeem/index')
+    const top = await app.openScreen('/pages/redeem/index')
     await expect(top.getByText('该页面暂未开放')).toBeVisible()
     await top.getByLabel('返回').click()
-    await expect(app.topPage()).toHaveAttribute('data-route', 'pages/index/index')
+    await app.expectScreen('pages/index/index')
     expect(await app.routes()).toEqual(['pages/index/index'])
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   })
@@ -119,16 +112,16 @@ test.describe('page stack and header bar', () => {
     await expect.poll(() => app.routes()).toEqual(['pages/index/index', 'pages/login/index'])
     await page.goBack()
     await expect.poll(() => app.routes()).toEqual(['pages/index/index'])
-    await expect(app.topPage()).toHaveAttribute('data-route', 'pages/index/index')
+    await app.expectScreen('pages/index/index')
   })
 
-  test('a hidden screen keeps its state under the one above', async ({ app, page }) => {
+  test('a hidden screen keeps its state under the one above', async ({ app, viewer, page }) => {
     await app.navigate('navigateTo', '/pages/webView/index?title=A')
     await app.navigate('navigateTo', '/pages/webView/index?title=B')
     await expect(page.locator('.page')).toHaveCount(3)
-    await expect(app.topPage().locator('.sys-bar__title')).toHaveText('B')
+    await expect(viewer.title).toHaveText('B')
     await app.navigate('navigateBack')
-    await expect(app.topPage().locator('.sys-bar__title')).toHaveText('A')
+    await expect(viewer.title).toHaveText('A')
   })
 
   test('back on the home screen leaves the app, also after a restart', async ({ app, page, server }) => {
@@ -156,24 +149,23 @@ test.describe('page stack and header bar', () => {
     await expect(page).not.toHaveURL(/#\/pages\/(my|login|webView)/)
   })
 
-  test('an address edited by hand opens that screen above the open ones', async ({ app, page, server }) => {
+  test('an address edited by hand opens that screen above the open ones', async ({ app, viewer, page, server }) => {
     await page.goto(`${server.url}/#/pages/webView/index?title=%E6%89%8B`)
     await expect.poll(() => app.routes()).toEqual(['pages/index/index', 'pages/webView/index'])
-    await expect(app.topPage().locator('.sys-bar__title')).toHaveText('手')
+    await expect(viewer.title).toHaveText('手')
     await page.goBack()
     await expect.poll(() => app.routes()).toEqual(['pages/index/index'])
   })
 
-  test("a screen's question goes with the screen: back leaves no modal of it behind", async ({ app, page }) => {
-    await app.navigate('navigateTo', '/pages/my/index')
-    await expect(app.topPage()).toHaveAttribute('data-route', 'pages/my/index')
-    await app.topPage().getByText('账号与安全').click()
-    await expect(app.topPage()).toHaveAttribute('data-route', 'myPage/pages/Account/index')
-    await app.topPage().getByText('注销账号').click()
-    const modal = page.locator('.app-modal')
+  test("a screen's question goes with the screen: back leaves no modal of it behind", async ({ app, my, account, page }) => {
+    await my.open()
+    await my.text('账号与安全').click()
+    await app.expectScreen('myPage/pages/Account/index')
+    await account.deleteAccount.click()
+    const modal = app.modal()
     await expect(modal).toBeVisible()
     await page.goBack()
-    await expect(app.topPage()).toHaveAttribute('data-route', 'pages/my/index')
+    await app.expectScreen('pages/my/index')
     await expect(modal).toBeHidden()
   })
 

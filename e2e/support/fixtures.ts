@@ -1,5 +1,13 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import type { ApiResponse, DevSessionReply } from '../../src/types/api.ts'
+import { ConsentPopup } from '../pages/consent.ts'
+import { HomeScreen } from '../pages/home.ts'
+import { LessonPlayer } from '../pages/lesson.ts'
+import { LoginScreen, SmsLoginScreen } from '../pages/login.ts'
+import { PersonalCentreScreen } from '../pages/personalCentre.ts'
+import { QuizScreen } from '../pages/quiz.ts'
+import { AccountScreen, SettingsScreen } from '../pages/settings.ts'
+import { WebViewScreen } from '../pages/webView.ts'
 import { startServer, type RunningServer } from './server.ts'
 
 export { expect }
@@ -40,6 +48,40 @@ export class AppPage {
     return this.page.locator('.page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''))
   }
 
+  /** Waits for `route` ("pages/x/index") to be the visible top screen. */
+  async expectScreen(route: string): Promise<void> {
+    await expect(this.topPage()).toHaveAttribute('data-route', route)
+  }
+
+  /** Opens a screen above the open ones the way the screens do, and waits for it. */
+  async openScreen(url: string): Promise<Locator> {
+    await this.navigate('navigateTo', url)
+    await this.expectScreen(url.replace(/^\//, '').split('?')[0]!)
+    return this.topPage()
+  }
+
+  /** The app's one modal dialog, while it is open. */
+  modal(): Locator {
+    return this.page.locator('.app-modal:visible')
+  }
+
+  async answerModal(button: '确定' | '取消' | '确认提交'): Promise<void> {
+    await this.modal().getByRole('button', { name: button }).click()
+  }
+
+  toast(text?: string): Locator {
+    return this.page.locator('.van-toast', text === undefined ? {} : { hasText: text })
+  }
+
+  /** A stored value as the app wrote it (JSON text), or null. */
+  stored(key: string): Promise<string | null> {
+    return this.page.evaluate((k) => localStorage.getItem(k), key)
+  }
+
+  storedKeys(): Promise<string[]> {
+    return this.page.evaluate(() => Object.keys(localStorage))
+  }
+
   /** Stores the consent before the app starts, as an earlier run would have. */
   async consentGiven(): Promise<void> {
     await this.page.addInitScript(() => {
@@ -47,33 +89,44 @@ export class AppPage {
     })
   }
 
-  /** A logged-in customer, made by the service's demo helper and stored as a login would. */
-  async loggedIn(phone = uniquePhone()): Promise<DevSessionReply> {
+  /** A customer made by the service's demo helper; the app holds no login for him. */
+  async newCustomer(phone = uniquePhone()): Promise<DevSessionReply> {
     const res = await this.page.request.post(`${this.server.url}/dev/session`, { data: { phone } })
     const body = (await res.json()) as ApiResponse<DevSessionReply>
     expect(body.code).toBe(200)
-    const { token, userInfo } = body.context
+    return body.context
+  }
+
+  /** Binds a customer to the agent of `inviteCode` through the service alone; answers his new profile. */
+  async bindByService(token: string, inviteCode = DEMO_INVITE_CODE): Promise<DevSessionReply['userInfo']> {
+    const res = await this.page.request.post(`${this.server.url}/api/user/store`, {
+      data: { code: inviteCode },
+      headers: { Authorization: `Bearer ${token}` },
+    })
+    const body = (await res.json()) as ApiResponse<DevSessionReply['userInfo']>
+    expect(body.code, body.message).toBe(200)
+    return body.context
+  }
+
+  /** A logged-in customer, made by the service's demo helper and stored as a login would. */
+  async loggedIn(phone = uniquePhone()): Promise<DevSessionReply> {
+    const session = await this.newCustomer(phone)
     await this.page.addInitScript(
       ([t, u]) => {
         localStorage.setItem('token', JSON.stringify(t))
         localStorage.setItem('userinfo', JSON.stringify(u))
       },
-      [token, userInfo] as const,
+      [session.token, session.userInfo] as const,
     )
-    return body.context
+    return session
   }
 
   /** A logged-in customer bound to the agent of `inviteCode`, stored as after a binding. */
   async boundCustomer(inviteCode = DEMO_INVITE_CODE, phone = uniquePhone()): Promise<DevSessionReply> {
     const session = await this.loggedIn(phone)
-    const res = await this.page.request.post(`${this.server.url}/api/user/store`, {
-      data: { code: inviteCode },
-      headers: { Authorization: `Bearer ${session.token}` },
-    })
-    const body = (await res.json()) as ApiResponse<DevSessionReply['userInfo']>
-    expect(body.code, body.message).toBe(200)
-    await this.page.addInitScript((u) => localStorage.setItem('userinfo', JSON.stringify(u)), body.context)
-    return { token: session.token, userInfo: body.context }
+    const userInfo = await this.bindByService(session.token, inviteCode)
+    await this.page.addInitScript((u) => localStorage.setItem('userinfo', JSON.stringify(u)), userInfo)
+    return { token: session.token, userInfo }
   }
 
   /** The agent sends this customer a chat message (demo helper). */
@@ -104,7 +157,22 @@ export class AppPage {
   }
 }
 
-export const test = base.extend<{ app: AppPage }, { server: RunningServer }>({
+/** The screens the browser tests drive, each over the same app. */
+interface Screens {
+  app: AppPage
+  home: HomeScreen
+  login: LoginScreen
+  sms: SmsLoginScreen
+  my: PersonalCentreScreen
+  settings: SettingsScreen
+  account: AccountScreen
+  player: LessonPlayer
+  quiz: QuizScreen
+  consent: ConsentPopup
+  viewer: WebViewScreen
+}
+
+export const test = base.extend<Screens, { server: RunningServer }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -117,4 +185,14 @@ export const test = base.extend<{ app: AppPage }, { server: RunningServer }>({
   app: async ({ page, server }, use) => {
     await use(new AppPage(page, server))
   },
+  home: async ({ app }, use) => use(new HomeScreen(app)),
+  login: async ({ app }, use) => use(new LoginScreen(app)),
+  sms: async ({ app }, use) => use(new SmsLoginScreen(app)),
+  my: async ({ app }, use) => use(new PersonalCentreScreen(app)),
+  settings: async ({ app }, use) => use(new SettingsScreen(app)),
+  account: async ({ app }, use) => use(new AccountScreen(app)),
+  player: async ({ app }, use) => use(new LessonPlayer(app)),
+  quiz: async ({ app }, use) => use(new QuizScreen(app)),
+  consent: async ({ app }, use) => use(new ConsentPopup(app)),
+  viewer: async ({ app }, use) => use(new WebViewScreen(app)),
 })

@@ -1,5 +1,15 @@
-// The lesson road's endpoints.
-import type { WatchPlanEntry } from '@/types/lesson'
+// The lesson road's endpoints. Each rejects with the API client's failure, as it came.
+import type {
+  AnsweringStatus,
+  AnswerFields,
+  LessonContactFields,
+  LessonReply,
+  PointReport,
+  QuizResult,
+  ScreenCommentFields,
+  VideoId,
+  WatchPlanEntry,
+} from '@/types/lesson'
 import { apiRequest } from '@/utils/request'
 
 /**
@@ -11,4 +21,44 @@ export function getWatchPlan(options: { loginType?: boolean } = {}): Promise<Wat
   return apiRequest<WatchPlanEntry[]>('customer_video_watch_plan/show', data, 'GET').then((res) =>
     Array.isArray(res.context) ? res.context : [],
   )
+}
+
+/** The lesson of a plan entry, as the server sends it (the player checks every field it reads). */
+export function getLesson(id: VideoId, token: string): Promise<LessonReply | null> {
+  return apiRequest<LessonReply | null>('video/show', { id, share_video_log_token: token }).then((res) => res.context)
+}
+
+export function updatePoint(report: PointReport): Promise<void> {
+  return apiRequest('video/update_point', { ...report }, 'POST').then(() => undefined)
+}
+
+export function updateAnswering(videoId: VideoId, status: AnsweringStatus): Promise<void> {
+  return apiRequest('customer_video_answer/update_answering', { video_id: videoId, answering_status: status }, 'POST').then(
+    () => undefined,
+  )
+}
+
+/** Scores the answers; the context may be empty. */
+export function getScore(fields: AnswerFields & { from_customer_id: string }): Promise<Partial<QuizResult> | null> {
+  return apiRequest<Partial<QuizResult> | null>('customer_video_answer/score_detail', { ...fields }, 'POST').then(
+    (res) => res.context,
+  )
+}
+
+export function storeAnswers(fields: AnswerFields): Promise<void> {
+  return apiRequest('customer_video_answer/store', { ...fields }, 'POST').then(() => undefined)
+}
+
+export function storeScreenComment(fields: ScreenCommentFields): Promise<void> {
+  return apiRequest('customer_screen_comment/store', { ...fields }, 'POST').then(() => undefined)
+}
+
+/** Asks for a doctor's call back; resolves with the server's message. */
+export function addConsultLog(fields: LessonContactFields): Promise<string> {
+  return apiRequest('video/customer_consult_log_add', { ...fields }, 'POST').then((res) => res.message)
+}
+
+/** Signs up for an order; resolves with the server's message. */
+export function addOrderAppointment(fields: LessonContactFields): Promise<string> {
+  return apiRequest('video/customer_order_appointment_add', { ...fields }, 'POST').then((res) => res.message)
 }

@@ -1,15 +1,13 @@
 // Lesson progress: the position and quiz state kept on the phone, and what the server is told.
 // None of these is awaited by the screens, and a failure never reaches them: it is only logged.
+import { updateAnswering, updatePoint } from '@/api/lesson'
 import { answerStatusKey, pendingEndKey, secondPointKey } from '@/config/storageKeys'
 import { isHttpFailure } from '@/platform/http'
 import { createLogger } from '@/platform/log'
 import { storage } from '@/platform/storage'
-import type { AnsweringStatus, AnswerState, PointFlag, QuizQuestion } from '@/types/lesson'
-import { apiRequest } from '@/utils/request'
+import type { AnsweringStatus, AnswerState, PointFlag, PointReport, QuizQuestion, VideoId } from '@/types/lesson'
 
 const log = createLogger('lesson/progress')
-
-type VideoId = string | number
 
 export function saveLocalPoint(videoId: VideoId, position: number): Promise<void> {
   return storage.setAsync(secondPointKey(videoId), position).catch((err: unknown) => log.error('saving the position failed', err))
@@ -54,10 +52,10 @@ export function removeAnswerState(videoId: VideoId): Promise<void> {
 
 /** Tells the server the position; settles (never rejects) once the reply or the failure has come. */
 export function reportPoint(videoId: VideoId, position: number, token: string, flag: PointFlag = 'none'): Promise<void> {
-  const data: Record<string, string | number> = { id: videoId, second_point: position, share_video_log_token: token }
-  if (flag === 'over') data.is_over = 1
-  if (flag === 'exit') data.is_exit = 1
-  return apiRequest('video/update_point', data, 'POST').then(
+  const report: PointReport = { id: videoId, second_point: position, share_video_log_token: token }
+  if (flag === 'over') report.is_over = 1
+  if (flag === 'exit') report.is_exit = 1
+  return updatePoint(report).then(
     () => undefined,
     (failure: unknown) => {
       log.log('position report failed', failure)
@@ -86,11 +84,12 @@ export async function sendPendingEnd(videoId: VideoId): Promise<void> {
   const kept = await storage.getAsync(key).catch(() => '')
   if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return
   const { second_point, token } = kept as Partial<PendingEnd>
-  const answered = await apiRequest(
-    'video/update_point',
-    { id: videoId, second_point: Number(second_point) || 0, share_video_log_token: String(token ?? ''), is_over: 1 },
-    'POST',
-  ).then(
+  const answered = await updatePoint({
+    id: videoId,
+    second_point: Number(second_point) || 0,
+    share_video_log_token: String(token ?? ''),
+    is_over: 1,
+  }).then(
     () => true,
     (failure: unknown) => !isHttpFailure(failure),
   )
@@ -100,7 +99,7 @@ export async function sendPendingEnd(videoId: VideoId): Promise<void> {
 }
 
 export function setAnsweringStatus(videoId: VideoId, status: AnsweringStatus): Promise<void> {
-  return apiRequest('customer_video_answer/update_answering', { video_id: videoId, answering_status: status }, 'POST').then(
+  return updateAnswering(videoId, status).then(
     () => log.log(`answering status ${status} stored`),
     (failure: unknown) => log.log('answering status report failed', failure),
   )

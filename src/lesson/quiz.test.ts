@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/platform/navigation/stack'
 import type { QuizQuestion } from '@/types/lesson'
-import { chooseOption, encodeHandOver, everyAnswered, homeExit, parseHandOver, questionAnswers, resultButtons, rewardText } from './quiz'
+import {
+  chooseOption,
+  encodeHandOver,
+  everyAnswered,
+  handOverUrl,
+  homeExit,
+  parseHandOver,
+  questionAnswers,
+  resultButtons,
+  rewardText,
+} from './quiz'
 
 const q = (id: number, type: string, optionIds: Array<number | string>, title = `题${id}`): QuizQuestion => ({
   question: { id, type, title, question_options: optionIds.map((o) => ({ id: o, text: `选项${o}` })) },
@@ -12,6 +22,13 @@ describe('the hand-over', () => {
     const handOver = { list: [q(1, 'radio', [1, 2], '50%的人&你')], id: 12, from_customer_id: '', from_user_token: 'tok' }
     const { query } = parseUrl(`/pages/playAnswered/index?data=${encodeHandOver(handOver)}`)
     expect(parseHandOver(query.data!)).toEqual(handOver)
+  })
+
+  it('is addressed as the data key encoded once, the same text encodeHandOver gives', () => {
+    const handOver = { list: [q(1, 'checkbox', [1, 2], '“对”还是#错?')], id: 7, from_customer_id: '', from_user_token: 'a+b=' }
+    const url = handOverUrl(handOver)
+    expect(url).toBe(`/pages/playAnswered/index?data=${encodeHandOver(handOver)}`)
+    expect(parseHandOver(parseUrl(url).query.data!)).toEqual(handOver)
   })
 
   it('reads a value that is still encoded', () => {

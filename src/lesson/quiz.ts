@@ -1,4 +1,4 @@
-import { ROUTE } from '@/config/routes'
+import { ROUTE, routeUrl } from '@/config/routes'
 import type { QuestionAnswer, QuizHandOver, QuizQuestion, QuizResult } from '@/types/lesson'
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -8,6 +8,11 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 /** The `data` query value the player hands to the quiz page. */
 export function encodeHandOver(handOver: QuizHandOver): string {
   return encodeURIComponent(JSON.stringify(handOver))
+}
+
+/** The quiz page's address: the route address encodes the JSON once, as `encodeHandOver` does. */
+export function handOverUrl(handOver: QuizHandOver): string {
+  return routeUrl(ROUTE.quiz, { data: JSON.stringify(handOver) })
 }
 
 /**

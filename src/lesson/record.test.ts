@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildLessonRecord, lessonComments, lessonLength, normaliseQuestions, planOf } from './record'
+import { buildLessonRecord, lessonComments, lessonLength, lessonRefusal, normaliseQuestions, planOf } from './record'
 
 const question = (type: string, options: Array<{ id: number | string; text: string; selected?: boolean }>, id = 1) => ({
   question: { id, type, title: `题目${id}`, question_options: options, answer_text: 'A' },
@@ -88,5 +88,19 @@ describe('normalising the questions', () => {
     expect(out).toHaveLength(1)
     expect(out[0]!.question.question_options).toEqual([])
     expect(normaliseQuestions('x')).toEqual([])
+  })
+})
+
+describe('a refused lesson', () => {
+  it.each([
+    ['the window is over', { code: 0, message: '本节课程的观看时间已结束' }, '本节课程的观看时间已结束', true],
+    ['code 0 as text, the message in data', { code: '0', message: '', data: { message: '已下架' } }, '已下架', true],
+    ['another refusal', { code: 422, message: '无权观看' }, '无权观看', false],
+    ['an empty code is no 0', { code: '', message: 'x' }, 'x', false],
+    ['a refused login', 0, '详情拉取失败', false],
+    ['no reply', { errMsg: 'request:fail timeout', reason: 'timeout' }, '详情拉取失败', false],
+    ['a foreign reply', '<html>502</html>', '详情拉取失败', false],
+  ])('%s', (_name, failure, text, ended) => {
+    expect(lessonRefusal(failure)).toEqual({ text, ended })
   })
 })

@@ -84,3 +84,18 @@ export function lessonComments(comments: unknown): BulletComment[] {
     return Number.isFinite(time) ? [{ ...c, time, text: typeof c.text === 'string' ? c.text : String(c.text ?? '') } as BulletComment] : []
   })
 }
+
+export interface LessonRefusal {
+  /** The modal's text: the failure's message, else its data's, else "详情拉取失败". */
+  text: string
+  /** Code 0: the lesson's window is over, so the phone forgets its progress. */
+  ended: boolean
+}
+
+/** How the player answers a refused `video/show`. */
+export function lessonRefusal(failure: unknown): LessonRefusal {
+  const f = (typeof failure === 'object' && failure !== null ? failure : {}) as { code?: unknown; message?: unknown; data?: { message?: unknown } | null }
+  const text = (typeof f.message === 'string' && f.message) || (typeof f.data?.message === 'string' && f.data.message) || '详情拉取失败'
+  const ended = f.code !== undefined && f.code !== null && f.code !== '' && Number(f.code) === 0
+  return { text, ended }
+}

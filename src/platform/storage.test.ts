@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { createStorage, memoryTextStore } from './storage'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createStorage, memoryTextStore, storage } from './storage'
 
 describe('storage', () => {
   it.each([['text', 'abc'], ['empty text', ''], ['number', 12.5], ['zero', 0], ['boolean', false], ['record', { a: [1, 'b'] }]])(
@@ -23,5 +23,21 @@ describe('storage', () => {
   it('hands back text written by something else as it is', () => {
     const s = createStorage(memoryTextStore({ legacy: 'not json {' }))
     expect(s.get('legacy')).toBe('not json {')
+  })
+})
+
+describe('changes made by another tab', () => {
+  afterEach(() => storage.reset())
+
+  it("reach the listener with the key, from this page's local storage only, until it stops", () => {
+    const heard: Array<string | null> = []
+    const stop = storage.onChange((key) => heard.push(key))
+    const fire = (key: string | null, area: Storage) => window.dispatchEvent(new StorageEvent('storage', { key, storageArea: area }))
+    fire('token', window.localStorage)
+    fire(null, window.localStorage)
+    fire('token', window.sessionStorage)
+    stop()
+    fire('userinfo', window.localStorage)
+    expect(heard).toEqual(['token', null])
   })
 })

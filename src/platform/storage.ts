@@ -10,7 +10,19 @@ export interface KeyValueStorage {
   getAsync<T extends StoredValue = StoredValue>(key: string): Promise<T | ''>
   setAsync(key: string, value: StoredValue): Promise<void>
   removeAsync(key: string): Promise<void>
+  /**
+   * Calls back when another tab of the app has changed a key (null: the whole storage was
+   * cleared); this tab's own writes are not reported. Returns the way to stop listening.
+   */
+  onChange(listener: StorageChangeListener): () => void
 }
+
+export type StorageChangeListener = (key: string | null) => void
+
+/** Where changes made by others come from: the browser's storage event on the web, nothing natively. */
+export type ChangeSource = (listener: StorageChangeListener) => () => void
+
+const noChanges: ChangeSource = () => () => {}
 
 /** The raw text store under a typed storage: localStorage on the web, a preferences file natively. */
 export interface TextStore {
@@ -19,7 +31,7 @@ export interface TextStore {
   removeItem(key: string): void
 }
 
-export function createStorage(store: TextStore): KeyValueStorage {
+export function createStorage(store: TextStore, changes: ChangeSource = noChanges): KeyValueStorage {
   const get = <T extends StoredValue>(key: string): T | '' => {
     const raw = store.getItem(key)
     if (raw === null) return ''
@@ -39,6 +51,7 @@ export function createStorage(store: TextStore): KeyValueStorage {
     getAsync: async <T extends StoredValue>(key: string) => get<T>(key),
     setAsync: async (key, value) => set(key, value),
     removeAsync: async (key) => remove(key),
+    onChange: changes,
   }
 }
 
@@ -56,7 +69,13 @@ function webStorage(): KeyValueStorage {
   try {
     const ls = window.localStorage
     ls.getItem('__probe__')
-    return createStorage(ls)
+    return createStorage(ls, (listener) => {
+      const onStorage = (event: StorageEvent) => {
+        if (event.storageArea === ls) listener(event.key)
+      }
+      window.addEventListener('storage', onStorage)
+      return () => window.removeEventListener('storage', onStorage)
+    })
   } catch {
     // private mode or storage switched off: keep values for this run at least
     return createStorage(memoryTextStore())

@@ -33,3 +33,45 @@ function webVideo(): VideoApi {
 }
 
 export const video = definePort<VideoApi>(webVideo)
+
+/** What a lesson player does with its video, whatever draws it. */
+export interface VideoController {
+  play(): Promise<void>
+  pause(): void
+  seek(seconds: number): void
+  /** Loads the source again, after a failed load. */
+  reload(): void
+  readonly currentTime: number
+  /** NaN or Infinity until the metadata has come. */
+  readonly duration: number
+  /** HTMLMediaElement's scale: 1 and up once the length is known. */
+  readonly readyState: number
+  readonly paused: boolean
+  readonly seeking: boolean
+  rate: number
+  /** Whether the video's document shows something in full screen. */
+  isFullscreen(): boolean
+}
+
+type FullscreenDocument = Document & { webkitFullscreenElement?: Element | null }
+
+/** The controller of a `<video>` element. */
+export function videoController(el: HTMLVideoElement): VideoController {
+  return {
+    play: () => el.play(),
+    pause: () => el.pause(),
+    seek: (seconds) => void (el.currentTime = seconds),
+    reload: () => el.load(),
+    get currentTime() { return el.currentTime },
+    get duration() { return el.duration },
+    get readyState() { return el.readyState },
+    get paused() { return el.paused },
+    get seeking() { return el.seeking },
+    get rate() { return el.playbackRate },
+    set rate(value) { el.playbackRate = value },
+    isFullscreen() {
+      const doc = el.ownerDocument as FullscreenDocument
+      return !!(doc.fullscreenElement || doc.webkitFullscreenElement)
+    },
+  }
+}

@@ -1,15 +1,29 @@
 // Fake platform implementations for unit and component tests.
 import { vi } from 'vitest'
 import { http, type HttpClient, type HttpFailure, type HttpRequest, type HttpResponse } from '@/platform/http'
-import { navigation, type NavigationApi, type PageInfo } from '@/platform/navigation'
+import { navigation, type NavigationApi, type PageInfo, type PageTimers } from '@/platform/navigation'
 import { parseUrl } from '@/platform/navigation/stack'
-import { createStorage, memoryTextStore, storage } from '@/platform/storage'
+import { createStorage, memoryTextStore, storage, type StorageChangeListener } from '@/platform/storage'
 import { ui, type ModalOptions, type ModalResult, type Ui } from '@/platform/ui'
+import { viewport } from '@/platform/viewport'
 
 export function fakeStorage(initial: Record<string, unknown> = {}) {
   const text = memoryTextStore(Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])))
-  storage.use(createStorage(text))
-  return { dump: () => Object.fromEntries(Object.entries(text.dump()).map(([k, v]) => [k, JSON.parse(v)])) }
+  const listeners = new Set<StorageChangeListener>()
+  storage.use(createStorage(text, (listener) => (listeners.add(listener), () => void listeners.delete(listener))))
+  return {
+    dump: () => Object.fromEntries(Object.entries(text.dump()).map(([k, v]) => [k, JSON.parse(v)])),
+    /**
+     * Another tab writes a key (undefined removes it; a null key clears everything); this tab
+     * hears of it as from the browser's storage event.
+     */
+    otherTab(key: string | null, value?: unknown) {
+      if (key === null) Object.keys(text.dump()).forEach((k) => text.removeItem(k))
+      else if (value === undefined) text.removeItem(key)
+      else text.setItem(key, JSON.stringify(value))
+      listeners.forEach((listener) => listener(key))
+    },
+  }
 }
 
 export type FakeEvent =
@@ -47,8 +61,8 @@ export function fakeUi(answer: (o: ModalOptions) => ModalResult = () => ({ confi
   }
 }
 
-export function fakeNavigation() {
-  const stack: PageInfo[] = [{ route: 'pages/index/index', query: {} }]
+/** Records the moves a screen asks for; `stack` is what stands open, the top last. */
+export function fakeNavigation(stack: PageInfo[] = [{ route: 'pages/index/index', query: {} }]) {
   const calls: Array<[string, string | number | undefined]> = []
   const impl: NavigationApi = {
     navigateTo: (url) => {
@@ -73,7 +87,7 @@ export function fakeNavigation() {
   return { calls, stack }
 }
 
-type Reply = HttpResponse | HttpFailure | ((req: HttpRequest) => HttpResponse | HttpFailure)
+export type Reply = HttpResponse | HttpFailure | ((req: HttpRequest) => HttpResponse | HttpFailure)
 
 /** Answers requests from a queue of scripted replies; an HttpFailure in the queue becomes a rejection. */
 export function fakeHttp(...replies: Reply[]) {
@@ -99,8 +113,34 @@ export const noReply = (reason: HttpFailure['reason'] = 'timeout'): HttpFailure 
   reason,
 })
 
+/** Where a watched element stands: the test moves it near the visible part of its region or away. */
+export function fakeViewport() {
+  let near = false
+  const watchers = new Set<(near: boolean) => void>()
+  viewport.use({
+    watchNear: (_el, _offset, cb) => {
+      watchers.add(cb)
+      // like the browser's observer, the first report comes soon after watching starts
+      queueMicrotask(() => watchers.has(cb) && cb(near))
+      return () => watchers.delete(cb)
+    },
+    isNear: () => near,
+  })
+  return {
+    /** Scrolls so the watched elements are near (true) or far (false); watchers hear only a change. */
+    set(value: boolean) {
+      const changed = value !== near
+      near = value
+      if (changed) watchers.forEach((cb) => cb(value))
+    },
+    get watching() {
+      return watchers.size
+    },
+  }
+}
+
 export function resetPorts(): void {
-  for (const port of [http, navigation, storage, ui, sockets]) port.reset()
+  for (const port of [http, navigation, storage, ui, sockets, viewport]) port.reset()
 }
 
 import { sockets, type SocketCloseEvent, type SocketTask } from '@/platform/socket'
@@ -162,4 +202,14 @@ export function fakeSockets() {
     },
   })
   return { made, last: () => made[made.length - 1]! }
+}
+
+/** Page timers over the global ones, for flows tested without a page (use with vi.useFakeTimers). */
+export function pageTimers(): PageTimers {
+  return {
+    setTimeout: (cb, ms) => setTimeout(cb, ms) as unknown as number,
+    setInterval: (cb, ms) => setInterval(cb, ms) as unknown as number,
+    clear: (id) => clearTimeout(id),
+    clearAll: () => {},
+  }
 }

@@ -48,3 +48,22 @@ export interface OutgoingMessage {
   type: OutgoingType | string
   content?: { text?: string; url?: string }
 }
+
+/** Fields of `message/send_msg`: a chat message goes out as an ordinary request, not over the socket. */
+export interface SendMessageFields {
+  from_id: number | string
+  from_type: 'customer'
+  to_id: number | string
+  to_type: 'kefu'
+  /** 1 text, 2 image, 4 link; "" for a type the service does not know. */
+  msn_type: number | ''
+  url: string
+  msn: string
+  [field: string]: string | number
+}
+
+/** Context of `message/send_msg`. */
+export interface SentMessageReply {
+  data?: ChatMessage
+  [extra: string]: unknown
+}

@@ -203,3 +203,41 @@ export type PointFlag = 'none' | 'over' | 'exit'
 
 /** Answering status kept by the server: 1 quiz pending, 0 started over, 2 dropped. */
 export type AnsweringStatus = 0 | 1 | 2
+
+/** A lesson's video id as the watch plan gives it. */
+export type VideoId = number | string
+
+/** The fields of `video/update_point`. */
+export interface PointReport {
+  id: VideoId
+  second_point: number
+  share_video_log_token: string
+  /** 1 at the lesson's end. */
+  is_over?: 1
+  /** 1 when the player closes. */
+  is_exit?: 1
+}
+
+/** The fields of `customer_video_answer/store`; `score_detail` adds `from_customer_id`. */
+export interface AnswerFields {
+  video_id: VideoId
+  from_user_id?: VideoId
+  share_video_log_token: string
+  /** JSON text of `QuestionAnswer[]`. */
+  question_answers: string
+}
+
+/** The fields of `customer_screen_comment/store`. */
+export interface ScreenCommentFields {
+  share_video_log_token: string
+  content: string
+  /** The lesson position the comment was sent at, in seconds. */
+  video_second_point: number
+}
+
+/** The fields of the consult and order requests over a lesson. */
+export interface LessonContactFields {
+  share_video_log_token: string
+  video_id: VideoId
+  mobile: string
+}

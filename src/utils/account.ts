@@ -1,32 +1,27 @@
+import { deleteAccount, logout } from '@/api/login'
 import { ENTRY_URL, navigation } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import { useSocketStore } from '@/store/socket'
-import { apiRequest } from './request'
+import { withLoading } from './request'
 import { clearLogin } from './session'
-import { closeSocket, disconnectSocket } from './useSocket'
 
 export const DELETE_ACCOUNT_TEXT = '确认要注销账号吗？此操作将永久删除您的账户和所有相关数据，包括：个人资料信息，历史记录'
 
 /**
  * Logout of the personal centre, after its confirmation. Resolves true once the server has ended
- * the login and the app has forgotten it; false when cancelled or refused (nothing changes).
+ * the login and the app has forgotten it (the chat closes with it); false when cancelled or
+ * refused (nothing changes).
  */
 export async function confirmLogout(): Promise<boolean> {
   const answer = await ui.showModal({ title: '提示', content: '确定要退出登录吗？', showCancel: true })
   if (!answer.confirm) return false
-  ui.showLoading('加载中')
-  return apiRequest('login/destroy', null, 'POST').then(
+  return withLoading(logout).then(
     () => {
       useSocketStore().underUpdate(0)
-      closeSocket()
-      ui.hideLoading()
       clearLogin()
       return true
     },
-    () => {
-      ui.hideLoading()
-      return false
-    },
+    () => false,
   )
 }
 
@@ -36,18 +31,12 @@ export async function confirmDeleteAccount(): Promise<boolean> {
   if (!first.confirm) return false
   const second = await ui.showModal({ title: '请确认', content: DELETE_ACCOUNT_TEXT, showCancel: true })
   if (!second.confirm) return false
-  ui.showLoading('加载中')
-  return apiRequest('login/destroy_off', null, 'GET').then(
+  return withLoading(deleteAccount).then(
     () => {
-      disconnectSocket()
-      ui.hideLoading()
       clearLogin()
       navigation.reLaunch(ENTRY_URL)
       return true
     },
-    () => {
-      ui.hideLoading()
-      return false
-    },
+    () => false,
   )
 }

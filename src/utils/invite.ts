@@ -1,8 +1,7 @@
-import { STORAGE_KEYS } from '@/config/storageKeys'
-import { storage } from '@/platform/storage'
+import { bindAgent } from '@/api/user'
 import { ui } from '@/platform/ui'
+import { replaceProfile } from '@/store/session'
 import type { UserInfo } from '@/types/api'
-import { apiRequest } from './request'
 import { isBound, isLoggedIn } from './session'
 import { connectChatIfEligible } from './useSocket'
 
@@ -17,11 +16,10 @@ export function bindInviteCode(): Promise<UserInfo> {
     .showModal({ title: '添加绑定邀请码', editable: true, placeholderText: '请输入邀请码，观看视频', showCancel: true })
     .then((res) => {
       if (!res.confirm) return Promise.reject(undefined)
-      return apiRequest<UserInfo>('user/store', { code: res.content ?? '' }, 'POST').then(
-        (reply) => {
-          const info = (reply.context ?? {}) as UserInfo
+      return bindAgent(res.content ?? '').then(
+        (info) => {
           ui.toast('绑定客服成功', { icon: 'none' })
-          storage.set(STORAGE_KEYS.userinfo, info)
+          replaceProfile(info)
           connectChatIfEligible()
           return info
         },

@@ -1,14 +1,11 @@
+import { appleLogin, sendSmsCode, smsLogin, wechatLogin } from '@/api/login'
 import { ENTRY_URL, navigation } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
-import type { ApiResponse, UserInfo } from '@/types/api'
-import { apiRequest, toastIfNoReply } from './request'
+import type { UserInfo } from '@/types/api'
+import type { LoginReply } from '@/types/login'
+import { toastIfNoReply } from './request'
 import { storeLogin } from './session'
 import { connectChatIfEligible } from './useSocket'
-
-/** Context of `login/store`, `login/store_apple` and `login/store_sms`. */
-export interface LoginReply {
-  userInfo?: UserInfo
-}
 
 /** Eleven digits, a leading 1, the second digit 3 to 9: a mainland mobile number. */
 export function isValidPhone(phone: string): boolean {
@@ -30,8 +27,8 @@ function isRecord(value: unknown): value is UserInfo {
  * home screen as the only page. A reply without a profile and token is a failed login: nothing
  * is stored and the screen stays. Resolves with whether the login took.
  */
-export function completeLogin(reply: ApiResponse<LoginReply | null>): boolean {
-  const info = reply.context?.userInfo
+export function completeLogin(reply: LoginReply | null): boolean {
+  const info = reply?.userInfo
   if (!isRecord(info) || typeof info.token !== 'string' || info.token === '') {
     ui.hideLoading()
     ui.toast('登录失败，请稍后重试', { icon: 'none' })
@@ -44,7 +41,7 @@ export function completeLogin(reply: ApiResponse<LoginReply | null>): boolean {
   return true
 }
 
-function finish(request: Promise<ApiResponse<LoginReply | null>>): Promise<boolean> {
+function finish(request: Promise<LoginReply | null>): Promise<boolean> {
   return request.then(completeLogin, (failure: unknown) => {
     ui.hideLoading()
     toastIfNoReply(failure)
@@ -53,21 +50,18 @@ function finish(request: Promise<ApiResponse<LoginReply | null>>): Promise<boole
 }
 
 export function loginWithWechatCode(code: string): Promise<boolean> {
-  return finish(apiRequest<LoginReply | null>('login/store', { code }, 'POST'))
+  return finish(wechatLogin(code))
 }
 
 export function loginWithAppleToken(identityToken: string): Promise<boolean> {
-  return finish(apiRequest<LoginReply | null>('login/store_apple', { identity_token: identityToken }, 'POST'))
+  return finish(appleLogin(identityToken))
 }
 
 export function loginWithSmsCode(phone: string, code: string): Promise<boolean> {
-  return finish(apiRequest<LoginReply | null>('login/store_sms', { phone, code }, 'GET'))
+  return finish(smsLogin(phone, code))
 }
 
 /** Asks for a login code; the API client shows a refusal, and a lost network is said here. */
 export function requestSmsCode(phone: string): Promise<void> {
-  return apiRequest('common/getSmsCode', { phone }, 'POST').then(
-    () => undefined,
-    (failure: unknown) => toastIfNoReply(failure),
-  )
+  return sendSmsCode(phone).catch((failure: unknown) => toastIfNoReply(failure))
 }

@@ -1,10 +1,9 @@
 import { ROUTE, routeUrl } from '@/config/routes'
 import { settings } from '@/config/settings'
-import { STORAGE_KEYS } from '@/config/storageKeys'
 import { http, isHttpFailure, type FieldValue, type HttpFailure, type HttpMethod } from '@/platform/http'
 import { navigation } from '@/platform/navigation'
-import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
+import { currentLogin } from '@/store/session'
 import type { ApiResponse } from '@/types/api'
 
 export type RequestData = Record<string, FieldValue>
@@ -49,8 +48,8 @@ export function apiRequest<T = unknown>(
   const loginType = fields.loginType
 
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  const token = storage.get(STORAGE_KEYS.token)
-  if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`
+  const { token } = currentLogin()
+  if (token !== '') headers.Authorization = `Bearer ${token}`
 
   return http
     .request({ url: settings.apiBaseUrl + path, method, headers, data: fields, timeout: REQUEST_TIMEOUT_MS })

@@ -1,11 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
+import { createPinia, setActivePinia } from 'pinia'
+import { envelope, fakeHttp, fakeNavigation, fakeSockets, fakeStorage, fakeUi, noReply, reply, resetPorts } from '@/test/fakes'
 import { isBound, isChatEligible, isLoggedIn, refreshProfile } from './session'
+import { ChatConnection } from './useSocket'
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   fakeUi()
   fakeNavigation()
 })
+
+/** The chat socket of the stored login, open. */
+async function openChat() {
+  const socks = fakeSockets()
+  const opened = ChatConnection.connectSocket()
+  socks.last().open()
+  await opened
+  return socks.last()
+}
 afterEach(resetPorts)
 
 describe('login tests', () => {
@@ -47,16 +59,6 @@ describe('refreshProfile', () => {
     expect(ui.loading).toBe(false)
   })
 
-  it.each([
-    ['a 401', envelope(401)],
-    ['a failure code', envelope(500, null, '账号已停用')],
-  ])('ends the login on %s', async (_n, res) => {
-    const store = fakeStorage({ token: 't', userinfo: { id: 1, user_id: 5 } })
-    fakeHttp(res)
-    expect(await settle(refreshProfile())).toEqual({ ok: false, v: 1 })
-    expect(store.dump()).toEqual({ token: '', userinfo: {} })
-  })
-
   it('opens the login screen as well on a 401', async () => {
     fakeStorage({ token: 't', userinfo: { id: 1 } })
     const nav = fakeNavigation()
@@ -65,12 +67,25 @@ describe('refreshProfile', () => {
     expect(nav.calls).toEqual([['navigateTo', '/pages/login/index']])
   })
 
-  it.each(['timeout', 'network'] as const)('keeps the login when no reply came (%s)', async (reason) => {
-    const store = fakeStorage({ token: 't', userinfo: { id: 1, user_id: 5 } })
+  // only a refusal by the service itself ends the login; a lost or foreign reply says nothing about it
+  it.each([
+    ['a 401', true, envelope(401)],
+    ['a failure code', true, envelope(500, null, '账号已停用')],
+    ['no reply (timeout)', false, noReply('timeout')],
+    ['no reply (network)', false, noReply('network')],
+    ["a proxy's error page", false, reply('<html>502 Bad Gateway</html>', 502)],
+    ["a captive portal's page", false, reply('<html>请先登录 Wi-Fi</html>', 200)],
+    ['JSON that is no envelope', false, reply({ error: 'upstream' }, 500)],
+  ])('after %s the login ends: %s', async (_n, ends, res) => {
+    const login = { token: 't', userinfo: { id: 1, user_id: 5 } }
+    const store = fakeStorage(login)
     const ui = fakeUi()
-    fakeHttp(noReply(reason))
+    const socket = await openChat()
+    fakeHttp(res)
     expect(await settle(refreshProfile())).toEqual({ ok: false, v: 1 })
-    expect(store.dump()).toEqual({ token: 't', userinfo: { id: 1, user_id: 5 } })
+    expect(store.dump()).toEqual(ends ? { token: '', userinfo: {} } : login)
+    expect(isLoggedIn()).toBe(!ends)
+    expect(socket.closedByApp).toBe(ends)
     expect(ui.loading).toBe(false)
   })
 })

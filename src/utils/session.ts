@@ -1,70 +1,58 @@
-import { STORAGE_KEYS } from '@/config/storageKeys'
-import { storage } from '@/platform/storage'
-import { ui } from '@/platform/ui'
-import { isHttpFailure } from '@/platform/http'
+import { getProfile } from '@/api/customer'
+import { currentLogin, endLogin, loginIsChatEligible, profileIsBound, replaceProfile, signIn } from '@/store/session'
 import type { UserInfo } from '@/types/api'
-import { apiRequest } from './request'
+import { isApiRefusal, isLoginRefused, withLoading } from './request'
 
 export function getToken(): string {
-  const token = storage.get(STORAGE_KEYS.token)
-  return typeof token === 'string' ? token : ''
+  return currentLogin().token
 }
 
-/** The stored profile; a record without fields when there is none. */
+/** The kept profile; a record without fields when there is none. */
 export function getUserInfo(): UserInfo {
-  const info = storage.get(STORAGE_KEYS.userinfo)
-  return typeof info === 'object' && info !== null && !Array.isArray(info) ? (info as UserInfo) : {}
+  return currentLogin().profile
 }
 
 export function isLoggedIn(): boolean {
   return getToken() !== ''
 }
 
-function hasAgent(agentId: unknown): boolean {
-  return agentId !== undefined && agentId !== null && agentId !== '' && agentId !== 0 && agentId !== '0'
-}
-
 export function isBound(info: UserInfo = getUserInfo()): boolean {
-  return hasAgent(info.user_id)
+  return profileIsBound(info)
 }
 
 export function isChatEligible(): boolean {
-  const info = getUserInfo()
-  return isLoggedIn() && Object.keys(info).length > 0 && isBound(info)
+  return loginIsChatEligible(currentLogin())
 }
 
-/** Stores a login reply's profile: the token first, then the record. */
+/** Keeps a login reply's profile: the token first, then the record. */
 export function storeLogin(userInfo: UserInfo): void {
-  storage.set(STORAGE_KEYS.token, typeof userInfo.token === 'string' ? userInfo.token : '')
-  storage.set(STORAGE_KEYS.userinfo, userInfo)
+  signIn(userInfo)
 }
 
 export function clearLogin(): void {
-  storage.remove(STORAGE_KEYS.token)
-  storage.remove(STORAGE_KEYS.userinfo)
+  endLogin('forget')
 }
 
+/** The service itself turned the login down (its refusal, or a 401): not a lost or foreign reply. */
+export const serviceRefusedLogin = (failure: unknown): boolean => isLoginRefused(failure) || isApiRefusal(failure)
+
 /**
- * Reloads the profile from the server. Rejects with 1 when there is no login or the server
- * refused; a request that got no reply at all leaves the stored login as it was.
+ * Reloads the profile from the service. Rejects with 1 when there is no login or the request
+ * failed; only a refusal by the service itself ends the login. No reply, or a reply that is not
+ * the service's (a proxy's error page), leaves the login as it was.
  */
 export function refreshProfile(): Promise<UserInfo> {
   if (!isLoggedIn()) return Promise.reject(1)
-  ui.showLoading('加载中')
-  return apiRequest<UserInfo>('customer/me', null, 'POST').then(
-    (res) => {
-      const info = (res.context ?? {}) as UserInfo
-      storage.set(STORAGE_KEYS.userinfo, info)
-      ui.hideLoading()
-      return info
-    },
-    (failure: unknown) => {
-      if (!isHttpFailure(failure)) {
-        storage.set(STORAGE_KEYS.userinfo, {})
-        storage.set(STORAGE_KEYS.token, '')
-      }
-      ui.hideLoading()
-      throw 1
-    },
+  return withLoading(() =>
+    getProfile().then(
+      (info) => {
+        replaceProfile(info)
+        return info
+      },
+      (failure: unknown) => {
+        if (serviceRefusedLogin(failure)) endLogin('blank')
+        throw 1
+      },
+    ),
   )
 }

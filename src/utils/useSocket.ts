@@ -1,10 +1,11 @@
+import { sendChatMessage } from '@/api/message'
 import { settings } from '@/config/settings'
 import { device } from '@/platform/device'
 import { createLogger } from '@/platform/log'
 import { sockets, type SocketTask } from '@/platform/socket'
+import { loginIsChatEligible, onLoginChange, type LoginChange } from '@/store/session'
 import { useSocketStore } from '@/store/socket'
-import type { ChatMessage, OutgoingMessage, SocketFrame } from '@/types/chat'
-import { apiRequest } from './request'
+import type { OutgoingMessage, SentMessageReply, SocketFrame } from '@/types/chat'
 import { getToken, getUserInfo, isChatEligible } from './session'
 
 const log = createLogger('utils/useSocket')
@@ -62,26 +63,19 @@ class Connection {
     this.disconnectSocket()
   }
 
-  sendMessage(message: OutgoingMessage): Promise<ChatMessage | unknown> {
+  sendMessage(message: OutgoingMessage): Promise<SentMessageReply | null> {
     const info = getUserInfo()
     const content = message?.content
     if (!content) return Promise.reject(undefined)
-    return apiRequest<{ data?: ChatMessage }>(
-      'message/send_msg',
-      {
-        from_id: (info.id as string | number | undefined) ?? '',
-        from_type: 'customer',
-        to_id: (info.user_id as string | number | null | undefined) ?? '',
-        to_type: 'kefu',
-        msn_type: MSN_TYPES[message.type] ?? '',
-        url: content.url ?? '',
-        msn: content.text ?? '',
-      },
-      'POST',
-    ).then(
-      (res) => res.context,
-      () => Promise.reject(undefined),
-    )
+    return sendChatMessage({
+      from_id: (info.id as string | number | undefined) ?? '',
+      from_type: 'customer',
+      to_id: (info.user_id as string | number | null | undefined) ?? '',
+      to_type: 'kefu',
+      msn_type: MSN_TYPES[message.type] ?? '',
+      url: content.url ?? '',
+      msn: content.text ?? '',
+    }).catch(() => Promise.reject(undefined))
   }
 
   private open(onFrame: FrameCallback | undefined, outcome: Outcome): void {
@@ -200,13 +194,45 @@ export function createChatConnection(): Connection {
 
 export const ChatConnection = new Connection()
 
+let pendingConnect: ReturnType<typeof setTimeout> | undefined
+
 /** Opens the chat for a logged-in customer bound to an agent; used after a login or a binding. */
 export function connectChatIfEligible(): void {
   if (!isChatEligible()) return
-  setTimeout(() => {
+  // calls within one turn (another tab writes token and profile apart) make one connection
+  clearTimeout(pendingConnect)
+  pendingConnect = setTimeout(() => {
+    pendingConnect = undefined
+    if (!isChatEligible()) return
     ChatConnection.connectSocket().catch((err: unknown) => log.log('chat not connected', err))
   }, 0)
 }
+
+export interface ChatSteps {
+  close: boolean
+  open: boolean
+}
+
+/**
+ * What the chat does when the login changes. It ends with the login it was opened for, by any
+ * road; it opens for an eligible login that came from another tab (a login made in this tab
+ * opens it itself once its profile is stored). Another tab writes token and profile one at a
+ * time, so a new profile under the same token counts as a new login too.
+ */
+export function chatStepsFor({ before, after, elsewhere }: LoginChange): ChatSteps {
+  const tokenChanged = after.token !== before.token
+  const arrived =
+    elsewhere &&
+    loginIsChatEligible(after) &&
+    (tokenChanged || after.profile.id !== before.profile.id || !loginIsChatEligible(before))
+  return { close: before.token !== '' && tokenChanged, open: arrived }
+}
+
+onLoginChange((change) => {
+  const steps = chatStepsFor(change)
+  if (steps.close) ChatConnection.disconnectSocket()
+  if (steps.open) connectChatIfEligible()
+})
 
 export const connectSocket = (onFrame?: FrameCallback) => ChatConnection.connectSocket(onFrame)
 export const disconnectSocket = () => ChatConnection.disconnectSocket()

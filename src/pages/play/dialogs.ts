@@ -1,7 +1,9 @@
 // The consult and order dialogs over the lesson: the customer leaves his phone number.
-import { ui } from '@/platform/ui'
+import { addConsultLog, addOrderAppointment } from '@/api/lesson'
 import { createLogger } from '@/platform/log'
-import { apiRequest, failureMessage } from '@/utils/request'
+import { ui } from '@/platform/ui'
+import type { LessonContactFields } from '@/types/lesson'
+import { failureMessage, withLoading } from '@/utils/request'
 
 const log = createLogger('pages/play/dialogs')
 
@@ -12,14 +14,14 @@ export interface DialogLesson {
   mobile?: string
 }
 
-async function send(path: string, lesson: DialogLesson, mobile: string, failureFallback: string): Promise<void> {
-  ui.showLoading('加载中')
+type Contact = (fields: LessonContactFields) => Promise<string>
+
+async function send(what: string, request: Contact, lesson: DialogLesson, mobile: string, failureFallback: string): Promise<void> {
   try {
-    const reply = await apiRequest(path, { share_video_log_token: lesson.token, video_id: lesson.videoId, mobile }, 'POST')
-    ui.hideLoading()
-    await ui.showModal({ title: reply.message || '成功', showCancel: false })
+    const message = await withLoading(() => request({ share_video_log_token: lesson.token, video_id: lesson.videoId, mobile }))
+    await ui.showModal({ title: message || '成功', showCancel: false })
   } catch (failure) {
-    log.log(`${path} failed`, failure)
+    log.log(`the ${what} request failed`, failure)
     await ui.showModal({ title: failureMessage(failure) || failureFallback, showCancel: false })
   }
 }
@@ -44,7 +46,7 @@ export async function openConsultDialog(lesson: DialogLesson): Promise<void> {
     return
   }
   // with no message from the server (no network, a refused login) the modal still says what happened
-  await send('video/customer_consult_log_add', lesson, mobile, '请求失败')
+  await send('consult', addConsultLog, lesson, mobile, '请求失败')
 }
 
 export async function openOrderDialog(lesson: DialogLesson): Promise<void> {
@@ -56,5 +58,5 @@ export async function openOrderDialog(lesson: DialogLesson): Promise<void> {
     confirmText: '确认提交',
   })
   if (!res.confirm) return
-  await send('video/customer_order_appointment_add', lesson, res.content ?? '', '异常')
+  await send('order', addOrderAppointment, lesson, res.content ?? '', '异常')
 }

@@ -1,21 +1,21 @@
 import { afterEach, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { ROUTE } from '@/config/routes'
 import { device } from '@/platform/device'
-import aboutMe from './index.vue'
+import { mountScreen } from '@/test/mountScreen'
 
 afterEach(() => device.reset())
 
 it('shows "1.0.0" until the platform names the installed version, and keeps it when it cannot', async () => {
   let answer!: (v: string) => void
   device.use({ ...device.impl, installedVersion: () => new Promise<string>((r) => (answer = r)) })
-  const w = mount(aboutMe)
-  expect(w.find('.about__version').text()).toBe('版本号 1.0.0')
+  const { wrapper } = await mountScreen(ROUTE.about)
+  expect(wrapper.find('.about__version').text()).toBe('版本号 1.0.0')
   answer('1.0.3')
   await flushPromises()
-  expect(w.find('.about__version').text()).toBe('版本号 1.0.3')
+  expect(wrapper.find('.about__version').text()).toBe('版本号 1.0.3')
 
   device.use({ ...device.impl, installedVersion: () => Promise.reject(new Error('no app info')) })
-  const failed = mount(aboutMe)
-  await flushPromises()
-  expect(failed.find('.about__version').text()).toBe('版本号 1.0.0')
+  const failed = await mountScreen(ROUTE.about)
+  expect(failed.wrapper.find('.about__version').text()).toBe('版本号 1.0.0')
 })

@@ -1,0 +1,246 @@
+// A lesson player's flows: the load and its refusals, the resume offer, the end, the hand-over to
+// the quiz, closing. The screen draws the video and wires its events and page hooks to these.
+import { getLesson, getWatchPlan, storeScreenComment } from '@/api/lesson'
+import { ROUTE } from '@/config/routes'
+import { commentTable, createBulletStrip, indexComments, type PlayerName } from '@/lesson/bulletComments'
+import { readLocalPoint, removeAnswerState, removeLocalPoint, reportPoint, saveAnswerState, setAnsweringStatus } from '@/lesson/progress'
+import { handOverUrl } from '@/lesson/quiz'
+import { buildLessonRecord, lessonComments, lessonLength, lessonRefusal, normaliseQuestions, planOf } from '@/lesson/record'
+import { device } from '@/platform/device'
+import { isHttpFailure } from '@/platform/http'
+import { createLogger } from '@/platform/log'
+import { backOrHome, ENTRY_URL, navigation, prefetchRoute, type PageTimers } from '@/platform/navigation'
+import { ui } from '@/platform/ui'
+import { video as videoPort, type VideoController } from '@/platform/video'
+import type { LessonReply, VideoId } from '@/types/lesson'
+import { LOGIN_ROUTE, withLoading } from '@/utils/request'
+import { getToken, getUserInfo } from '@/utils/session'
+import { createLessonState } from './lessonState'
+import { useLessonVideo } from './useLessonVideo'
+
+const log = createLogger('lesson/player')
+
+export interface LessonPlayerOptions {
+  /** The page's timers: every delay of the player ends with its page. */
+  timers: PageTimers
+  /** The page's video, null until it is drawn. */
+  video: () => VideoController | null
+  /** The comment table the lesson's comments go to. */
+  comments: PlayerName
+}
+
+export function useLessonPlayer({ timers, video, comments }: LessonPlayerOptions) {
+  // read once: the page keeps the login it was opened with
+  const storedToken = getToken()
+  const userInfo = getUserInfo()
+
+  const state = createLessonState(video)
+  const { flags, el: _el, ...view } = state
+  const { videoId, shareToken, lesson, recorded } = state
+  const strip = createBulletStrip(commentTable(comments), timers)
+  const playback = useLessonVideo(state, timers, strip)
+  let restoreMediaSeeking: (() => void) | null = null
+
+  // the quiz opens at the end of the lesson, maybe on a network that has gone by then
+  prefetchRoute(ROUTE.quiz)
+
+  function bind() {
+    flags.bound = true
+    restoreMediaSeeking ??= videoPort.blockMediaSeeking()
+  }
+
+  function loginPrompt() {
+    if (shareToken.value) {
+      navigation.navigateTo(LOGIN_ROUTE)
+      return
+    }
+    void ui.showModal({ title: '提示', content: '需要登录才能体验完整功能', showCancel: true }).then((r) => {
+      if (r.confirm && !flags.closed) navigation.navigateTo(LOGIN_ROUTE)
+    })
+  }
+
+  function loadLesson(offerResume: boolean) {
+    withLoading(() => getWatchPlan()).then(
+      (plan) => {
+        if (flags.closed) return
+        const { videoId: id, token } = planOf(plan)
+        videoId.value = id
+        shareToken.value = token
+        // the lesson itself loads without the indicator
+        getLesson(id, token).then(
+          (reply) => void lessonArrived(reply, offerResume),
+          (failure: unknown) => lessonRefused(failure),
+        )
+      },
+      (failure: unknown) => {
+        lesson.value = { ...lesson.value, video_url: '1' }
+        state.offline.value = isHttpFailure(failure)
+        bind()
+      },
+    )
+  }
+
+  async function lessonArrived(reply: LessonReply | null, offerResume: boolean) {
+    const id = videoId.value
+    const kept = await readLocalPoint(id)
+    if (flags.closed) return
+    if (kept !== null) void reportPoint(id, kept, shareToken.value)
+    recorded.value = kept ?? 0
+    const start = kept ?? 0
+    lesson.value = buildLessonRecord(reply, start)
+    state.lessonLoaded.value = true
+    state.offline.value = false
+    state.shownTime.value = start
+    flags.furthest = start
+    state.questions.value = normaliseQuestions(reply?.questions)
+    state.length.value = lessonLength(reply)
+    indexComments(commentTable(comments), lessonComments(lesson.value.comments))
+
+    if (offerResume && flags.onTop && Number(lesson.value.answering_status) === 1) {
+      void ui.showModal({ title: '您上次答题未完成，是否继续答题？', content: '点击取消后将重新开始观看' }).then((r) => {
+        if (flags.closed) return
+        if (r.confirm) handOver()
+        else startOver()
+      })
+    }
+    bind()
+    playback.applyStart()
+    ui.hideLoading()
+  }
+
+  function lessonRefused(failure: unknown) {
+    if (flags.closed) return
+    const before = lesson.value
+    lesson.value = { ...before, video_url: '1' }
+    state.offline.value = isHttpFailure(failure)
+    bind()
+    const refusal = lessonRefusal(failure)
+    void ui.showModal({ title: '提示', content: refusal.text, showCancel: false })
+    if (refusal.ended) {
+      const id = videoId.value
+      void removeAnswerState(id)
+      forgetLocalPoint(id)
+      if (Number(before.answering_status) === 1) void setAnsweringStatus(id, 2)
+    }
+  }
+
+  function forgetLocalPoint(id: VideoId) {
+    void removeLocalPoint(id).then((removed) => {
+      if (removed) recorded.value = 0
+    })
+  }
+
+  function startOver() {
+    const id = videoId.value
+    lesson.value = { ...lesson.value, user_video_watch_point: 0 }
+    void removeAnswerState(id)
+    void setAnsweringStatus(id, 0)
+    forgetLocalPoint(id)
+    recorded.value = 0
+    flags.furthest = 0
+    timers.setTimeout(() => state.el()?.seek(0), 50)
+    playback.play()
+  }
+
+  function handOver() {
+    const url = handOverUrl({ list: state.questions.value, id: videoId.value, from_customer_id: '', from_user_token: shareToken.value })
+    playback.stop()
+    timers.setTimeout(() => {
+      if (!flags.closed) navigation.navigateTo(url)
+    }, 300)
+  }
+
+  function onEnded() {
+    if (flags.closed) return
+    timers.setTimeout(() => (state.progress.value = 100), 100)
+    const id = videoId.value
+    void reportPoint(id, recorded.value, shareToken.value, 'over')
+    forgetLocalPoint(id)
+    void removeAnswerState(id)
+    if (state.questions.value.length) {
+      void saveAnswerState(id, state.questions.value, state.current.value)
+      void setAnsweringStatus(id, 1)
+      handOver()
+      return
+    }
+    forgetLocalPoint(id)
+    void removeAnswerState(id)
+    // the bottom page of the stack; when the player is that page, the home screen
+    backOrHome(999)
+  }
+
+  function leave() {
+    const pages = navigation.getCurrentPages()
+    if (pages.length <= 1) {
+      playback.savePosition()
+      navigation.reLaunch(ENTRY_URL)
+    } else if (pages[0]?.route.includes('login')) {
+      navigation.reLaunch(ENTRY_URL)
+    } else {
+      navigation.navigateBack()
+    }
+  }
+
+  function sendComment(text: string) {
+    lesson.value.comments = [{ color: 'white', text, time: 1 }, ...lesson.value.comments]
+    storeScreenComment({ share_video_log_token: shareToken.value, content: text, video_second_point: recorded.value }).then(
+      () => {
+        log.log('comment stored')
+        // it never enters the strip, so the sender would otherwise not know it went
+        ui.toast('弹幕已发送', { icon: 'none' })
+      },
+      (failure: unknown) => log.log('comment not stored', failure),
+    )
+  }
+
+  return {
+    ...view,
+    ...playback,
+    userInfo,
+    visibleComments: strip.visible,
+    onEnded,
+    handOver,
+    startOver,
+    leave,
+    sendComment,
+    retryLesson() {
+      state.offline.value = false
+      loadLesson(true)
+    },
+    goHome: () => navigation.reLaunch(ENTRY_URL),
+    /** What the consult and order dialogs send with. */
+    dialogLesson: () => ({ token: shareToken.value, videoId: videoId.value, mobile: lesson.value.customer_mobile ?? '' }),
+
+    /** The page came on top: what was on screen from before is stale. */
+    shown() {
+      flags.onTop = true
+      state.progress.value = 0
+      strip.hideCurrent()
+    },
+    /** The page is ready for its lesson: loads it, or asks for a login first. */
+    enter() {
+      if (storedToken) {
+        const v = video()
+        state.playing.value = !!v && !v.paused
+        loadLesson(true)
+      } else {
+        loginPrompt()
+      }
+    },
+    hidden() {
+      flags.onTop = false
+    },
+    close() {
+      playback.stopSaving()
+      playback.stop()
+      flags.closed = true
+      flags.bound = false
+      restoreMediaSeeking?.()
+      restoreMediaSeeking = null
+      void device.clearCache().catch((err: unknown) => log.log('clearing the cache failed', err))
+      if (recorded.value > 0) void reportPoint(videoId.value, recorded.value, shareToken.value, 'exit')
+    },
+  }
+}
+
+export type LessonPlayer = ReturnType<typeof useLessonPlayer>

@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { findRoute, ROUTE } from '@/config/routes'
+import { PAGE_KEY, PageInstance } from '@/platform/navigation'
+import { orientation } from '@/platform/orientation'
+import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, resetPorts } from '@/test/fakes'
+import Home from './index.vue'
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  orientation.use({ lock: async () => {} })
+})
+afterEach(() => {
+  resetPorts()
+  orientation.reset()
+})
+
+it("shows the visitor's home at once when another tab logs out: no card, no unread count, gated tiles ask for a login", async () => {
+  const tab = fakeStorage({ token: 't', userinfo: { id: 42, user_id: 7 }, hasAgreedToPrivacyPolicy: true })
+  const ui = fakeUi()
+  const nav = fakeNavigation()
+  const http = fakeHttp(
+    envelope(200, { grid_items: [{ id: 3, title: '在线客服', client_route: `/${ROUTE.chat}` }], notify_count: 2 }),
+    envelope(200, [{ video: { id: 7, title: '今日课程' }, complete_rate: 30, remaining_seconds: 600 }]),
+  )
+  const page = new PageInstance(1, findRoute(ROUTE.home)!, {}, `/${ROUTE.home}`)
+  const w = mount(Home, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+  page.emit('load', {})
+  page.emit('show')
+  await flushPromises()
+  expect(w.find('.lesson-card').exists()).toBe(true)
+  expect(w.find('[data-tile="3"] .tile__badge').text()).toBe('2条未读')
+
+  tab.otherTab('token')
+  tab.otherTab('userinfo')
+  await flushPromises()
+  expect(w.find('.lesson-card').exists()).toBe(false)
+  expect(w.find('[data-tile="3"] .tile__badge').exists()).toBe(false)
+
+  await w.find('[data-tile="3"]').trigger('click')
+  expect(ui.toasts()).toEqual(['请先登入'])
+  expect(nav.calls).toEqual([['navigateTo', `/${ROUTE.login}`]])
+  expect(http.requests).toHaveLength(2)
+  w.unmount()
+})
