@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import type { LoginPayload } from '../../src/types/api.ts'
+import type { LoginPayload } from '../../src/types/login.ts'
 import { bearerToken, currentCustomer, requireCustomer } from '../auth.ts'
 import type { CustomerRow } from '../customers.ts'
 import { customerByPhone, customerBySignIn, deleteCustomer, userInfoOf } from '../customers.ts'

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import type { SentMessagePayload } from '../../src/types/chat.ts'
 import { currentCustomer, requireCustomer } from '../auth.ts'
 import type { MsnType } from '../chatMessages.ts'
 import { insertMessage, MSN_IMAGE, MSN_LINK, MSN_TEXT, toChatMessage } from '../chatMessages.ts'
@@ -76,7 +77,8 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
         url: msnType === MSN_TEXT ? '' : url,
         now: app.config.now(),
       })
-      return ok({ data: toChatMessage(row, app.config.publicUrl) }, '发送成功')
+      const reply: SentMessagePayload = { data: toChatMessage(row, app.config.publicUrl) }
+      return ok(reply, '发送成功')
     },
   )
 }

@@ -53,14 +53,13 @@ export interface UserInfoPayload {
   phone: string
 }
 
-/** Context of `login/store`, `login/store_apple` and `login/store_sms`: the profile with its new token. */
-export interface LoginPayload {
-  userInfo: UserInfoPayload & { token: string }
-}
+/** The profile as a login hands it over: with the new bearer token in it. */
+export type SignedInProfile = UserInfoPayload & { token: string }
 
 /** Reply of the demo helper `POST /dev/session`. */
-export interface DevSessionPayload extends LoginPayload {
+export interface DevSessionPayload {
   token: string
+  userInfo: SignedInProfile
 }
 
 export type AgentInfo = Received<AgentPayload, { id?: number | string }>
@@ -77,8 +76,6 @@ export type UserInfo = Received<
     role?: string
   }
 >
-
-export type LoginReply = Received<LoginPayload, { userInfo?: UserInfo }>
 
 /** The demo session as the browser tests read it. */
 export type DevSessionReply = Pick<DevSessionPayload, 'token'> & { userInfo: UserInfo }

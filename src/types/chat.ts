@@ -62,8 +62,9 @@ export interface SendMessageFields {
   [field: string]: string | number
 }
 
-/** Context of `message/send_msg`. */
-export interface SentMessageReply {
-  data?: ChatMessage
-  [extra: string]: unknown
+/** Context of `message/send_msg`: the message as stored. */
+export interface SentMessagePayload {
+  data: ChatMessagePayload
 }
+
+export type SentMessageReply = Received<SentMessagePayload, { data?: ChatMessage }>

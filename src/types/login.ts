@@ -1,6 +1,9 @@
-import type { UserInfo } from './api'
+import type { Received, SignedInProfile, UserInfo } from './api'
 
-/** Context of `login/store`, `login/store_apple` and `login/store_sms`; its `userInfo` carries the token. */
-export interface LoginReply {
-  userInfo?: UserInfo
+/** Context of `login/store`, `login/store_apple` and `login/store_sms` as the service sends it. */
+export interface LoginPayload {
+  userInfo: SignedInProfile
 }
+
+/** The login reply as the app reads it; its `userInfo` carries the token. */
+export type LoginReply = Received<LoginPayload, { userInfo?: UserInfo }>
