@@ -28,7 +28,7 @@ import { sendAppShell, wantsAppShell, webRoutes } from './routes/web.ts'
 import { runSeeds, seeds } from './seed/index.ts'
 import type { Seed } from './seed/index.ts'
 import type { AppConfig } from './types.ts'
-import { describeValidation } from './validation.ts'
+import { describeValidation, numberForms } from './validation.ts'
 
 export const REPO_DIR = path.resolve(import.meta.dirname, '..')
 
@@ -115,6 +115,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logger: logger ? loggerOptions(logger === true ? {} : logger) : false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
+    ajv: { plugins: [numberForms] },
   })
 
   const db = openDatabase(config.dataDir)

@@ -1,13 +1,66 @@
-import type { FastifySchemaValidationError } from 'fastify'
+import type { FastifySchemaValidationError, FastifyServerOptions } from 'fastify'
 
 type Json = Record<string, unknown>
 
+const NUMBER_FORMS = 'numberForms'
+/** The one text form a number field takes: a plain decimal numeral. */
+const DECIMAL = /^-?\d{1,20}(\.\d{1,20})?$/
+
+function isNumberField(schema: Json): boolean {
+  return schema.type === 'number' || schema.type === 'integer'
+}
+
 /**
  * An object schema for a JSON body or a query. Keys not listed (such as the app's `loginType`)
- * are dropped before the handler sees them.
+ * are dropped before the handler sees them. Its number fields get the `numberForms` check.
  */
 export function fields(properties: Record<string, Json>, required: string[] = []): Json {
-  return { type: 'object', properties, required, additionalProperties: false }
+  const schema: Json = { type: 'object', properties, required, additionalProperties: false }
+  if (Object.values(properties).some(isNumberField)) schema[NUMBER_FORMS] = true
+  return schema
+}
+
+type AjvPlugin = Extract<NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number], (...args: never[]) => unknown>
+
+/**
+ * Ajv plugin. Ajv's coercion reads "Infinity", "1e999", " 12 ", "0x10", true and null as
+ * numbers and skips the bounds of a value that is not finite, so the number fields of an object
+ * are checked before it: a JSON number or a decimal numeral, nothing else.
+ */
+export const numberForms: AjvPlugin = (ajv) => {
+  ajv.addKeyword({
+    keyword: NUMBER_FORMS,
+    schemaType: 'boolean',
+    compile(_on: boolean, parent) {
+      const properties = (parent.properties ?? {}) as Record<string, Json>
+      const names = Object.entries(properties)
+        .filter(([, schema]) => isNumberField(schema))
+        .map(([name]) => name)
+      const check = (data: unknown, context?: { instancePath?: string }): boolean => {
+        check.errors = []
+        if (typeof data !== 'object' || data === null) return true
+        const record = data as Record<string, unknown>
+        for (const name of names) {
+          const value = record[name]
+          if (value === undefined) continue
+          const plain = typeof value === 'number' ? Number.isFinite(value) : typeof value === 'string' && DECIMAL.test(value)
+          if (plain) continue
+          check.errors.push({
+            keyword: 'type',
+            instancePath: `${context?.instancePath ?? ''}/${name}`,
+            params: { type: 'number' },
+            message: 'must be a finite number',
+          })
+          return false
+        }
+        return true
+      }
+      check.errors = [] as Record<string, unknown>[]
+      return check
+    },
+    errors: true,
+  })
+  return ajv
 }
 
 export const mainlandMobile = { type: 'string', pattern: '^1[3-9][0-9]{9}$' }
