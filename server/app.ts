@@ -1,11 +1,10 @@
 import path from 'node:path'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify from 'fastify'
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { ApiResponse } from '../src/types/api.ts'
+import type { FastifyError, FastifyInstance } from 'fastify'
 import { ChatHub } from './chat.ts'
 import { openDatabase } from './db/index.ts'
-import { ApiError, SERVER_BUSY } from './envelope.ts'
+import type { ApiError } from './envelope.ts'
 import { loggerOptions } from './logging.ts'
 import type { LoggerSettings } from './logging.ts'
 import { agentConsoleRoutes } from './routes/agentConsole.ts'
@@ -28,7 +27,8 @@ import { sendAppShell, wantsAppShell, webRoutes } from './routes/web.ts'
 import { runSeeds, seeds } from './seed/index.ts'
 import type { Seed } from './seed/index.ts'
 import type { AppConfig } from './types.ts'
-import { describeValidation, numberForms } from './validation.ts'
+import { isServicePath, pathOf, replyToClientError, replyToError, SERVICE_HEADERS } from './refusals.ts'
+import { numberForms } from './validation.ts'
 
 export const REPO_DIR = path.resolve(import.meta.dirname, '..')
 
@@ -56,48 +56,6 @@ export interface AppOptions {
   seeds?: readonly Seed[]
 }
 
-function pathOf(request: FastifyRequest): string {
-  return request.url.split('?', 1)[0] ?? '/'
-}
-
-/** Paths whose replies are always the JSON envelope. */
-function isServicePath(pathname: string): boolean {
-  return /^\/(api|dev)(\/|$)/.test(pathname)
-}
-
-function envelope(reply: FastifyReply, httpStatus: number, body: ApiResponse): FastifyReply {
-  return reply.code(httpStatus).send(body)
-}
-
-interface Refusal {
-  httpStatus: number
-  code: number
-  message: string
-  context: unknown
-}
-
-function refusalFor(error: FastifyError | ApiError, request: FastifyRequest): Refusal | null {
-  if (error instanceof ApiError) {
-    return { httpStatus: error.httpStatus, code: error.code, message: error.message, context: error.context }
-  }
-  if (error.validation) {
-    const messages = request.routeOptions.config.messages
-    return { httpStatus: 400, code: 400, message: describeValidation(error.validation, messages), context: null }
-  }
-  switch (error.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { httpStatus: 413, code: 413, message: '请求内容过大', context: null }
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { httpStatus: 415, code: 415, message: '请求格式不受支持，请以 JSON 发送', context: null }
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return { httpStatus: 400, code: 400, message: '请求内容不是有效的 JSON', context: null }
-  }
-  const status = error.statusCode ?? 500
-  if (status >= 400 && status < 500) return { httpStatus: status, code: status, message: '请求无效', context: null }
-  return null
-}
-
 export function buildApp(options: AppOptions): FastifyInstance {
   const config: AppConfig = {
     dataDir: path.resolve(options.dataDir),
@@ -111,11 +69,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     chatPingMs: options.chatPingMs ?? DEFAULT_CHAT_PING_MS,
   }
   const logger = options.logger
-  const app = Fastify({
+  const app: FastifyInstance = Fastify({
     logger: logger ? loggerOptions(logger === true ? {} : logger) : false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
     ajv: { plugins: [numberForms] },
+    clientErrorHandler: (error, socket) => replyToClientError(error, socket, app.log),
+    frameworkErrors: (error, request, reply) => void replyToError(error, request, reply),
   })
 
   const db = openDatabase(config.dataDir)
@@ -143,26 +103,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
 
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff')
-    // Replies carry personal data: no cache may keep them.
-    if (isServicePath(pathOf(request))) reply.header('cache-control', 'no-store')
+    if (isServicePath(pathOf(request.url))) reply.headers(SERVICE_HEADERS)
+    else reply.header('x-content-type-options', 'nosniff')
   })
 
-  app.setErrorHandler<FastifyError | ApiError>((error, request, reply) => {
-    const refusal = refusalFor(error, request)
-    const service = isServicePath(pathOf(request))
-    if (!refusal) {
-      request.log.error({ err: error }, 'request failed')
-      if (!service) return reply.code(500).type('text/plain; charset=utf-8').send(SERVER_BUSY)
-      return envelope(reply, 500, { code: 500, message: SERVER_BUSY, context: null })
-    }
-    if (!service) return reply.code(refusal.httpStatus).type('text/plain; charset=utf-8').send(refusal.message)
-    return envelope(reply, refusal.httpStatus, { code: refusal.code, message: refusal.message, context: refusal.context })
-  })
+  app.setErrorHandler<FastifyError | ApiError>(replyToError)
 
   app.setNotFoundHandler(async (request, reply) => {
-    if (isServicePath(pathOf(request))) {
-      return envelope(reply, 404, { code: 404, message: '接口不存在', context: null })
+    if (isServicePath(pathOf(request.url))) {
+      return reply.code(404).send({ code: 404, message: '接口不存在', context: null })
     }
     if (wantsAppShell(request)) return sendAppShell(reply, config.distDir)
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
