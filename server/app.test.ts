@@ -48,7 +48,7 @@ describe('customer/me and the bearer token', async () => {
     expect(context.user_info).toEqual({ id: Number(lastInsertRowid), name: '李顾问', avatar: '/media/agent.png' })
   })
 
-  const revoked = issueToken(app.db, Number(userInfo.id))
+  const revoked = issueToken(app.db, Number(userInfo.id), Date.now())
   revokeToken(app.db, revoked)
   const gone = await devSession(app, '13900003333')
   app.db.prepare('UPDATE customers SET deleted_at = ? WHERE id = ?').run(nowIso(), gone.userInfo.id)

@@ -8,7 +8,7 @@ import type { ApiError } from './envelope.ts'
 import { loggerOptions } from './logging.ts'
 import type { LoggerSettings } from './logging.ts'
 import { agentConsoleRoutes } from './routes/agentConsole.ts'
-import { chatRoutes } from './routes/chat.ts'
+import { chatRoutes, chatSocketError } from './routes/chat.ts'
 import { customerRoutes } from './routes/customer.ts'
 import { devRoutes } from './routes/dev.ts'
 import { devDemoRoutes } from './routes/devDemo.ts'
@@ -35,6 +35,9 @@ export const REPO_DIR = path.resolve(import.meta.dirname, '..')
 export const DEFAULT_LESSON_WINDOW_SECONDS = 24 * 3600
 export const DEFAULT_DAILY_REWARD_LIMIT = 3
 export const DEFAULT_CHAT_PING_MS = 25_000
+export const DEFAULT_TOKEN_IDLE_DAYS = 30
+export const DAY_MS = 24 * 3600 * 1000
+export const DEFAULT_CHAT_SOCKETS_PER_CUSTOMER = 5
 
 /** JSON bodies are small records; uploads go elsewhere. */
 export const BODY_LIMIT = 64 * 1024
@@ -52,6 +55,8 @@ export interface AppOptions {
   lessonWindowSeconds?: number
   dailyRewardLimit?: number
   chatPingMs?: number
+  tokenIdleMs?: number
+  chatSocketsPerCustomer?: number
   /** Replaces the built-in seed list (tests). */
   seeds?: readonly Seed[]
 }
@@ -67,6 +72,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     lessonWindowSeconds: options.lessonWindowSeconds ?? DEFAULT_LESSON_WINDOW_SECONDS,
     dailyRewardLimit: options.dailyRewardLimit ?? DEFAULT_DAILY_REWARD_LIMIT,
     chatPingMs: options.chatPingMs ?? DEFAULT_CHAT_PING_MS,
+    tokenIdleMs: options.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_DAYS * DAY_MS,
+    chatSocketsPerCustomer: options.chatSocketsPerCustomer ?? DEFAULT_CHAT_SOCKETS_PER_CUSTOMER,
   }
   const logger = options.logger
   const app: FastifyInstance = Fastify({
@@ -87,7 +94,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   }
   app.decorate('db', db)
   app.decorate('config', config)
-  app.decorate('chat', new ChatHub())
+  app.decorate('chat', new ChatHub(config.chatSocketsPerCustomer))
   app.decorateRequest('customer', null)
   app.addHook('onClose', async () => {
     db.close()
@@ -118,7 +125,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   })
 
   // Clients send nothing but ping answers over the chat socket.
-  app.register(fastifyWebsocket, { options: { maxPayload: 4096 } })
+  app.register(fastifyWebsocket, { options: { maxPayload: 4096 }, errorHandler: chatSocketError })
 
   app.register(customerRoutes, { prefix: '/api' })
   app.register(homeRoutes, { prefix: '/api' })

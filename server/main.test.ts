@@ -25,13 +25,23 @@ describe('readSettings', () => {
     expect(() => readSettings({ PORT: port })).toThrow(/PORT/)
   })
 
-  it('reads the lesson window, the daily reward limit and the ping interval', () => {
-    expect(readSettings({})).toMatchObject({ lessonWindowSeconds: 86_400, dailyRewardLimit: 3, chatPingMs: 25_000 })
-    expect(readSettings({ LESSON_WINDOW_HOURS: '2', DAILY_REWARD_LIMIT: '0', CHAT_PING_SECONDS: '5' })).toMatchObject({
-      lessonWindowSeconds: 7200,
-      dailyRewardLimit: 0,
-      chatPingMs: 5000,
+  it('reads the lesson window, the daily reward limit, the ping interval, the token idle time and the sockets per customer', () => {
+    expect(readSettings({})).toMatchObject({
+      lessonWindowSeconds: 86_400,
+      dailyRewardLimit: 3,
+      chatPingMs: 25_000,
+      tokenIdleMs: 30 * 86_400_000,
+      chatSocketsPerCustomer: 5,
     })
+    expect(
+      readSettings({
+        LESSON_WINDOW_HOURS: '2',
+        DAILY_REWARD_LIMIT: '0',
+        CHAT_PING_SECONDS: '5',
+        TOKEN_IDLE_DAYS: '7',
+        CHAT_SOCKETS_PER_CUSTOMER: '2',
+      }),
+    ).toMatchObject({ lessonWindowSeconds: 7200, dailyRewardLimit: 0, chatPingMs: 5000, tokenIdleMs: 7 * 86_400_000, chatSocketsPerCustomer: 2 })
   })
 
   it.each([
@@ -39,6 +49,8 @@ describe('readSettings', () => {
     ['LESSON_WINDOW_HOURS', '1.5'],
     ['DAILY_REWARD_LIMIT', '-1'],
     ['CHAT_PING_SECONDS', 'x'],
+    ['TOKEN_IDLE_DAYS', '0'],
+    ['CHAT_SOCKETS_PER_CUSTOMER', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
   })

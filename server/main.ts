@@ -4,8 +4,11 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance, LogLevel } from 'fastify'
 import {
   buildApp,
+  DAY_MS,
   DEFAULT_CHAT_PING_MS,
+  DEFAULT_CHAT_SOCKETS_PER_CUSTOMER,
   DEFAULT_DAILY_REWARD_LIMIT,
+  DEFAULT_TOKEN_IDLE_DAYS,
   DEFAULT_LESSON_WINDOW_SECONDS,
   REPO_DIR,
 } from './app.ts'
@@ -22,6 +25,8 @@ export interface Settings {
   lessonWindowSeconds: number
   dailyRewardLimit: number
   chatPingMs: number
+  tokenIdleMs: number
+  chatSocketsPerCustomer: number
 }
 
 const LOG_LEVELS: readonly string[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -60,6 +65,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     lessonWindowSeconds: whole(env, 'LESSON_WINDOW_HOURS', DEFAULT_LESSON_WINDOW_SECONDS / 3600, 1, 24 * 30) * 3600,
     dailyRewardLimit: whole(env, 'DAILY_REWARD_LIMIT', DEFAULT_DAILY_REWARD_LIMIT, 0, 1000),
     chatPingMs: whole(env, 'CHAT_PING_SECONDS', DEFAULT_CHAT_PING_MS / 1000, 1, 3600) * 1000,
+    tokenIdleMs: whole(env, 'TOKEN_IDLE_DAYS', DEFAULT_TOKEN_IDLE_DAYS, 1, 3650) * DAY_MS,
+    chatSocketsPerCustomer: whole(env, 'CHAT_SOCKETS_PER_CUSTOMER', DEFAULT_CHAT_SOCKETS_PER_CUSTOMER, 1, 100),
   }
 }
 
@@ -79,6 +86,8 @@ export async function start(settings: Settings): Promise<FastifyInstance> {
     lessonWindowSeconds: settings.lessonWindowSeconds,
     dailyRewardLimit: settings.dailyRewardLimit,
     chatPingMs: settings.chatPingMs,
+    tokenIdleMs: settings.tokenIdleMs,
+    chatSocketsPerCustomer: settings.chatSocketsPerCustomer,
     logger: { level: settings.logLevel, stream: process.stderr },
   })
   try {

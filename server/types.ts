@@ -17,6 +17,10 @@ export interface AppConfig {
   dailyRewardLimit: number
   /** Interval of the chat socket's ping frames. */
   chatPingMs: number
+  /** A login unused this long has ended. */
+  tokenIdleMs: number
+  /** Open chat sockets per customer; a new one beyond them closes his oldest. */
+  chatSocketsPerCustomer: number
 }
 
 declare module 'fastify' {

@@ -17,7 +17,7 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { customer } = customerByPhone(app.db, request.body.phone)
-      const token = issueToken(app.db, customer.id)
+      const token = issueToken(app.db, customer.id, app.config.now())
       const reply: DevSessionPayload = {
         token,
         userInfo: { ...userInfoOf(app.db, customer, app.config.publicUrl), token },
