@@ -6,31 +6,45 @@ import { insertMessage, toChatMessage } from './chatMessages.ts'
 
 export const PING_FRAME = JSON.stringify({ type: 'ping' })
 
-/** The open chat sockets, by customer: a customer may have several (two tabs, two phones). */
-export class ChatHub {
-  private readonly sockets = new Map<number, Set<WebSocket>>()
+/** Close code for a socket whose login does not check out or has ended (RFC 6455 "policy violation"); final for the app. */
+export const POLICY_VIOLATION = 1008
 
-  add(customerId: number, socket: WebSocket): void {
-    let set = this.sockets.get(customerId)
-    if (!set) {
-      set = new Set()
-      this.sockets.set(customerId, set)
+/**
+ * The open chat sockets, by customer and in the order they opened, each with the hash of the
+ * token it came with. A customer may have a few (two tabs, two phones); a new one beyond
+ * `limit` closes his oldest, so nobody can hold sockets open without end.
+ */
+export class ChatHub {
+  private readonly sockets = new Map<number, Map<WebSocket, string>>()
+
+  constructor(private readonly limit: number) {}
+
+  add(customerId: number, socket: WebSocket, tokenHash: string): void {
+    let open = this.sockets.get(customerId)
+    if (!open) {
+      open = new Map()
+      this.sockets.set(customerId, open)
     }
-    set.add(socket)
+    open.set(socket, tokenHash)
+    for (const oldest of open.keys()) {
+      if (open.size <= this.limit) break
+      open.delete(oldest)
+      oldest.close(POLICY_VIOLATION, 'replaced')
+    }
   }
 
   remove(customerId: number, socket: WebSocket): void {
-    const set = this.sockets.get(customerId)
-    if (!set) return
-    set.delete(socket)
-    if (set.size === 0) this.sockets.delete(customerId)
+    const open = this.sockets.get(customerId)
+    if (!open) return
+    open.delete(socket)
+    if (open.size === 0) this.sockets.delete(customerId)
   }
 
   /** Sends the frame to every open socket of the customer; returns how many got it. */
   push(customerId: number, frame: object): number {
     const text = JSON.stringify(frame)
     let sent = 0
-    for (const socket of this.sockets.get(customerId) ?? []) {
+    for (const socket of this.sockets.get(customerId)?.keys() ?? []) {
       if (socket.readyState !== socket.OPEN) continue
       socket.send(text)
       sent += 1
@@ -38,9 +52,16 @@ export class ChatHub {
     return sent
   }
 
-  /** Ends every socket of the customer (logout, account deletion). */
-  closeCustomer(customerId: number, code = 1008, reason = 'logged out'): void {
-    for (const socket of this.sockets.get(customerId) ?? []) socket.close(code, reason)
+  /** Ends every socket of the customer (account deletion). */
+  closeCustomer(customerId: number, reason = 'logged out'): void {
+    for (const socket of this.sockets.get(customerId)?.keys() ?? []) socket.close(POLICY_VIOLATION, reason)
+  }
+
+  /** Ends the sockets opened with one token (logout). */
+  closeToken(customerId: number, tokenHash: string): void {
+    for (const [socket, hash] of this.sockets.get(customerId) ?? []) {
+      if (hash === tokenHash) socket.close(POLICY_VIOLATION, 'logged out')
+    }
   }
 
   connectionsOf(customerId: number): number {

@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net'
 import { afterAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { buildApp } from '../app.ts'
-import { bearer, boundCustomer, devSession, tempDir, testApp } from '../testing.ts'
+import { buildApp, DAY_MS } from '../app.ts'
+import { bearer, boundCustomer, devSession, manualClock, tempDir, testApp } from '../testing.ts'
 import { revokeToken } from '../tokens.ts'
 import { POLICY_VIOLATION } from './chat.ts'
 
@@ -174,5 +174,81 @@ describe('the chat socket on a listening server', async () => {
     expect(app.chat.connectionsOf(customer.id)).toBe(1)
     app.chat.closeCustomer(customer.id)
     expect((await client.closed).code).toBe(POLICY_VIOLATION)
+  })
+})
+
+describe('the sockets a customer may hold, and their end', async () => {
+  const lines: string[] = []
+  const clock = manualClock()
+  // Pings too far apart to close anything: every close below is the service's own at once.
+  const app = await testApp({
+    chatPingMs: 60_000,
+    chatSocketsPerCustomer: 2,
+    now: clock.now,
+    logger: { level: 'trace', stream: { write: (line: string) => void lines.push(line) } },
+  })
+  const connect = async (who: { id: number; token: string }) => {
+    let client: Client | undefined
+    await app.injectWS(`/wss?type=customer&uid=${who.id}&token=${who.token}`, {}, { onInit: (ws) => void (client = track(ws)) })
+    return client!
+  }
+  const isOpen = (client: Client) => client.ws.readyState === WebSocket.OPEN
+
+  it('closes the oldest socket when one more opens than allowed', async () => {
+    const customer = await boundCustomer(app, '13300000101')
+    const [first, second, third] = [await connect(customer), await connect(customer), await connect(customer)]
+    expect(await first.closed).toEqual({ code: POLICY_VIOLATION, reason: 'replaced' })
+    expect([second, third].map(isOpen)).toEqual([true, true])
+    expect(app.chat.connectionsOf(customer.id)).toBe(2)
+    for (const client of [second, third]) client.ws.close()
+  })
+
+  it('closes the sockets of a token at its logout, and only those', async () => {
+    const customer = await boundCustomer(app, '13300000102')
+    const other = await app.inject({ method: 'POST', url: '/dev/session', payload: { phone: '13300000102' } })
+    const elsewhere = await connect({ id: customer.id, token: other.json().context.token })
+    const here = await connect(customer)
+    await app.inject({ method: 'POST', url: '/api/login/destroy', headers: bearer(customer.token), payload: {} })
+    expect(await here.closed).toEqual({ code: POLICY_VIOLATION, reason: 'logged out' })
+    expect(isOpen(elsewhere)).toBe(true)
+    elsewhere.ws.close()
+  })
+
+  it('closes every socket of a deleted account at once', async () => {
+    const customer = await boundCustomer(app, '13300000103')
+    const client = await connect(customer)
+    await app.inject({ method: 'GET', url: '/api/login/destroy_off', headers: bearer(customer.token) })
+    expect(await client.closed).toEqual({ code: POLICY_VIOLATION, reason: 'logged out' })
+  })
+
+  it('logs malformed frames once per socket, as a warning without a stack', async () => {
+    const customer = await boundCustomer(app, '13300000104')
+    const chatty = await connect(customer)
+    for (const frame of ['not json', '{"type":"hello"}', 'again']) chatty.ws.send(frame)
+    chatty.ws.send('{"type":"ping"}')
+    const oversized = await connect(customer)
+    oversized.ws.send('x'.repeat(5000))
+    await oversized.closed
+    chatty.ws.close()
+    await chatty.closed
+    const warnings = lines.map((line) => JSON.parse(line) as { level: number; msg: string }).filter((entry) => entry.level >= 40)
+    expect(warnings).toHaveLength(2)
+    expect(warnings.every((entry) => entry.level === 40)).toBe(true)
+    expect(lines.join('')).not.toMatch(/stack|not json|xxxx/)
+  })
+})
+
+describe('a chat socket of a login left unused', async () => {
+  const clock = manualClock()
+  const app = await testApp({ chatPingMs: 30, now: clock.now, tokenIdleMs: DAY_MS })
+
+  it('closes once the login has lain unused for the idle time', async () => {
+    const customer = await boundCustomer(app, '13300000105')
+    let client: Client | undefined
+    await app.injectWS(`/wss?type=customer&uid=${customer.id}&token=${customer.token}`, {}, { onInit: (ws) => void (client = track(ws)) })
+    expect(await client!.next()).toEqual({ type: 'ping' })
+    client!.ws.send('{"type":"ping"}')
+    clock.advance(DAY_MS + 1)
+    expect(await client!.closed).toEqual({ code: POLICY_VIOLATION, reason: 'logged out' })
   })
 })

@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { PING_FRAME } from '../chat.ts'
+import type { FastifyBaseLogger, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { WebSocket } from 'ws'
+import { tokenAge } from '../auth.ts'
+import { PING_FRAME, POLICY_VIOLATION } from '../chat.ts'
 import { findCustomer } from '../customers.ts'
-import { customerIdForToken } from '../tokens.ts'
+import { customerIdForToken, hashToken } from '../tokens.ts'
 
-/** Close code for a socket whose login does not check out (RFC 6455 "policy violation"). */
-export const POLICY_VIOLATION = 1008
+export { POLICY_VIOLATION }
 /** A socket that left this many pings unanswered is dropped. */
 export const MISSED_PINGS_ALLOWED = 2
 
@@ -12,6 +13,29 @@ interface SocketQuery {
   type?: string
   uid?: string
   token?: string
+}
+
+const warned = new WeakSet<WebSocket>()
+
+/** One warning per socket at most, without a stack: a client must not be able to flood the log. */
+function warnOnce(socket: WebSocket, log: FastifyBaseLogger, detail: Record<string, unknown>, message: string): void {
+  if (warned.has(socket)) return
+  warned.add(socket)
+  log.warn(detail, message)
+}
+
+/**
+ * The websocket plugin's error handler: a broken frame or connection from the client is its
+ * fault and is logged once as a warning; anything else is ours.
+ */
+export function chatSocketError(error: Error & { code?: string }, socket: WebSocket, request: FastifyRequest): void {
+  const code = error.code ?? ''
+  if (code.startsWith('WS_ERR_') || code === 'ECONNRESET' || code === 'EPIPE') {
+    warnOnce(socket, request.log, { code }, 'chat socket: bad frame or connection from the client')
+  } else {
+    request.log.error({ err: error }, 'chat socket failed')
+  }
+  socket.terminate()
 }
 
 /** The chat socket: `/wss?type=customer&uid=<id>&token=<bearer token>` (decision D3). */
@@ -32,7 +56,7 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     wsHandler: (socket, request) => {
       const { type, uid, token } = request.query
       const liveToken = typeof token === 'string' ? token : ''
-      const tokenOwner = liveToken ? customerIdForToken(app.db, liveToken) : null
+      const tokenOwner = liveToken ? customerIdForToken(app.db, liveToken, tokenAge(request)) : null
       const customer =
         type === 'customer' && tokenOwner !== null && String(tokenOwner) === uid ? findCustomer(app.db, tokenOwner) : undefined
       if (!customer) {
@@ -42,16 +66,19 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
       }
 
       const customerId = customer.id
-      app.chat.add(customerId, socket)
+      app.chat.add(customerId, socket, hashToken(liveToken))
       let unanswered = 0
       // The app answers each ping with a ping; any frame shows that the other side is alive.
-      socket.on('message', () => {
+      socket.on('message', (data, binary) => {
         unanswered = 0
+        if (binary || String(data) !== PING_FRAME) {
+          warnOnce(socket, request.log, { customerId }, 'chat socket: a frame that is not a ping answer')
+        }
       })
       const pinger = setInterval(() => {
         try {
-          // A logout or an account deletion ends the token, and with it the socket.
-          if (customerIdForToken(app.db, liveToken) !== customerId || !findCustomer(app.db, customerId)) {
+          // Logout and deletion close the socket themselves; a login that lay unused ends here.
+          if (customerIdForToken(app.db, liveToken, tokenAge(request), 'peek') !== customerId || !findCustomer(app.db, customerId)) {
             socket.close(POLICY_VIOLATION, 'logged out')
             return
           }

@@ -4,14 +4,14 @@ import { bearerToken, currentCustomer, requireCustomer } from '../auth.ts'
 import type { CustomerRow } from '../customers.ts'
 import { customerByPhone, customerBySignIn, deleteCustomer, userInfoOf } from '../customers.ts'
 import { badRequest, ok } from '../envelope.ts'
-import { issueToken, revokeToken } from '../tokens.ts'
+import { hashToken, issueToken, revokeToken } from '../tokens.ts'
 import { fields, mainlandMobile, text } from '../validation.ts'
 import { consumeGrant } from '../signinGrants.ts'
 import { consumeSmsCode, SMS_CODE_LENGTH } from '../smsCodes.ts'
 import { PHONE_MESSAGE } from './sms.ts'
 
 function loginReply(app: FastifyInstance, customer: CustomerRow) {
-  const token = issueToken(app.db, customer.id)
+  const token = issueToken(app.db, customer.id, app.config.now())
   const reply: LoginPayload = { userInfo: { ...userInfoOf(app.db, customer, app.config.publicUrl), token } }
   return ok(reply, '登录成功')
 }
@@ -63,6 +63,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   app.post('/login/destroy', { preHandler: requireCustomer }, async (request) => {
     const token = bearerToken(request)
     if (token) revokeToken(app.db, token)
+    if (token) app.chat.closeToken(currentCustomer(request).id, hashToken(token))
     return ok(null, '已退出登录')
   })
 
@@ -70,6 +71,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const customer = currentCustomer(request)
     // his tokens go with his rows, so every device he is logged in on is logged out
     deleteCustomer(app.db, customer.id)
+    app.chat.closeCustomer(customer.id)
     return ok(null, '账号已注销')
   })
 }
