@@ -187,8 +187,8 @@ export class FakeSocket implements SocketTask {
     this.handlers.error.forEach((cb) => cb(new Error('refused')))
     this.handlers.close.forEach((cb) => cb({ code: 1006, reason: '' }))
   }
-  serverClose() {
-    this.handlers.close.forEach((cb) => cb({ code: 1001, reason: 'going away' }))
+  serverClose(code = 1001, reason = 'going away') {
+    this.handlers.close.forEach((cb) => cb({ code, reason }))
   }
 }
 

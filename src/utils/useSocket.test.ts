@@ -110,6 +110,19 @@ describe('retry series', () => {
     expect(socks.made).toHaveLength(2)
   })
 
+  it.each([
+    ['a login that ended', 'logged out'],
+    ['a newer socket of the same customer', 'replaced'],
+  ])('a policy close (%s) is final: the flag goes false and nothing retries', async (_case, reason) => {
+    const done = conn.connectSocket()
+    socks.last().open()
+    await done
+    socks.last().serverClose(1008, reason)
+    expect(store().isConnected).toBe(false)
+    vi.advanceTimersByTime(30_000)
+    expect(socks.made).toHaveLength(1)
+  })
+
   it('a close the app asked for is no failure: the flag goes false and nothing retries', async () => {
     void conn.connectSocket()
     socks.last().open()

@@ -13,6 +13,8 @@ const log = createLogger('utils/useSocket')
 export const RETRY_DELAY_MS = 3000
 export const MAX_RETRIES = 5
 export const GIVE_UP_MESSAGE = 'Connection failed after multiple attempts'
+/** The service's close for a login that ended or a socket it replaced by a newer one: trying again cannot help. */
+export const FINAL_CLOSE_CODE = 1008
 const PING_REPLY = JSON.stringify({ type: 'ping' })
 const MSN_TYPES: Record<string, number> = { text: 1, image: 2, link: 4 }
 
@@ -126,6 +128,13 @@ class Connection {
     sock.onClose((ev) => {
       if (this.closing.has(sock)) {
         if (this.socket === sock) store.setConnectionStatus(false)
+        return
+      }
+      if (ev.code === FINAL_CLOSE_CODE && current()) {
+        failed = true
+        log.log('chat closed for good by the server', ev.reason)
+        store.setConnectionStatus(false)
+        outcome.reject(new Error(GIVE_UP_MESSAGE))
         return
       }
       fail('chat socket closed by the server', ev)
