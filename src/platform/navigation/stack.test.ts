@@ -247,6 +247,14 @@ describe('history mirror', () => {
     expect(nav.navigateTo('/pages/my/index')).toBe(true)
   })
 
+  it('marks the pages that an address opened, and only those', () => {
+    const { nav, history } = setup()
+    nav.start('/pages/index/index', '/pages/webView/index?title=A')
+    nav.navigateTo('/pages/webView/index?title=B')
+    history.typed('/pages/webView/index?title=C')
+    expect(nav.getCurrentPages().map((p) => p.openedBy)).toEqual(['app', 'address', 'app', 'address'])
+  })
+
   it('opens a deep-linked page above the entry page', () => {
     const { nav, history, routes } = setup()
     nav.start('/pages/index/index', '/pages/webView/index?title=%E5%8D%8F')

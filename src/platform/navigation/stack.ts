@@ -8,6 +8,7 @@ const log = createLogger('platform/navigation')
 
 export type Query = Record<string, string>
 export type LifecycleEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload'
+export type PageOpener = 'app' | 'address'
 
 let dispatching: PageInstance | null = null
 
@@ -40,6 +41,8 @@ export class PageInstance {
     readonly record: RouteRecord,
     readonly query: Query,
     readonly url: string,
+    /** "address": opened by an address the app did not make (a reload, a link, typed by hand). */
+    readonly openedBy: PageOpener = 'app',
   ) {
     this.route = record.path
   }
@@ -134,12 +137,16 @@ export class Navigator {
     if (!entry) throw new Error(`entry route missing: ${entryUrl}`)
     this.pages.push(entry)
     this.mirror.replaceBase(entry.url)
-    if (deepUrl && parseUrl(deepUrl).route !== entry.route && this.acceptAddress(deepUrl)) this.navigateTo(deepUrl)
+    if (deepUrl && parseUrl(deepUrl).route !== entry.route && this.acceptAddress(deepUrl)) this.open(deepUrl, 'address')
     this.refreshActive()
   }
 
   navigateTo(url: string): boolean {
-    const page = this.create(url)
+    return this.open(url, 'app')
+  }
+
+  private open(url: string, openedBy: PageOpener): boolean {
+    const page = this.create(url, openedBy)
     if (!page) return false
     const below = this.top
     this.pages.push(page)
@@ -208,7 +215,7 @@ export class Navigator {
 
   /** An address typed by hand opens its screen on top; anything else just stands for the top page. */
   private onForeignEntry(url: string | null): { depth: number; url: string } {
-    const page = url && this.acceptAddress(url) ? this.create(url) : null
+    const page = url && this.acceptAddress(url) ? this.create(url, 'address') : null
     if (page) {
       const below = this.top
       this.pages.push(page)
@@ -225,7 +232,7 @@ export class Navigator {
     this.refreshActive()
   }
 
-  private create(url: string): PageInstance | null {
+  private create(url: string, openedBy: PageOpener = 'app'): PageInstance | null {
     const { route, query } = parseUrl(url)
     const record = findRoute(route)
     if (!record) {
@@ -233,7 +240,7 @@ export class Navigator {
       return null
     }
     const qs = url.includes('?') ? url.slice(url.indexOf('?')) : ''
-    return new PageInstance(++this.seq, record, query, `/${record.path}${qs}`)
+    return new PageInstance(++this.seq, record, query, `/${record.path}${qs}`, openedBy)
   }
 
   private showPage(page: PageInstance): void {
