@@ -59,9 +59,19 @@ test.describe('SMS login', () => {
       await expect(app.toast('请输入正确格式的手机号').last()).toBeVisible()
       await expect(sms.send).toHaveText('获取验证码')
     }
-    // twelve digits do not fit the field
-    await sms.phone.fill('138001380001')
-    await expect(sms.phone).toHaveValue('13800138000')
+    // a pasted number loses its spaces, dashes and country code before its length is judged
+    for (const pasted of ['138 0013 8000', '+86 138-0013-8000']) {
+      await sms.phone.fill(pasted)
+      await expect(sms.phone).toHaveValue('13800138000')
+    }
+    await expect(sms.root.getByRole('alert')).toHaveCount(0)
+    // twelve digits are refused as they are, not cut to eleven
+    await sms.phone.fill('138 0013 80001')
+    await expect(sms.phone).toHaveValue('138001380001')
+    await expect(sms.root.getByRole('alert')).toHaveText('手机号码为11位数字，请检查后重新输入')
+    await sms.send.click()
+    await expect(app.toast('手机号码为11位数字，请检查后重新输入').last()).toBeVisible()
+    await expect(sms.send).toHaveText('获取验证码')
 
     const phone = uniquePhone()
     await sms.phone.fill(phone)

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { navigation } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
-import { canSubmitSmsLogin, isValidPhone, loginWithAppleToken, loginWithSmsCode, loginWithWechatCode, requestSmsCode } from './login'
+import { canSubmitSmsLogin, isValidPhone, loginWithAppleToken, phoneDigits, phoneHint, PHONE_TOO_LONG, loginWithSmsCode, loginWithWechatCode, requestSmsCode } from './login'
 import { ChatConnection } from './useSocket'
 
 const steps = vi.hoisted(() => ({ order: [] as string[] }))
@@ -48,6 +48,24 @@ describe('the phone rule', () => {
   ])('the login button with the code "%s" → %s', (code, enabled) => {
     expect(canSubmitSmsLogin('13800138000', code)).toBe(enabled)
     expect(canSubmitSmsLogin('12800138000', code)).toBe(false)
+  })
+})
+
+describe('a typed or pasted phone number', () => {
+  it.each([
+    ['137 3333 4444', '13733334444', ''],
+    ['137-3333-4444', '13733334444', ''],
+    ['+86 137 3333 4444', '13733334444', ''],
+    ['+8613733334444', '13733334444', ''],
+    ['0086 137-3333-4444', '13733334444', ''],
+    ['(137) 3333 4444', '13733334444', ''],
+    ['861 3733 3344', '86137333344', ''],
+    ['137333344445', '137333344445', PHONE_TOO_LONG],
+    ['+86 137 3333 44445', '137333344445', PHONE_TOO_LONG],
+  ])('%s → %s', (raw, digits, hint) => {
+    expect(phoneDigits(raw)).toBe(digits)
+    expect(phoneHint(phoneDigits(raw))).toBe(hint)
+    expect(isValidPhone(phoneDigits(raw))).toBe(hint === '' && digits.startsWith('137'))
   })
 })
 

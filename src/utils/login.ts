@@ -12,6 +12,23 @@ export function isValidPhone(phone: string): boolean {
   return /^1[3-9]\d{9}$/.test(phone)
 }
 
+export const PHONE_LENGTH = 11
+export const PHONE_TOO_LONG = '手机号码为11位数字，请检查后重新输入'
+
+/**
+ * The digits of a typed or pasted number: spaces, dashes and brackets go, and so does a leading
+ * "+86" or "0086" (the country code is never part of the number). Nothing is cut.
+ */
+export function phoneDigits(raw: string): string {
+  const digits = raw.replace(/\D/g, '')
+  return /^\s*(\+|00)\s*86/.test(raw) ? digits.replace(/^(00)?86/, '') : digits
+}
+
+/** What the field says under a number that cannot be one, before any tap; "" for none. */
+export function phoneHint(digits: string): string {
+  return digits.length > PHONE_LENGTH ? PHONE_TOO_LONG : ''
+}
+
 export const SMS_CODE_LENGTH = 6
 
 export function canSubmitSmsLogin(phone: string, code: string): boolean {
