@@ -35,6 +35,8 @@ export const REPO_DIR = path.resolve(import.meta.dirname, '..')
 export const DEFAULT_LESSON_WINDOW_SECONDS = 24 * 3600
 export const DEFAULT_DAILY_REWARD_LIMIT = 3
 export const DEFAULT_CHAT_PING_MS = 25_000
+export const DEFAULT_SMS_DAILY_LIMIT = 10
+export const DEFAULT_SMS_HOURLY_ADDRESS_LIMIT = 20
 
 /** JSON bodies are small records; uploads go elsewhere. */
 export const BODY_LIMIT = 64 * 1024
@@ -52,6 +54,8 @@ export interface AppOptions {
   lessonWindowSeconds?: number
   dailyRewardLimit?: number
   chatPingMs?: number
+  smsDailyLimit?: number
+  smsHourlyAddressLimit?: number
   /** Replaces the built-in seed list (tests). */
   seeds?: readonly Seed[]
 }
@@ -109,6 +113,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     lessonWindowSeconds: options.lessonWindowSeconds ?? DEFAULT_LESSON_WINDOW_SECONDS,
     dailyRewardLimit: options.dailyRewardLimit ?? DEFAULT_DAILY_REWARD_LIMIT,
     chatPingMs: options.chatPingMs ?? DEFAULT_CHAT_PING_MS,
+    smsDailyLimit: options.smsDailyLimit ?? DEFAULT_SMS_DAILY_LIMIT,
+    smsHourlyAddressLimit: options.smsHourlyAddressLimit ?? DEFAULT_SMS_HOURLY_ADDRESS_LIMIT,
   }
   const logger = options.logger
   const app = Fastify({

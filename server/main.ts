@@ -7,6 +7,8 @@ import {
   DEFAULT_CHAT_PING_MS,
   DEFAULT_DAILY_REWARD_LIMIT,
   DEFAULT_LESSON_WINDOW_SECONDS,
+  DEFAULT_SMS_DAILY_LIMIT,
+  DEFAULT_SMS_HOURLY_ADDRESS_LIMIT,
   REPO_DIR,
 } from './app.ts'
 
@@ -22,6 +24,8 @@ export interface Settings {
   lessonWindowSeconds: number
   dailyRewardLimit: number
   chatPingMs: number
+  smsDailyLimit: number
+  smsHourlyAddressLimit: number
 }
 
 const LOG_LEVELS: readonly string[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -60,6 +64,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     lessonWindowSeconds: whole(env, 'LESSON_WINDOW_HOURS', DEFAULT_LESSON_WINDOW_SECONDS / 3600, 1, 24 * 30) * 3600,
     dailyRewardLimit: whole(env, 'DAILY_REWARD_LIMIT', DEFAULT_DAILY_REWARD_LIMIT, 0, 1000),
     chatPingMs: whole(env, 'CHAT_PING_SECONDS', DEFAULT_CHAT_PING_MS / 1000, 1, 3600) * 1000,
+    smsDailyLimit: whole(env, 'SMS_DAILY_LIMIT', DEFAULT_SMS_DAILY_LIMIT, 1, 1000),
+    smsHourlyAddressLimit: whole(env, 'SMS_HOURLY_LIMIT_PER_ADDRESS', DEFAULT_SMS_HOURLY_ADDRESS_LIMIT, 1, 100000),
   }
 }
 
@@ -79,6 +85,8 @@ export async function start(settings: Settings): Promise<FastifyInstance> {
     lessonWindowSeconds: settings.lessonWindowSeconds,
     dailyRewardLimit: settings.dailyRewardLimit,
     chatPingMs: settings.chatPingMs,
+    smsDailyLimit: settings.smsDailyLimit,
+    smsHourlyAddressLimit: settings.smsHourlyAddressLimit,
     logger: { level: settings.logLevel, stream: process.stderr },
   })
   try {

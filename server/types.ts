@@ -17,6 +17,10 @@ export interface AppConfig {
   dailyRewardLimit: number
   /** Interval of the chat socket's ping frames. */
   chatPingMs: number
+  /** SMS login codes one phone may be sent per day (China time). */
+  smsDailyLimit: number
+  /** SMS login codes one client address may ask for within an hour. */
+  smsHourlyAddressLimit: number
 }
 
 declare module 'fastify' {
