@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { auth } from '@/platform/auth'
 import { navigation } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
-import { canSubmitSmsLogin, isValidPhone, loginWithAppleToken, phoneDigits, phoneHint, PHONE_TOO_LONG, loginWithSmsCode, loginWithWechatCode, requestSmsCode } from './login'
+import { canSubmitSmsLogin, isValidPhone, loginWithAppleToken, offeredSignInWays, phoneDigits, phoneHint, PHONE_TOO_LONG, loginWithSmsCode, loginWithWechatCode, requestSmsCode } from './login'
 import { ChatConnection } from './useSocket'
 
 const steps = vi.hoisted(() => ({ order: [] as string[] }))
@@ -148,5 +149,26 @@ describe('requestSmsCode', () => {
     fakeHttp(answer)
     await requestSmsCode('13800138000')
     expect(ui.toasts()).toEqual(toasts)
+  })
+})
+
+describe('the sign-in ways the login screen offers', () => {
+  const service = (wechat: boolean, apple: boolean) => envelope(200, { wechat, apple })
+  it.each([
+    ['the demo service, on iOS', service(true, true), true, true, { wechat: true, apple: true }],
+    ['the demo service, on Android', service(true, true), false, true, { wechat: true, apple: false }],
+    ['a service without them (DEMO=0)', service(false, false), true, true, { wechat: false, apple: false }],
+    ['a build without web sign-in', service(true, true), true, false, { wechat: false, apple: false }],
+    ['no answer from the service', noReply('network'), true, true, { wechat: false, apple: false }],
+    ['a foreign answer', envelope(404), true, true, { wechat: false, apple: false }],
+  ])('%s', async (_case, reply, ios, device, offered) => {
+    fakeUi()
+    fakeNavigation()
+    fakeStorage({})
+    const { requests } = fakeHttp(reply)
+    auth.use({ ...auth.impl, wechatAvailable: async () => device, appleAvailable: async () => device })
+    await expect(offeredSignInWays(ios)).resolves.toEqual(offered)
+    expect(requests[0]).toMatchObject({ url: '/api/login/ways', method: 'GET' })
+    auth.reset()
   })
 })

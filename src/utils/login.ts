@@ -1,4 +1,5 @@
-import { appleLogin, sendSmsCode, smsLogin, wechatLogin } from '@/api/login'
+import { appleLogin, sendSmsCode, signInWays, smsLogin, wechatLogin } from '@/api/login'
+import { auth } from '@/platform/auth'
 import { ENTRY_URL, navigation } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import type { UserInfo } from '@/types/api'
@@ -81,4 +82,22 @@ export function loginWithSmsCode(phone: string, code: string): Promise<boolean> 
 /** Asks for a login code; the API client shows a refusal, and a lost network is said here. */
 export function requestSmsCode(phone: string): Promise<void> {
   return sendSmsCode(phone).catch((failure: unknown) => toastIfNoReply(failure))
+}
+
+export interface SignInWays {
+  wechat: boolean
+  apple: boolean
+}
+
+/**
+ * The third-party ways the login screen offers: those this device can start and the service
+ * takes (Apple on iOS only). Without the service's answer none is offered, since one may lead nowhere.
+ */
+export async function offeredSignInWays(ios: boolean): Promise<SignInWays> {
+  const [wechat, apple, service] = await Promise.all([
+    auth.wechatAvailable(),
+    auth.appleAvailable(),
+    signInWays().catch(() => null),
+  ])
+  return { wechat: wechat && service?.wechat === true, apple: ios && apple && service?.apple === true }
 }

@@ -133,6 +133,7 @@ export class Navigator {
 
   /** Opens the first page at start; a deep-linked page may stand above it. */
   start(entryUrl: string, deepUrl?: string | null): void {
+    if (deepUrl && this.restoreKept(entryUrl, deepUrl)) return
     const entry = this.create(entryUrl)
     if (!entry) throw new Error(`entry route missing: ${entryUrl}`)
     this.pages.push(entry)
@@ -143,6 +144,28 @@ export class Navigator {
 
   navigateTo(url: string): boolean {
     return this.open(url, 'app')
+  }
+
+  /**
+   * Keeps the stack while another page takes the app's tab and sends it back to the top page's
+   * route (a sign-in provider): the pages below then stand again, at the same history depths.
+   */
+  keepForReturn(): void {
+    this.deps.history.keepStack?.(this.pages.map((p) => p.url))
+  }
+
+  private restoreKept(entryUrl: string, deepUrl: string): boolean {
+    const kept = this.deps.history.keptStack?.()
+    if (!kept || this.deps.history.depth() !== null) return false
+    this.deps.history.keepStack?.(null)
+    const top = kept.length - 1
+    if (top < 1 || parseUrl(kept[0]!).route !== parseUrl(entryUrl).route || parseUrl(kept[top]!).route !== parseUrl(deepUrl).route) return false
+    const pages = [...kept.slice(0, top).map((url) => this.create(url)), this.create(deepUrl, 'address')]
+    if (pages.some((p) => !p)) return false
+    this.pages.push(...(pages as PageInstance[]))
+    this.mirror.adopt(top, this.top!.url)
+    this.refreshActive()
+    return true
   }
 
   private open(url: string, openedBy: PageOpener): boolean {
@@ -172,6 +195,7 @@ export class Navigator {
   reLaunch(url: string): boolean {
     const page = this.create(url)
     if (!page) return false
+    this.deps.history.keepStack?.(null)
     while (this.pages.length) this.unloadPage(this.pages.pop()!)
     this.pages.push(page)
     this.mirror.restart(page.url)
