@@ -227,3 +227,42 @@ test.describe('account, about and agreements', () => {
     await expect(viewer.heading).toContainText('用户协议')
   })
 })
+
+test.describe('account faults', () => {
+  test('the invite field takes a long code whole, and the service refuses it clearly', async ({ app, my, page }) => {
+    await app.loggedIn()
+    await app.consentGiven()
+    await app.open()
+    await my.open()
+    const code = `HL${'7'.repeat(98)}`
+    await my.inviteButton.click()
+    await app.modal().getByPlaceholder('请输入邀请码，观看视频').fill(code)
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/user/store'))
+    await app.answerModal('确定')
+    expect((await sent).postDataJSON()).toMatchObject({ code })
+    await expect(app.toast('邀请码不存在，请向您的客服索取')).toBeVisible()
+    await expect(my.inviteButton).toBeVisible()
+  })
+
+  for (const what of ['logout', 'account deletion'] as const) {
+    test(`${what} without a network says so and keeps the login`, async ({ app, my, account, page }) => {
+      await app.loggedIn()
+      await app.consentGiven()
+      await app.open()
+      await page.route('**/api/login/destroy*', (route) => route.abort('internetdisconnected'))
+      await my.open()
+      if (what === 'logout') {
+        await my.logoutButton.click()
+        await app.answerModal('确定')
+      } else {
+        await account.open()
+        await account.deleteAccount.click()
+        await app.answerModal('确定')
+        await app.answerModal('确定')
+      }
+      await expect(app.toast('网络连接失败，请检查网络后重试')).toBeVisible()
+      await app.expectScreen(what === 'logout' ? 'pages/my/index' : 'myPage/pages/Account/index')
+      expect(JSON.parse((await app.stored('token'))!)).not.toBe('')
+    })
+  }
+})

@@ -59,9 +59,19 @@ test.describe('SMS login', () => {
       await expect(app.toast('请输入正确格式的手机号').last()).toBeVisible()
       await expect(sms.send).toHaveText('获取验证码')
     }
-    // twelve digits do not fit the field
-    await sms.phone.fill('138001380001')
-    await expect(sms.phone).toHaveValue('13800138000')
+    // a pasted number loses its spaces, dashes and country code before its length is judged
+    for (const pasted of ['138 0013 8000', '+86 138-0013-8000']) {
+      await sms.phone.fill(pasted)
+      await expect(sms.phone).toHaveValue('13800138000')
+    }
+    await expect(sms.root.getByRole('alert')).toHaveCount(0)
+    // twelve digits are refused as they are, not cut to eleven
+    await sms.phone.fill('138 0013 80001')
+    await expect(sms.phone).toHaveValue('138001380001')
+    await expect(sms.root.getByRole('alert')).toHaveText('手机号码为11位数字，请检查后重新输入')
+    await sms.send.click()
+    await expect(app.toast('手机号码为11位数字，请检查后重新输入').last()).toBeVisible()
+    await expect(sms.send).toHaveText('获取验证码')
 
     const phone = uniquePhone()
     await sms.phone.fill(phone)
@@ -147,15 +157,58 @@ test.describe('sign-in through the simulated providers', () => {
     expect(JSON.parse((await app.stored('userinfo'))!)).toMatchObject({ wechat_nickname: '王阿姨' })
   })
 
-  test('WeChat: cancelling on the provider page leaves the login screen as it was', async ({ app, login, page }) => {
-    await login.open()
+  test('WeChat: a cancel leaves the login screen as it was, and a sign-in after any number of cancels works', async ({ app, login, page }) => {
+    await app.consentGiven()
+    await app.open()
+    await app.openScreen('/myPage/pages/userAgreement/index')
+    await app.openScreen('/pages/login/index')
+    await login.tickAgreement()
+    for (let i = 0; i < 2; i++) {
+      await login.button('微信登录').click()
+      await page.getByRole('link', { name: '取消' }).click()
+      await app.waitForScreen()
+      await app.expectScreen('pages/login/index')
+      await expect(login.agreement).toHaveAttribute('aria-checked', 'true')
+      expect(await app.routes()).toEqual(['pages/index/index', 'myPage/pages/userAgreement/index', 'pages/login/index'])
+      await expect(page.locator('.app-loading')).toHaveCount(0)
+      expect(await app.stored('token')).toBeNull()
+    }
+    await login.button('微信登录').click()
+    await expect(page).not.toHaveURL(/error=cancelled/)
+    await page.getByLabel('模拟微信号').fill(`wx_${uniquePhone()}`)
+    await page.getByRole('button', { name: '确认授权' }).click()
+    await app.waitForScreen()
+    await app.expectScreen('pages/index/index')
+    expect(JSON.parse((await app.stored('token'))!)).toMatch(/^[A-Za-z0-9_-]{43}$/)
+  })
+
+  test('WeChat: after the sign-in, back on home leaves the app; the provider page is not in the history', async ({ app, login, page, server }) => {
+    await app.consentGiven()
+    await page.goto('about:blank')
+    await page.goto(`${server.url}/`)
+    await app.waitForScreen()
+    await app.openScreen('/pages/login/index')
     await login.tickAgreement()
     await login.button('微信登录').click()
-    await page.getByRole('link', { name: '取消' }).click()
+    await page.getByLabel('模拟微信号').fill(`wx_${uniquePhone()}`)
+    await page.getByRole('button', { name: '确认授权' }).click()
     await app.waitForScreen()
-    await app.expectScreen('pages/login/index')
-    await expect(page.locator('.app-loading')).toHaveCount(0)
-    expect(await app.stored('token')).toBeNull()
+    await app.expectScreen('pages/index/index')
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    expect(JSON.parse((await app.stored('token'))!)).not.toBe('')
+    await page.goBack()
+    await expect(page).toHaveURL('about:blank')
+  })
+
+  test('only the sign-in ways the service offers are shown', async ({ app, login, page }) => {
+    await page.route('**/api/login/ways*', (route) =>
+      route.fulfill({ json: { code: 200, message: '', context: { wechat: false, apple: false } } }),
+    )
+    await login.open()
+    await expect(login.button('手机号登陆')).toBeVisible()
+    await expect(login.button('微信登录')).toHaveCount(0)
+    await expect(login.button('Apple 登录')).toHaveCount(0)
+    expect(await app.routes()).toEqual(['pages/index/index', 'pages/login/index'])
   })
 
   test('Apple: offered on iOS only, and signs in through its provider page', async ({ app, login, page }) => {

@@ -89,6 +89,36 @@ test.describe('agreement viewer', () => {
   })
 })
 
+test.describe('agreement viewer opened by an outside address', () => {
+  const viewerAddress = (url: string) => `/pages/webView/index?url=${encodeURIComponent(url)}&title=${encodeURIComponent('用户协议')}`
+
+  test("shows the policy host's pages, sandboxed, and nothing else", async ({ app, viewer, page, server }) => {
+    const errors: string[] = []
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+    await app.consentGiven()
+    await app.open(viewerAddress(`${server.url}/policy/privacy.html`))
+    await expect(viewer.heading).toContainText('隐私政策')
+    await expect(viewer.frames).toHaveAttribute('sandbox', '')
+
+    for (const foreign of ['https://any.site/', `${server.url}/`, `${server.url}/policy/../api/customer/me`]) {
+      await page.evaluate((hash) => (location.hash = hash), `#${viewerAddress(foreign)}`)
+      await expect.poll(() => app.routes()).toHaveLength(3)
+      await expect(viewer.title).toHaveText('用户协议')
+      await expect(app.topPage().locator('iframe')).toHaveCount(0)
+      await app.navigate('navigateBack')
+      await expect.poll(() => app.routes()).toHaveLength(2)
+    }
+    expect(errors.filter((e) => e.includes('policy host'))).toHaveLength(3)
+  })
+
+  test('a page the app opens itself still shows any web address', async ({ app, viewer, server }) => {
+    await app.consentGiven()
+    await app.open()
+    await app.navigate('navigateTo', viewerAddress(`${server.url}/dev/health`))
+    await expect(viewer.frames).toHaveCount(1)
+  })
+})
+
 test.describe('page stack and header bar', () => {
   test.beforeEach(async ({ app }) => {
     await app.consentGiven()

@@ -38,6 +38,8 @@ export const DEFAULT_CHAT_PING_MS = 25_000
 export const DEFAULT_TOKEN_IDLE_DAYS = 30
 export const DAY_MS = 24 * 3600 * 1000
 export const DEFAULT_CHAT_SOCKETS_PER_CUSTOMER = 5
+export const DEFAULT_SMS_DAILY_LIMIT = 10
+export const DEFAULT_SMS_HOURLY_ADDRESS_LIMIT = 20
 
 /** JSON bodies are small records; uploads go elsewhere. */
 export const BODY_LIMIT = 64 * 1024
@@ -57,6 +59,8 @@ export interface AppOptions {
   chatPingMs?: number
   tokenIdleMs?: number
   chatSocketsPerCustomer?: number
+  smsDailyLimit?: number
+  smsHourlyAddressLimit?: number
   /** Replaces the built-in seed list (tests). */
   seeds?: readonly Seed[]
 }
@@ -74,6 +78,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     chatPingMs: options.chatPingMs ?? DEFAULT_CHAT_PING_MS,
     tokenIdleMs: options.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_DAYS * DAY_MS,
     chatSocketsPerCustomer: options.chatSocketsPerCustomer ?? DEFAULT_CHAT_SOCKETS_PER_CUSTOMER,
+    smsDailyLimit: options.smsDailyLimit ?? DEFAULT_SMS_DAILY_LIMIT,
+    smsHourlyAddressLimit: options.smsHourlyAddressLimit ?? DEFAULT_SMS_HOURLY_ADDRESS_LIMIT,
   }
   const logger = options.logger
   const app: FastifyInstance = Fastify({

@@ -10,6 +10,8 @@ import {
   DEFAULT_DAILY_REWARD_LIMIT,
   DEFAULT_TOKEN_IDLE_DAYS,
   DEFAULT_LESSON_WINDOW_SECONDS,
+  DEFAULT_SMS_DAILY_LIMIT,
+  DEFAULT_SMS_HOURLY_ADDRESS_LIMIT,
   REPO_DIR,
 } from './app.ts'
 
@@ -27,6 +29,8 @@ export interface Settings {
   chatPingMs: number
   tokenIdleMs: number
   chatSocketsPerCustomer: number
+  smsDailyLimit: number
+  smsHourlyAddressLimit: number
 }
 
 const LOG_LEVELS: readonly string[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -67,6 +71,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     chatPingMs: whole(env, 'CHAT_PING_SECONDS', DEFAULT_CHAT_PING_MS / 1000, 1, 3600) * 1000,
     tokenIdleMs: whole(env, 'TOKEN_IDLE_DAYS', DEFAULT_TOKEN_IDLE_DAYS, 1, 3650) * DAY_MS,
     chatSocketsPerCustomer: whole(env, 'CHAT_SOCKETS_PER_CUSTOMER', DEFAULT_CHAT_SOCKETS_PER_CUSTOMER, 1, 100),
+    smsDailyLimit: whole(env, 'SMS_DAILY_LIMIT', DEFAULT_SMS_DAILY_LIMIT, 1, 1000),
+    smsHourlyAddressLimit: whole(env, 'SMS_HOURLY_LIMIT_PER_ADDRESS', DEFAULT_SMS_HOURLY_ADDRESS_LIMIT, 1, 100000),
   }
 }
 
@@ -88,6 +94,8 @@ export async function start(settings: Settings): Promise<FastifyInstance> {
     chatPingMs: settings.chatPingMs,
     tokenIdleMs: settings.tokenIdleMs,
     chatSocketsPerCustomer: settings.chatSocketsPerCustomer,
+    smsDailyLimit: settings.smsDailyLimit,
+    smsHourlyAddressLimit: settings.smsHourlyAddressLimit,
     logger: { level: settings.logLevel, stream: process.stderr },
   })
   try {

@@ -1,6 +1,7 @@
 // Login codes sent by SMS: only a salted hash is stored, with its age and the wrong tries.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { chinaDay } from './clock.ts'
 import { preparedOnce } from './db/index.ts'
 import { ApiError, badRequest } from './envelope.ts'
 
@@ -8,6 +9,19 @@ export const SMS_CODE_LENGTH = 6
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
 export const SMS_MAX_TRIES = 5
+const HOUR_MS = 3600 * 1000
+/** Sends older than this count for no cap any more and are dropped. */
+const SENDS_KEPT_MS = 48 * HOUR_MS
+
+export const PHONE_DAILY_CAP_MESSAGE = '该手机号今日获取验证码次数已达上限，请明天再试'
+export const ADDRESS_HOURLY_CAP_MESSAGE = '获取验证码次数过多，请一小时后再试'
+
+/** How many codes may go out: per phone and China day, per client address and hour. */
+export interface SmsCaps {
+  address: string
+  dailyPerPhone: number
+  hourlyPerAddress: number
+}
 
 /** The service's clock and console line; tests replace them. */
 export const smsHooks = {
@@ -37,6 +51,10 @@ const statements = preparedOnce((db) => ({
   ),
   failed: db.prepare<[number, 0 | 1, string]>('UPDATE sms_codes SET failed_tries = ?, used = ? WHERE phone = ?'),
   used: db.prepare<[string]>('UPDATE sms_codes SET used = 1 WHERE phone = ?'),
+  sentToday: db.prepare<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ? AND day = ?'),
+  sentFrom: db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_sends WHERE address = ? AND sent_at > ?'),
+  recordSend: db.prepare<[string, string, string, number]>('INSERT INTO sms_sends (phone, address, day, sent_at) VALUES (?, ?, ?, ?)'),
+  dropOldSends: db.prepare<[number]>('DELETE FROM sms_sends WHERE sent_at < ?'),
 }))
 
 // Plain codes are kept only in demo mode, only in memory, so a person and the tests can read them.
@@ -58,9 +76,13 @@ function sameHash(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y)
 }
 
-/** A new code for the phone, refused while the last one is younger than the resend interval. */
-export function issueSmsCode(db: Database, phone: string): string {
+/**
+ * A new code for the phone, refused while the last one is younger than the resend interval, and
+ * beyond the caps, so that nobody can guess a code by asking for fresh ones all day.
+ */
+export function issueSmsCode(db: Database, phone: string, caps: SmsCaps): string {
   const now = smsHooks.now()
+  const day = chinaDay(now)
   const s = statements(db)
   return db.transaction(() => {
     const last = s.code.get(phone)
@@ -68,6 +90,10 @@ export function issueSmsCode(db: Database, phone: string): string {
       const wait = Math.ceil((SMS_RESEND_MS - (now - last.sent_at)) / 1000)
       throw new ApiError(429, `验证码发送过于频繁，请${wait}秒后再试`)
     }
+    if (s.sentFrom.get(caps.address, now - HOUR_MS)!.n >= caps.hourlyPerAddress) throw new ApiError(429, ADDRESS_HOURLY_CAP_MESSAGE)
+    if (s.sentToday.get(phone, day)!.n >= caps.dailyPerPhone) throw new ApiError(429, PHONE_DAILY_CAP_MESSAGE)
+    s.dropOldSends.run(now - SENDS_KEPT_MS)
+    s.recordSend.run(phone, caps.address, day, now)
     const code = String(randomInt(0, 10 ** SMS_CODE_LENGTH)).padStart(SMS_CODE_LENGTH, '0')
     const salt = randomBytes(16).toString('hex')
     s.upsert.run(phone, hashCode(code, salt, phone), salt, now, now + SMS_CODE_TTL_MS)

@@ -21,6 +21,10 @@ export interface AppConfig {
   tokenIdleMs: number
   /** Open chat sockets per customer; a new one beyond them closes his oldest. */
   chatSocketsPerCustomer: number
+  /** SMS login codes one phone may be sent per day (China time). */
+  smsDailyLimit: number
+  /** SMS login codes one client address may ask for within an hour. */
+  smsHourlyAddressLimit: number
 }
 
 declare module 'fastify' {

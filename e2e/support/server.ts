@@ -17,7 +17,7 @@ const READY = /running at (http:\/\/[^\s/]+)\/?/
 export async function startServer(): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hljx-e2e-'))
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', SMS_HOURLY_LIMIT_PER_ADDRESS: '100000' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let out = ''

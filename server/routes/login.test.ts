@@ -120,6 +120,14 @@ describe('without the demo switch', async () => {
     expect((await sendCode(app, '13800000001')).json()).toMatchObject({ code: 503 })
     expect(printed).toEqual([])
   })
+
+  it.each([
+    [false, { wechat: false, apple: false }],
+    [true, { wechat: true, apple: true }],
+  ])('with the demo switch %s, login/ways offers %j', async (demo, ways) => {
+    const service = demo ? await testApp({ demo: true }) : app
+    expect((await service.inject({ method: 'GET', url: '/api/login/ways' })).json()).toEqual({ code: 200, message: '操作成功', context: ways })
+  })
 })
 
 describe('simulated WeChat and Apple sign-in', async () => {

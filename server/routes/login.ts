@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import type { LoginPayload } from '../../src/types/login.ts'
+import type { LoginPayload, SignInWaysPayload } from '../../src/types/login.ts'
 import { bearerToken, currentCustomer, requireCustomer } from '../auth.ts'
 import type { CustomerRow } from '../customers.ts'
 import { customerByPhone, customerBySignIn, deleteCustomer, userInfoOf } from '../customers.ts'
@@ -18,6 +18,12 @@ function loginReply(app: FastifyInstance, customer: CustomerRow) {
 
 /** Login by WeChat, Apple or SMS code (a first login registers), logout and account deletion. */
 export const loginRoutes: FastifyPluginAsync = async (app) => {
+  // only the demo service has the (simulated) provider pages that WeChat and Apple sign-in go through
+  app.get('/login/ways', async () => {
+    const ways: SignInWaysPayload = { wechat: app.config.demo, apple: app.config.demo }
+    return ok(ways)
+  })
+
   app.post<{ Body: { code?: string } }>(
     '/login/store',
     { schema: { body: fields({ code: text(256) }) } },

@@ -18,6 +18,8 @@ export function safeRedirect(redirect: string): string | null {
   }
 }
 
+const RESULT_KEYS = ['code', 'identity_token', 'error', 'state'] as const
+
 /**
  * The redirect address with the result added. An app route in the hash (`/#/pages/login/index`)
  * gets it in the route's own query, which the browser never sends to a server log.
@@ -28,9 +30,12 @@ export function withResult(redirect: string, result: Record<string, string>): st
     const route = url.hash.slice(1)
     const mark = route.indexOf('?')
     const query = new URLSearchParams(mark < 0 ? '' : route.slice(mark + 1))
+    // an earlier trip's result never rides along with this one
+    for (const key of RESULT_KEYS) query.delete(key)
     for (const [key, value] of Object.entries(result)) query.set(key, value)
     url.hash = `${mark < 0 ? route : route.slice(0, mark)}?${query.toString()}`
   } else {
+    for (const key of RESULT_KEYS) url.searchParams.delete(key)
     for (const [key, value] of Object.entries(result)) url.searchParams.set(key, value)
   }
   return url.pathname + url.search + url.hash
@@ -44,6 +49,21 @@ const PROVIDERS: Record<Provider, { title: string; account: string; accountDefau
   wechat: { title: '模拟微信授权', account: '模拟微信号', accountDefault: 'wxid_demo', resultKey: 'code', accent: '#07c160' },
   apple: { title: '模拟 Apple 登录', account: '模拟 Apple ID', accountDefault: 'demo@icloud.example', resultKey: 'identity_token', accent: '#111' },
 }
+
+// Both answers go back in place of this page, so the system back action on the app never
+// returns here; without scripts the link and the form still work, as plain navigations.
+const RETURN_SCRIPT = `
+const form = document.querySelector('form');
+form.addEventListener('submit', (event) => {
+  event.preventDefault();
+  location.replace(form.action + '?' + new URLSearchParams(new FormData(form)).toString());
+});
+document.querySelector('a.cancel').addEventListener('click', (event) => {
+  event.preventDefault();
+  location.replace(event.currentTarget.href);
+});
+`
+const RETURN_SCRIPT_HASH = `sha256-${createHash('sha256').update(RETURN_SCRIPT).digest('base64')}`
 
 function page(provider: Provider, redirect: string, state: string): string {
   const p = PROVIDERS[provider]
@@ -80,7 +100,7 @@ function page(provider: Provider, redirect: string, state: string): string {
     <button type="submit">确认授权</button>
     <a class="cancel" href="${escapeHtml(cancel)}">取消</a>
   </form>
-</main></body></html>
+</main><script>${RETURN_SCRIPT}</script></body></html>
 `
 }
 
@@ -95,10 +115,17 @@ const authorizeBody = fields(
   ['redirect', 'state', 'account'],
 )
 
+interface AuthorizeFields {
+  redirect: string
+  state: string
+  account: string
+  nickname?: string
+}
+
 function sendHtml(reply: FastifyReply, html: string): FastifyReply {
   return reply
     .type('text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; script-src '${RETURN_SCRIPT_HASH}'; form-action 'self'`)
     .header('x-frame-options', 'DENY')
     .send(html)
 }
@@ -120,19 +147,22 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
       },
     )
 
-    app.post<{ Body: { redirect: string; state: string; account: string; nickname?: string } }>(
-      `/${provider}/authorize`,
-      { schema: { body: authorizeBody } },
-      async (request, reply) => {
-        const redirect = safeRedirect(request.body.redirect)
-        if (!redirect) throw badRequest('回调地址无效')
-        const account = request.body.account.trim()
-        if (!account) throw badRequest('请填写账号')
-        const subject = `sim-${provider}-${createHash('sha256').update(account).digest('hex').slice(0, 32)}`
-        const nickname = (request.body.nickname ?? '').trim()
-        const grant = issueGrant(app.db, provider, subject, nickname)
-        return reply.redirect(withResult(redirect, { [PROVIDERS[provider].resultKey]: grant, state: request.body.state }), 303)
-      },
+    const authorize = (answer: AuthorizeFields, reply: FastifyReply) => {
+      const redirect = safeRedirect(answer.redirect)
+      if (!redirect) throw badRequest('回调地址无效')
+      const account = answer.account.trim()
+      if (!account) throw badRequest('请填写账号')
+      const subject = `sim-${provider}-${createHash('sha256').update(account).digest('hex').slice(0, 32)}`
+      const nickname = (answer.nickname ?? '').trim()
+      const grant = issueGrant(app.db, provider, subject, nickname)
+      return reply.redirect(withResult(redirect, { [PROVIDERS[provider].resultKey]: grant, state: answer.state }), 303)
+    }
+    // the page's script answers by GET (a navigation in place of the page); the plain form by POST
+    app.get<{ Querystring: AuthorizeFields }>(`/${provider}/authorize`, { schema: { querystring: authorizeBody } }, async (request, reply) =>
+      authorize(request.query, reply),
+    )
+    app.post<{ Body: AuthorizeFields }>(`/${provider}/authorize`, { schema: { body: authorizeBody } }, async (request, reply) =>
+      authorize(request.body, reply),
     )
   }
 }

@@ -18,7 +18,11 @@ export const smsRoutes: FastifyPluginAsync = async (app) => {
     // There is no SMS gateway behind this service: outside demo mode a code would reach nobody.
     if (!app.config.demo) throw new ApiError(503, '短信服务暂不可用，请使用其他方式登录')
     const { phone } = request.body
-    const code = issueSmsCode(app.db, phone)
+    const code = issueSmsCode(app.db, phone, {
+      address: request.ip,
+      dailyPerPhone: app.config.smsDailyLimit,
+      hourlyPerAddress: app.config.smsHourlyAddressLimit,
+    })
     rememberDemoCode(app.db, phone, code)
     smsHooks.print(`【演示】手机号 ${phone} 的短信验证码：${code}（5 分钟内有效）`)
     return ok(null, '验证码已发送')

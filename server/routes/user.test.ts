@@ -49,6 +49,7 @@ describe('user/store', async () => {
     ['missing', {}, NO_CODE],
     ['blank', { code: '   ' }, NO_CODE],
     ['far too long', { code: 'X'.repeat(65) }, UNKNOWN_CODE],
+    ['of any length', { code: 'X'.repeat(5000) }, UNKNOWN_CODE],
   ])('refuses an %s code without binding', async (_case, payload, message) => {
     const { token } = await devSession(app, '13500000004')
     const res = await bind(token, payload)

@@ -1,5 +1,5 @@
 // Logging in and out, and the end of the account.
-import type { LoginReply } from '@/types/login'
+import type { LoginReply, SignInWaysReply } from '@/types/login'
 import { apiRequest } from '@/utils/request'
 
 const context = <T>(res: { context: T }): T => res.context
@@ -28,4 +28,9 @@ export function logout(): Promise<void> {
 
 export function deleteAccount(): Promise<void> {
   return apiRequest('login/destroy_off', null, 'GET').then(() => undefined)
+}
+
+/** The sign-in ways the service takes; no login needed, and a 401 opens nothing. */
+export function signInWays(): Promise<SignInWaysReply | null> {
+  return apiRequest<SignInWaysReply | null>('login/ways', { loginType: false }, 'GET').then(context)
 }

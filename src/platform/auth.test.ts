@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { auth } from './auth'
+import { auth, returnAddress } from './auth'
 
 afterEach(() => {
   auth.reset()
@@ -8,7 +8,7 @@ afterEach(() => {
 
 /** Starts a sign-in as the login screen does and returns the state it sent to the provider page. */
 function leave(provider: 'wechat' | 'apple'): { url: URL; state: string } {
-  const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {})
+  const assign = vi.spyOn(window.location, 'replace').mockImplementation(() => {})
   void (provider === 'wechat' ? auth.wechatAuthorize() : auth.appleAuthorize())
   const url = new URL(String(assign.mock.calls.at(-1)![0]), 'http://app.test')
   return { url, state: url.searchParams.get('state')! }
@@ -44,6 +44,20 @@ describe('web sign-in through the simulated provider', () => {
     const { state } = leave('wechat')
     const result = auth.takeRedirectResult(query(state) as Record<string, string>)
     expect(result === null || 'cancelled' in result).toBe(true)
+  })
+
+  it('reads a code before an error: a fresh sign-in works after any cancel', () => {
+    const { state } = leave('wechat')
+    expect(auth.takeRedirectResult({ error: 'cancelled', code: 'c0de', state })).toEqual({ provider: 'wechat', code: 'c0de' })
+  })
+
+  it.each([
+    ['/', '#/pages/login/index', '/#/pages/login/index'],
+    ['/', '#/pages/login/index?error=cancelled&state=abc', '/#/pages/login/index'],
+    ['/', '#/pages/login/index?from=my&code=old&identity_token=t&state=s', '/#/pages/login/index?from=my'],
+    ['/app/', '', '/app/'],
+  ])('the way back from %s%s leaves out an earlier result: %s', (path, hash, back) => {
+    expect(returnAddress(path, hash)).toBe(back)
   })
 
   it('ignores a result when no sign-in was started here', () => {

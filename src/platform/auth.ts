@@ -1,5 +1,6 @@
 import { settings } from '@/config/settings'
 import { createLogger } from './log'
+import { getAppNavigator } from './navigation'
 import { definePort } from './port'
 
 export type SignInProvider = 'wechat' | 'apple'
@@ -46,6 +47,20 @@ function randomState(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
+/** What a provider adds to the way back; an earlier trip's result must not ride along on the next. */
+const RESULT_KEYS = ['code', 'identity_token', 'error', 'state'] as const
+
+/** The app's own address (path and hash route) without the result of an earlier sign-in. */
+export function returnAddress(pathname: string, hash: string): string {
+  const route = hash.replace(/^#/, '')
+  const mark = route.indexOf('?')
+  if (mark < 0) return pathname + hash
+  const query = new URLSearchParams(route.slice(mark + 1))
+  for (const key of RESULT_KEYS) query.delete(key)
+  const rest = query.toString()
+  return `${pathname}#${route.slice(0, mark)}${rest ? `?${rest}` : ''}`
+}
+
 function readPending(): Pending | null {
   try {
     const raw = window.sessionStorage.getItem(PENDING_KEY)
@@ -73,7 +88,9 @@ function webAuth(): AuthApi {
       log.error('cannot keep the sign-in state', err)
       return unavailable()
     }
-    const back = window.location.pathname + window.location.hash
+    const back = returnAddress(window.location.pathname, window.location.hash)
+    // the pages below come back with the app; the provider page takes this entry and gives it back
+    getAppNavigator().keepForReturn()
     return new Promise<never>((_resolve, reject) => {
       // the browser's back button from the provider page may bring this page back from its cache
       window.addEventListener(
@@ -83,7 +100,7 @@ function webAuth(): AuthApi {
         },
         { once: true },
       )
-      window.location.assign(`${base}/${provider}?redirect=${encodeURIComponent(back)}&state=${state}`)
+      window.location.replace(`${base}/${provider}?redirect=${encodeURIComponent(back)}&state=${state}`)
     })
   }
 
@@ -105,7 +122,7 @@ function webAuth(): AuthApi {
         log.error('a sign-in result that this page did not ask for was ignored')
         return null
       }
-      if (query.error) return { provider: pending.provider, cancelled: true }
+      // a code that came back counts, whatever else the address carries
       if (pending.provider === 'wechat' && query.code) return { provider: 'wechat', code: query.code }
       if (pending.provider === 'apple' && query.identity_token) return { provider: 'apple', identityToken: query.identity_token }
       return { provider: pending.provider, cancelled: true }

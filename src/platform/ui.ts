@@ -18,6 +18,8 @@ export interface ModalOptions {
   /** Show an editable text field; its text comes back as `content`. */
   editable?: boolean
   placeholderText?: string
+  /** The editable field's limit in characters: 64 unless told, 0 for none. */
+  maxLength?: number
 }
 
 export interface ModalResult {
@@ -74,6 +76,7 @@ export function enqueueModal(options: ModalOptions): Promise<ModalResult> {
         cancelText: options.cancelText ?? '取消',
         editable: options.editable ?? false,
         placeholderText: options.placeholderText ?? '',
+        maxLength: options.maxLength ?? 64,
       },
       resolve: (result) => {
         const i = modalQueue.indexOf(entry)

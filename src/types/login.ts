@@ -7,3 +7,14 @@ export interface LoginPayload {
 
 /** The login reply as the app reads it; its `userInfo` carries the token. */
 export type LoginReply = Received<LoginPayload, { userInfo?: UserInfo }>
+
+/**
+ * Context of `login/ways`: the third-party sign-in ways this service takes, so the app offers no
+ * way that leads nowhere (the simulated provider pages exist only in demo mode).
+ */
+export interface SignInWaysPayload {
+  wechat: boolean
+  apple: boolean
+}
+
+export type SignInWaysReply = Received<SignInWaysPayload>

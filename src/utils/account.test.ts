@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { navigation } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { useSocketStore } from '@/store/socket'
-import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, resetPorts } from '@/test/fakes'
+import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
 import { confirmDeleteAccount, confirmLogout, DELETE_ACCOUNT_TEXT } from './account'
 import { ChatConnection } from './useSocket'
 
@@ -101,6 +101,21 @@ describe('account deletion', () => {
     expect(order).toEqual([])
     expect(ui.loading).toBe(false)
     expect(nav.calls).toEqual([])
+    expect(stored.dump()).toEqual(LOGIN)
+  })
+})
+
+describe('without a network', () => {
+  it.each([
+    ['logout', confirmLogout],
+    ['account deletion', confirmDeleteAccount],
+  ])('%s says so and keeps the login', async (_what, run) => {
+    const stored = fakeStorage(LOGIN)
+    const ui = fakeUi()
+    fakeHttp(noReply('network'))
+    await expect(run()).resolves.toBe(false)
+    expect(ui.toasts()).toEqual(['网络连接失败，请检查网络后重试'])
+    expect(ui.loading).toBe(false)
     expect(stored.dump()).toEqual(LOGIN)
   })
 })

@@ -2,10 +2,16 @@ import { deleteAccount, logout } from '@/api/login'
 import { ENTRY_URL, navigation } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import { useSocketStore } from '@/store/socket'
-import { withLoading } from './request'
+import { toastIfNoReply, withLoading } from './request'
 import { clearLogin } from './session'
 
 export const DELETE_ACCOUNT_TEXT = '确认要注销账号吗？此操作将永久删除您的账户和所有相关数据，包括：个人资料信息，历史记录'
+
+/** The API client has shown the service's refusal; a request that got no reply is said here. */
+function refused(failure: unknown): false {
+  toastIfNoReply(failure)
+  return false
+}
 
 /**
  * Logout of the personal centre, after its confirmation. Resolves true once the server has ended
@@ -21,7 +27,7 @@ export async function confirmLogout(): Promise<boolean> {
       clearLogin()
       return true
     },
-    () => false,
+    refused,
   )
 }
 
@@ -37,6 +43,6 @@ export async function confirmDeleteAccount(): Promise<boolean> {
       navigation.reLaunch(ENTRY_URL)
       return true
     },
-    () => false,
+    refused,
   )
 }

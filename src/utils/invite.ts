@@ -13,7 +13,8 @@ import { connectChatIfEligible } from './useSocket'
 export function bindInviteCode(): Promise<UserInfo> {
   if (!isLoggedIn() || isBound()) return new Promise<never>(() => {})
   return ui
-    .showModal({ title: '添加绑定邀请码', editable: true, placeholderText: '请输入邀请码，观看视频', showCancel: true })
+    // the code goes as typed: a code cut to fit would bind to nobody, or to the wrong agent
+    .showModal({ title: '添加绑定邀请码', editable: true, placeholderText: '请输入邀请码，观看视频', showCancel: true, maxLength: 0 })
     .then((res) => {
       if (!res.confirm) return Promise.reject(undefined)
       return bindAgent(res.content ?? '').then(

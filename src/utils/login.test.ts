@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { auth } from '@/platform/auth'
 import { navigation } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
-import { canSubmitSmsLogin, isValidPhone, loginWithAppleToken, loginWithSmsCode, loginWithWechatCode, requestSmsCode } from './login'
+import { canSubmitSmsLogin, isValidPhone, loginWithAppleToken, offeredSignInWays, phoneDigits, phoneHint, PHONE_TOO_LONG, loginWithSmsCode, loginWithWechatCode, requestSmsCode } from './login'
 import { ChatConnection } from './useSocket'
 
 const steps = vi.hoisted(() => ({ order: [] as string[] }))
@@ -48,6 +49,24 @@ describe('the phone rule', () => {
   ])('the login button with the code "%s" → %s', (code, enabled) => {
     expect(canSubmitSmsLogin('13800138000', code)).toBe(enabled)
     expect(canSubmitSmsLogin('12800138000', code)).toBe(false)
+  })
+})
+
+describe('a typed or pasted phone number', () => {
+  it.each([
+    ['137 3333 4444', '13733334444', ''],
+    ['137-3333-4444', '13733334444', ''],
+    ['+86 137 3333 4444', '13733334444', ''],
+    ['+8613733334444', '13733334444', ''],
+    ['0086 137-3333-4444', '13733334444', ''],
+    ['(137) 3333 4444', '13733334444', ''],
+    ['861 3733 3344', '86137333344', ''],
+    ['137333344445', '137333344445', PHONE_TOO_LONG],
+    ['+86 137 3333 44445', '137333344445', PHONE_TOO_LONG],
+  ])('%s → %s', (raw, digits, hint) => {
+    expect(phoneDigits(raw)).toBe(digits)
+    expect(phoneHint(phoneDigits(raw))).toBe(hint)
+    expect(isValidPhone(phoneDigits(raw))).toBe(hint === '' && digits.startsWith('137'))
   })
 })
 
@@ -130,5 +149,26 @@ describe('requestSmsCode', () => {
     fakeHttp(answer)
     await requestSmsCode('13800138000')
     expect(ui.toasts()).toEqual(toasts)
+  })
+})
+
+describe('the sign-in ways the login screen offers', () => {
+  const service = (wechat: boolean, apple: boolean) => envelope(200, { wechat, apple })
+  it.each([
+    ['the demo service, on iOS', service(true, true), true, true, { wechat: true, apple: true }],
+    ['the demo service, on Android', service(true, true), false, true, { wechat: true, apple: false }],
+    ['a service without them (DEMO=0)', service(false, false), true, true, { wechat: false, apple: false }],
+    ['a build without web sign-in', service(true, true), true, false, { wechat: false, apple: false }],
+    ['no answer from the service', noReply('network'), true, true, { wechat: false, apple: false }],
+    ['a foreign answer', envelope(404), true, true, { wechat: false, apple: false }],
+  ])('%s', async (_case, reply, ios, device, offered) => {
+    fakeUi()
+    fakeNavigation()
+    fakeStorage({})
+    const { requests } = fakeHttp(reply)
+    auth.use({ ...auth.impl, wechatAvailable: async () => device, appleAvailable: async () => device })
+    await expect(offeredSignInWays(ios)).resolves.toEqual(offered)
+    expect(requests[0]).toMatchObject({ url: '/api/login/ways', method: 'GET' })
+    auth.reset()
   })
 })

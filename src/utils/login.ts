@@ -1,4 +1,5 @@
-import { appleLogin, sendSmsCode, smsLogin, wechatLogin } from '@/api/login'
+import { appleLogin, sendSmsCode, signInWays, smsLogin, wechatLogin } from '@/api/login'
+import { auth } from '@/platform/auth'
 import { ENTRY_URL, navigation } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import type { UserInfo } from '@/types/api'
@@ -10,6 +11,23 @@ import { connectChatIfEligible } from './useSocket'
 /** Eleven digits, a leading 1, the second digit 3 to 9: a mainland mobile number. */
 export function isValidPhone(phone: string): boolean {
   return /^1[3-9]\d{9}$/.test(phone)
+}
+
+export const PHONE_LENGTH = 11
+export const PHONE_TOO_LONG = '手机号码为11位数字，请检查后重新输入'
+
+/**
+ * The digits of a typed or pasted number: spaces, dashes and brackets go, and so does a leading
+ * "+86" or "0086" (the country code is never part of the number). Nothing is cut.
+ */
+export function phoneDigits(raw: string): string {
+  const digits = raw.replace(/\D/g, '')
+  return /^\s*(\+|00)\s*86/.test(raw) ? digits.replace(/^(00)?86/, '') : digits
+}
+
+/** What the field says under a number that cannot be one, before any tap; "" for none. */
+export function phoneHint(digits: string): string {
+  return digits.length > PHONE_LENGTH ? PHONE_TOO_LONG : ''
 }
 
 export const SMS_CODE_LENGTH = 6
@@ -64,4 +82,22 @@ export function loginWithSmsCode(phone: string, code: string): Promise<boolean> 
 /** Asks for a login code; the API client shows a refusal, and a lost network is said here. */
 export function requestSmsCode(phone: string): Promise<void> {
   return sendSmsCode(phone).catch((failure: unknown) => toastIfNoReply(failure))
+}
+
+export interface SignInWays {
+  wechat: boolean
+  apple: boolean
+}
+
+/**
+ * The third-party ways the login screen offers: those this device can start and the service
+ * takes (Apple on iOS only). Without the service's answer none is offered, since one may lead nowhere.
+ */
+export async function offeredSignInWays(ios: boolean): Promise<SignInWays> {
+  const [wechat, apple, service] = await Promise.all([
+    auth.wechatAvailable(),
+    auth.appleAvailable(),
+    signInWays().catch(() => null),
+  ])
+  return { wechat: wechat && service?.wechat === true, apple: ios && apple && service?.apple === true }
 }

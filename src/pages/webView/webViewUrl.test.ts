@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { safeWebUrl } from './webViewUrl'
+import { afterEach, describe, expect, it } from 'vitest'
+import { device } from '@/platform/device'
+import { safeWebUrl, viewerUrl } from './webViewUrl'
+
+afterEach(() => device.reset())
 
 describe('safeWebUrl', () => {
   it.each([
@@ -14,5 +17,29 @@ describe('safeWebUrl', () => {
     [undefined, null],
   ])('%s → %s', (raw, expected) => {
     expect(safeWebUrl(raw)).toBe(expected)
+  })
+})
+
+describe('viewerUrl for an address from outside: the policy host (the page origin by default) and its /policy/ pages only', () => {
+  const own = 'http://127.0.0.1:8080'
+  it.each([
+    [`${own}/policy/agreement.html`, true],
+    [`${own}/policy/privacy.html?x=1#top`, true],
+    ['https://any.site/policy/agreement.html', false],
+    ['https://any.site', false],
+    [`${own}/`, false],
+    [`${own}/api/customer/me`, false],
+    [`${own}/policy/../api/customer/me`, false],
+    [`${own}/policy/%2e%2e/index.html`, false],
+    [`${own}.evil.example/policy/agreement.html`, false],
+    ['http://127.0.0.1:8080@evil.example/policy/agreement.html', false],
+    ['http://127.0.0.1:8081/policy/agreement.html', false],
+    ['https://127.0.0.1:8080/policy/agreement.html', false],
+    ['javascript:alert(1)//policy/', false],
+  ])('%s → shown %s', (raw, shown) => {
+    device.use({ ...device.impl, origin: () => own })
+    expect(viewerUrl(raw, true)).toBe(shown ? new URL(raw).href : null)
+    // the app's own links keep the web-address rule alone
+    expect(viewerUrl(raw, false)).toBe(safeWebUrl(raw))
   })
 })

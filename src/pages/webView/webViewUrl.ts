@@ -1,3 +1,5 @@
+import { isPolicyPage } from '@/utils/policy'
+
 /** Only web addresses may be shown; anything else (javascript:, file:, data:…) leaves the viewer empty. */
 export function safeWebUrl(raw: string | undefined): string | null {
   if (!raw) return null
@@ -7,4 +9,14 @@ export function safeWebUrl(raw: string | undefined): string | null {
   } catch {
     return null
   }
+}
+
+/**
+ * What the viewer may show. An address the app opened itself may name any web page; one that came
+ * from outside (typed, shared, a reload) only a page of the policy host, so the app's title never
+ * frames somebody else's page.
+ */
+export function viewerUrl(raw: string | undefined, fromAddress: boolean): string | null {
+  const url = safeWebUrl(raw)
+  return url && (!fromAddress || isPolicyPage(url)) ? url : null
 }

@@ -9,6 +9,9 @@ export interface HistoryAdapter {
   /** The app route the current entry's address names ("/pages/x/index?a=1"), if any. */
   url(): string | null
   onPop(cb: (depth: number | null) => void): void
+  /** The stack's urls kept when the app gave its tab to another page that will send it back (sign-in); null for none. */
+  keptStack?(): string[] | null
+  keepStack?(urls: readonly string[] | null): void
 }
 
 /**
@@ -39,6 +42,14 @@ export class HistoryMirror {
         this.depth = 0
       }
       this.run(() => this.history.replace(0, url))
+    })
+  }
+
+  /** The current entry stands for the page at this depth (the app came back to an entry it had left). */
+  adopt(depth: number, url: string): void {
+    this.run(() => {
+      this.history.replace(depth, url)
+      this.depth = depth
     })
   }
 
@@ -121,8 +132,26 @@ export function browserHistory(): HistoryAdapter {
     depth: () => stateDepth(window.history.state),
     url: initialHashUrl,
     onPop: (cb) => window.addEventListener('popstate', (ev) => cb(stateDepth(ev.state))),
+    keptStack() {
+      try {
+        const kept = JSON.parse(window.sessionStorage.getItem(KEPT_STACK_KEY) ?? 'null') as unknown
+        return Array.isArray(kept) && kept.every((u) => typeof u === 'string') ? kept : null
+      } catch {
+        return null
+      }
+    },
+    keepStack(urls) {
+      try {
+        if (urls) window.sessionStorage.setItem(KEPT_STACK_KEY, JSON.stringify(urls))
+        else window.sessionStorage.removeItem(KEPT_STACK_KEY)
+      } catch {
+        // without session storage the app comes back at its entry screen
+      }
+    },
   }
 }
+
+const KEPT_STACK_KEY = 'hljx.stack.kept'
 
 /** The route the address bar names at start ("#/pages/x/index?a=1"), if any. */
 export function initialHashUrl(): string | null {

@@ -6,7 +6,7 @@ import { definePort } from '../port'
 import { browserHistory } from './history'
 import { dispatchingPage, Navigator, PageInstance, type Query } from './stack'
 
-export { parseUrl, PageInstance, Navigator, type Query } from './stack'
+export { parseUrl, PageInstance, Navigator, type PageOpener, type Query } from './stack'
 export type { HistoryAdapter } from './history'
 
 export interface PageInfo {
@@ -81,6 +81,11 @@ function currentPage(hook: string): PageInstance | undefined {
   const page = getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
   if (!page) console.error(`[platform/navigation] ${hook} called outside a page's setup`)
   return page
+}
+
+/** Whether this screen was opened by an address the app did not make itself (a reload, a link, typed by hand). */
+export function openedByAddress(): boolean {
+  return currentPage('openedByAddress')?.openedBy === 'address'
 }
 
 export function onLoad(cb: (query: Query) => void): void {

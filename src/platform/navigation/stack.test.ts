@@ -247,6 +247,36 @@ describe('history mirror', () => {
     expect(nav.navigateTo('/pages/my/index')).toBe(true)
   })
 
+  it('marks the pages that an address opened, and only those', () => {
+    const { nav, history } = setup()
+    nav.start('/pages/index/index', '/pages/webView/index?title=A')
+    nav.navigateTo('/pages/webView/index?title=B')
+    history.typed('/pages/webView/index?title=C')
+    expect(nav.getCurrentPages().map((p) => p.openedBy)).toEqual(['app', 'address', 'app', 'address'])
+  })
+
+  it('stands the kept pages again when the app comes back from the page it gave its tab to, once', () => {
+    let kept: string[] | null = null
+    const { nav, history } = setup()
+    Object.assign(history.adapter, { keptStack: () => kept, keepStack: (urls: string[] | null) => (kept = urls) })
+    nav.start('/pages/index/index')
+    nav.navigateTo('/pages/my/index')
+    nav.navigateTo('/pages/login/index')
+    nav.keepForReturn()
+    // the provider page, then the way back with its result, in place of the login entry
+    const back = setup()
+    Object.assign(back.history.adapter, { keptStack: () => kept, keepStack: (urls: string[] | null) => (kept = urls) })
+    back.nav.start('/pages/index/index', '/pages/login/index?code=c&state=s')
+    expect(back.routes()).toEqual(['pages/index/index', 'pages/my/index', 'pages/login/index'])
+    expect(back.nav.top!.query).toEqual({ code: 'c', state: 's' })
+    expect(back.history.urls).toEqual(['/pages/login/index?code=c&state=s'])
+    expect(kept).toBeNull()
+    // a later start, or one for another route, is an ordinary start
+    const again = setup()
+    again.nav.start('/pages/index/index', '/pages/login/index')
+    expect(again.routes()).toEqual(['pages/index/index', 'pages/login/index'])
+  })
+
   it('opens a deep-linked page above the entry page', () => {
     const { nav, history, routes } = setup()
     nav.start('/pages/index/index', '/pages/webView/index?title=%E5%8D%8F')

@@ -8,6 +8,7 @@ const log = createLogger('platform/navigation')
 
 export type Query = Record<string, string>
 export type LifecycleEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload'
+export type PageOpener = 'app' | 'address'
 
 let dispatching: PageInstance | null = null
 
@@ -40,6 +41,8 @@ export class PageInstance {
     readonly record: RouteRecord,
     readonly query: Query,
     readonly url: string,
+    /** "address": opened by an address the app did not make (a reload, a link, typed by hand). */
+    readonly openedBy: PageOpener = 'app',
   ) {
     this.route = record.path
   }
@@ -130,16 +133,43 @@ export class Navigator {
 
   /** Opens the first page at start; a deep-linked page may stand above it. */
   start(entryUrl: string, deepUrl?: string | null): void {
+    if (deepUrl && this.restoreKept(entryUrl, deepUrl)) return
     const entry = this.create(entryUrl)
     if (!entry) throw new Error(`entry route missing: ${entryUrl}`)
     this.pages.push(entry)
     this.mirror.replaceBase(entry.url)
-    if (deepUrl && parseUrl(deepUrl).route !== entry.route && this.acceptAddress(deepUrl)) this.navigateTo(deepUrl)
+    if (deepUrl && parseUrl(deepUrl).route !== entry.route && this.acceptAddress(deepUrl)) this.open(deepUrl, 'address')
     this.refreshActive()
   }
 
   navigateTo(url: string): boolean {
-    const page = this.create(url)
+    return this.open(url, 'app')
+  }
+
+  /**
+   * Keeps the stack while another page takes the app's tab and sends it back to the top page's
+   * route (a sign-in provider): the pages below then stand again, at the same history depths.
+   */
+  keepForReturn(): void {
+    this.deps.history.keepStack?.(this.pages.map((p) => p.url))
+  }
+
+  private restoreKept(entryUrl: string, deepUrl: string): boolean {
+    const kept = this.deps.history.keptStack?.()
+    if (!kept || this.deps.history.depth() !== null) return false
+    this.deps.history.keepStack?.(null)
+    const top = kept.length - 1
+    if (top < 1 || parseUrl(kept[0]!).route !== parseUrl(entryUrl).route || parseUrl(kept[top]!).route !== parseUrl(deepUrl).route) return false
+    const pages = [...kept.slice(0, top).map((url) => this.create(url)), this.create(deepUrl, 'address')]
+    if (pages.some((p) => !p)) return false
+    this.pages.push(...(pages as PageInstance[]))
+    this.mirror.adopt(top, this.top!.url)
+    this.refreshActive()
+    return true
+  }
+
+  private open(url: string, openedBy: PageOpener): boolean {
+    const page = this.create(url, openedBy)
     if (!page) return false
     const below = this.top
     this.pages.push(page)
@@ -165,6 +195,7 @@ export class Navigator {
   reLaunch(url: string): boolean {
     const page = this.create(url)
     if (!page) return false
+    this.deps.history.keepStack?.(null)
     while (this.pages.length) this.unloadPage(this.pages.pop()!)
     this.pages.push(page)
     this.mirror.restart(page.url)
@@ -208,7 +239,7 @@ export class Navigator {
 
   /** An address typed by hand opens its screen on top; anything else just stands for the top page. */
   private onForeignEntry(url: string | null): { depth: number; url: string } {
-    const page = url && this.acceptAddress(url) ? this.create(url) : null
+    const page = url && this.acceptAddress(url) ? this.create(url, 'address') : null
     if (page) {
       const below = this.top
       this.pages.push(page)
@@ -225,7 +256,7 @@ export class Navigator {
     this.refreshActive()
   }
 
-  private create(url: string): PageInstance | null {
+  private create(url: string, openedBy: PageOpener = 'app'): PageInstance | null {
     const { route, query } = parseUrl(url)
     const record = findRoute(route)
     if (!record) {
@@ -233,7 +264,7 @@ export class Navigator {
       return null
     }
     const qs = url.includes('?') ? url.slice(url.indexOf('?')) : ''
-    return new PageInstance(++this.seq, record, query, `/${record.path}${qs}`)
+    return new PageInstance(++this.seq, record, query, `/${record.path}${qs}`, openedBy)
   }
 
   private showPage(page: PageInstance): void {
