@@ -35,6 +35,7 @@ export const REPO_DIR = path.resolve(import.meta.dirname, '..')
 export const DEFAULT_LESSON_WINDOW_SECONDS = 24 * 3600
 export const DEFAULT_DAILY_REWARD_LIMIT = 3
 export const DEFAULT_CHAT_PING_MS = 25_000
+export const DEFAULT_WATCH_SLACK_SECONDS = 3
 
 /** JSON bodies are small records; uploads go elsewhere. */
 export const BODY_LIMIT = 64 * 1024
@@ -52,6 +53,7 @@ export interface AppOptions {
   lessonWindowSeconds?: number
   dailyRewardLimit?: number
   chatPingMs?: number
+  watchSlackSeconds?: number
   /** Replaces the built-in seed list (tests). */
   seeds?: readonly Seed[]
 }
@@ -109,6 +111,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     lessonWindowSeconds: options.lessonWindowSeconds ?? DEFAULT_LESSON_WINDOW_SECONDS,
     dailyRewardLimit: options.dailyRewardLimit ?? DEFAULT_DAILY_REWARD_LIMIT,
     chatPingMs: options.chatPingMs ?? DEFAULT_CHAT_PING_MS,
+    watchSlackSeconds: options.watchSlackSeconds ?? DEFAULT_WATCH_SLACK_SECONDS,
   }
   const logger = options.logger
   const app = Fastify({

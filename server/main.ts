@@ -7,6 +7,7 @@ import {
   DEFAULT_CHAT_PING_MS,
   DEFAULT_DAILY_REWARD_LIMIT,
   DEFAULT_LESSON_WINDOW_SECONDS,
+  DEFAULT_WATCH_SLACK_SECONDS,
   REPO_DIR,
 } from './app.ts'
 
@@ -22,6 +23,7 @@ export interface Settings {
   lessonWindowSeconds: number
   dailyRewardLimit: number
   chatPingMs: number
+  watchSlackSeconds: number
 }
 
 const LOG_LEVELS: readonly string[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -60,6 +62,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     lessonWindowSeconds: whole(env, 'LESSON_WINDOW_HOURS', DEFAULT_LESSON_WINDOW_SECONDS / 3600, 1, 24 * 30) * 3600,
     dailyRewardLimit: whole(env, 'DAILY_REWARD_LIMIT', DEFAULT_DAILY_REWARD_LIMIT, 0, 1000),
     chatPingMs: whole(env, 'CHAT_PING_SECONDS', DEFAULT_CHAT_PING_MS / 1000, 1, 3600) * 1000,
+    watchSlackSeconds: whole(env, 'WATCH_SLACK_SECONDS', DEFAULT_WATCH_SLACK_SECONDS, 0, 60),
   }
 }
 
@@ -79,6 +82,7 @@ export async function start(settings: Settings): Promise<FastifyInstance> {
     lessonWindowSeconds: settings.lessonWindowSeconds,
     dailyRewardLimit: settings.dailyRewardLimit,
     chatPingMs: settings.chatPingMs,
+    watchSlackSeconds: settings.watchSlackSeconds,
     logger: { level: settings.logLevel, stream: process.stderr },
   })
   try {

@@ -17,6 +17,8 @@ export interface AppConfig {
   dailyRewardLimit: number
   /** Interval of the chat socket's ping frames. */
   chatPingMs: number
+  /** Seconds a position report may run ahead of the time the lesson has been open. */
+  watchSlackSeconds: number
 }
 
 declare module 'fastify' {
