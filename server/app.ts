@@ -40,6 +40,7 @@ export const DAY_MS = 24 * 3600 * 1000
 export const DEFAULT_CHAT_SOCKETS_PER_CUSTOMER = 5
 export const DEFAULT_SMS_DAILY_LIMIT = 10
 export const DEFAULT_SMS_HOURLY_ADDRESS_LIMIT = 20
+export const DEFAULT_WATCH_SLACK_SECONDS = 3
 
 /** JSON bodies are small records; uploads go elsewhere. */
 export const BODY_LIMIT = 64 * 1024
@@ -61,6 +62,7 @@ export interface AppOptions {
   chatSocketsPerCustomer?: number
   smsDailyLimit?: number
   smsHourlyAddressLimit?: number
+  watchSlackSeconds?: number
   /** Replaces the built-in seed list (tests). */
   seeds?: readonly Seed[]
 }
@@ -80,6 +82,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     chatSocketsPerCustomer: options.chatSocketsPerCustomer ?? DEFAULT_CHAT_SOCKETS_PER_CUSTOMER,
     smsDailyLimit: options.smsDailyLimit ?? DEFAULT_SMS_DAILY_LIMIT,
     smsHourlyAddressLimit: options.smsHourlyAddressLimit ?? DEFAULT_SMS_HOURLY_ADDRESS_LIMIT,
+    watchSlackSeconds: options.watchSlackSeconds ?? DEFAULT_WATCH_SLACK_SECONDS,
   }
   const logger = options.logger
   const app: FastifyInstance = Fastify({

@@ -72,7 +72,7 @@ export function lessonPayload(
     questions: lessonQuestions(db, video.id).map(toQuizQuestion),
     comments: lessonComments(db, video.id),
     answering_status: quizStatus(plan),
-    user_video_watch_point: round2(plan.last_point),
+    user_video_watch_point: round2(plan.max_point),
     show_doctor_chat: video.show_doctor_chat,
     show_doctor_chat_text: video.show_doctor_chat_text,
     show_order_appointment: video.show_order_appointment,

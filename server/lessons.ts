@@ -37,11 +37,14 @@ export interface PlanRow {
   answering_status: number
   attempts: number
   answered_at: string | null
+  watch_started_at: string | null
+  credited_at: string | null
+  credit_lead: number
+  last_score_right: number
 }
 
 type NewPlan = [customerId: number, agentId: number, videoId: number, token: string, assignedAt: string, windowEndsAt: string]
 type Lead = [kind: LeadKind, planId: number, customerId: number, videoId: number, mobile: string, createdAt: string]
-type Position = [point: number, max: number, ends: 0 | 1, at: string, lift: 0 | 1, planId: number]
 
 const statements = preparedOnce((db) => ({
   video: db.prepare<[number], VideoRow>('SELECT * FROM videos WHERE id = ?'),
@@ -54,14 +57,6 @@ const statements = preparedOnce((db) => ({
   planByToken: db.prepare<[string, number], PlanRow>('SELECT * FROM watch_plans WHERE token = ? AND customer_id = ?'),
   planOfVideo: db.prepare<[number, number], PlanRow>(
     'SELECT * FROM watch_plans WHERE customer_id = ? AND video_id = ? ORDER BY id DESC LIMIT 1',
-  ),
-  position: db.prepare<Position>(
-    `UPDATE watch_plans SET
-       last_point = ?,
-       max_point = MAX(max_point, ?),
-       watched_at = CASE WHEN ? THEN COALESCE(watched_at, ?) ELSE watched_at END,
-       rewatch_required = CASE WHEN ? THEN 0 ELSE rewatch_required END
-     WHERE id = ?`,
   ),
   windowEnd: db.prepare<[string, number]>('UPDATE watch_plans SET window_ends_at = ? WHERE id = ?'),
   lead: db.prepare<Lead>(
@@ -122,7 +117,7 @@ export function windowOpen(plan: Pick<PlanRow, 'window_ends_at'>, now: number): 
   return Date.parse(plan.window_ends_at) > now
 }
 
-/** The furthest position over the length, 100 once the lesson was watched to its end. */
+/** The furthest credited position over the length, 100 once the lesson was watched to its end. */
 export function completeRate(plan: Pick<PlanRow, 'max_point' | 'watched_at'>, duration: number): number {
   if (plan.watched_at) return 100
   if (!(duration > 0)) return 0
@@ -132,28 +127,6 @@ export function completeRate(plan: Pick<PlanRow, 'max_point' | 'watched_at'>, du
 /** The quiz can only be resumed while it can go on: not while the lesson must be watched again first. */
 export function quizStatus(plan: Pick<PlanRow, 'answering_status' | 'rewatch_required'>): number {
   return plan.rewatch_required ? 0 : plan.answering_status
-}
-
-/** A report may end the lesson only from near its end; the last time update comes a little early. */
-export function endTolerance(duration: number): number {
-  return Math.max(2, duration * 0.05)
-}
-
-/**
- * Keeps a reported position, capped at the lesson's length. A report of the end counts only from
- * near the end; it marks the lesson watched and lifts a required rewatch.
- */
-export function reportPosition(
-  db: Database,
-  { plan, video }: Pick<ResolvedPlan, 'plan' | 'video'>,
-  report: { second: number; over: boolean; now: number },
-): { plan: PlanRow; ended: boolean } {
-  const duration = video.video_duration
-  const point = Math.min(report.second, duration)
-  const ends = report.over && point >= duration - endTolerance(duration)
-  const flag = ends ? 1 : 0
-  statements(db).position.run(point, ends ? duration : point, flag, isoAt(report.now), flag, plan.id)
-  return { plan: findPlan(db, plan.id) ?? plan, ended: ends }
 }
 
 /** What the lesson's consult and order dialogs ask for: a call back. */

@@ -12,6 +12,7 @@ import {
   DEFAULT_LESSON_WINDOW_SECONDS,
   DEFAULT_SMS_DAILY_LIMIT,
   DEFAULT_SMS_HOURLY_ADDRESS_LIMIT,
+  DEFAULT_WATCH_SLACK_SECONDS,
   REPO_DIR,
 } from './app.ts'
 
@@ -31,6 +32,7 @@ export interface Settings {
   chatSocketsPerCustomer: number
   smsDailyLimit: number
   smsHourlyAddressLimit: number
+  watchSlackSeconds: number
 }
 
 const LOG_LEVELS: readonly string[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -73,6 +75,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     chatSocketsPerCustomer: whole(env, 'CHAT_SOCKETS_PER_CUSTOMER', DEFAULT_CHAT_SOCKETS_PER_CUSTOMER, 1, 100),
     smsDailyLimit: whole(env, 'SMS_DAILY_LIMIT', DEFAULT_SMS_DAILY_LIMIT, 1, 1000),
     smsHourlyAddressLimit: whole(env, 'SMS_HOURLY_LIMIT_PER_ADDRESS', DEFAULT_SMS_HOURLY_ADDRESS_LIMIT, 1, 100000),
+    watchSlackSeconds: whole(env, 'WATCH_SLACK_SECONDS', DEFAULT_WATCH_SLACK_SECONDS, 0, 60),
   }
 }
 
@@ -96,6 +99,7 @@ export async function start(settings: Settings): Promise<FastifyInstance> {
     chatSocketsPerCustomer: settings.chatSocketsPerCustomer,
     smsDailyLimit: settings.smsDailyLimit,
     smsHourlyAddressLimit: settings.smsHourlyAddressLimit,
+    watchSlackSeconds: settings.watchSlackSeconds,
     logger: { level: settings.logLevel, stream: process.stderr },
   })
   try {

@@ -68,7 +68,6 @@ export function toQuizQuestion(question: LessonQuestion): QuizQuestionPayload {
       // The players put their own "正确"/"错误" pair in place of a true-or-false question's options.
       question_options:
         row.type === 'tf' ? TF_OPTIONS.map((t) => ({ id: t, text: t })) : options.map((o) => ({ id: o.id, text: o.text })),
-      answer_text: row.answer_text,
     },
   }
 }

@@ -7,6 +7,7 @@ import { notFound } from './envelope.ts'
 import type { PlanRow, ResolvedPlan } from './lessons.ts'
 import { findPlan } from './lessons.ts'
 import type { Score } from './quiz.ts'
+import { restartWatching } from './watching.ts'
 
 type StoredAnswers = [
   planId: number,
@@ -24,7 +25,9 @@ type Grant = [planId: number, customerId: number, moneyCents: number, score: num
 const statements = preparedOnce((db) => ({
   // A quiz that has ended stays ended (2).
   status: db.prepare<[number, number]>('UPDATE watch_plans SET answering_status = ? WHERE id = ? AND answered_at IS NULL'),
-  attempt: db.prepare<[number, 0 | 1, number]>('UPDATE watch_plans SET attempts = ?, rewatch_required = ? WHERE id = ?'),
+  attempt: db.prepare<[number, 0 | 1, 0 | 1, number]>(
+    'UPDATE watch_plans SET attempts = ?, rewatch_required = ?, last_score_right = ? WHERE id = ?',
+  ),
   end: db.prepare<[string, number]>(
     'UPDATE watch_plans SET answered_at = ?, answering_status = 2 WHERE id = ? AND answered_at IS NULL',
   ),
@@ -63,9 +66,15 @@ export function setAnsweringStatus(db: Database, plan: PlanRow, status: number):
   return (findPlan(db, plan.id) ?? plan).answering_status
 }
 
-/** Counts a scored submission; `rewatch` sends the customer back to the lesson first. */
-export function recordAttempt(db: Database, planId: number, attempts: number, rewatch: boolean): void {
-  statements(db).attempt.run(attempts, rewatch ? 1 : 0, planId)
+/**
+ * Counts a scored submission and whether it was all right; `rewatch` sends the customer back to
+ * the lesson first, whose watching then starts afresh.
+ */
+export function recordAttempt(db: Database, planId: number, attempt: { times: number; right: boolean; rewatch: boolean }): void {
+  db.transaction(() => {
+    statements(db).attempt.run(attempt.times, attempt.rewatch ? 1 : 0, attempt.right ? 1 : 0, planId)
+    if (attempt.rewatch) restartWatching(db, planId)
+  })()
 }
 
 export interface Reward {

@@ -73,13 +73,17 @@ export async function lessonCustomer(app: FastifyInstance, phone: string, code =
     /** The current entry's token; a test that assigns a new entry sets it. */
     shareToken: String(entry.share_video_log.token),
     post,
-    /** Reports the current lesson watched to its end. */
-    watchToEnd: () =>
-      post('video/update_point', {
-        id: lesson.videoId,
-        second_point: lesson.duration,
-        share_video_log_token: lesson.shareToken,
-        is_over: 1,
+    /** Has the current lesson credited as watched to its end, without sitting through it (demo helper). */
+    watchToEnd: () => app.inject({ method: 'POST', url: '/dev/lesson-watched', payload: { customer_id: customer.id } }),
+    /** Reports a position of the current entry. */
+    report: (second_point: number, flags: { is_over?: 1; is_exit?: 1 } = {}) =>
+      post('video/update_point', { id: lesson.videoId, second_point, share_video_log_token: lesson.shareToken, ...flags }),
+    /** Opens the current entry's lesson, as the player does. */
+    show: () =>
+      app.inject({
+        method: 'GET',
+        url: `/api/video/show?id=${lesson.videoId}&share_video_log_token=${lesson.shareToken}`,
+        headers: bearer(customer.token),
       }),
   }
   return lesson

@@ -25,6 +25,8 @@ export interface AppConfig {
   smsDailyLimit: number
   /** SMS login codes one client address may ask for within an hour. */
   smsHourlyAddressLimit: number
+  /** Seconds a position report may run ahead of the time the lesson has been open. */
+  watchSlackSeconds: number
 }
 
 declare module 'fastify' {

@@ -61,10 +61,8 @@ export async function earnRewardByService(app: AppPage, token: string, customerI
   const share = entry.share_video_log.token
   const shown = await app.page.request.get(api('video/show'), { params: { id: entry.video.id, share_video_log_token: share }, headers })
   const questions = (await shown.json()).context.questions as ShownQuestion[]
-  await app.page.request.post(api('video/update_point'), {
-    data: { id: String(entry.video.id), second_point: entry.video.video_duration, share_video_log_token: share, is_over: 1 },
-    headers,
-  })
+  // the service credits watching only in real time: its demo helper stands in for sitting through it
+  await app.page.request.post(`${app.server.url}/dev/lesson-watched`, { data: { customer_id: customerId } })
   const question_answers = JSON.stringify(
     questions.map((q) => ({
       question_id: q.question.id,
@@ -75,6 +73,7 @@ export async function earnRewardByService(app: AppPage, token: string, customerI
     })),
   )
   const data = { video_id: String(entry.video.id), share_video_log_token: share, question_answers }
+  await app.page.request.post(api('customer_video_answer/score_detail'), { data: { ...data, from_customer_id: '' }, headers })
   const stored = await app.page.request.post(api('customer_video_answer/store'), { data, headers })
   expect((await stored.json()).context).toMatchObject({ rewarded: 1 })
 }

@@ -1,7 +1,7 @@
 import type { Migration } from './migrate.ts'
 
 // Steps in increasing id order; released steps are never edited. Ids 2-9: content, lessons and
-// chat; 10-19: login and account.
+// chat; 10-19: login and account; 20-29: lesson watching and quiz.
 export const migrations: Migration[] = [
   {
     id: 1,
@@ -256,6 +256,17 @@ export const migrations: Migration[] = [
       CREATE INDEX sms_sends_by_phone ON sms_sends (phone, day);
       CREATE INDEX sms_sends_by_address ON sms_sends (address, sent_at);
       CREATE INDEX sms_sends_by_time ON sms_sends (sent_at);
+    `,
+  },
+  {
+    id: 14,
+    name: 'the service\'s own account of watching',
+    up: `
+      -- max_point is now the furthest credited position: watching is credited no faster than real time.
+      ALTER TABLE watch_plans ADD COLUMN watch_started_at TEXT; -- the current watching's first request
+      ALTER TABLE watch_plans ADD COLUMN credited_at TEXT; -- the last report that moved max_point on
+      ALTER TABLE watch_plans ADD COLUMN credit_lead REAL NOT NULL DEFAULT 0; -- seconds credited ahead of the clock
+      ALTER TABLE watch_plans ADD COLUMN last_score_right INTEGER NOT NULL DEFAULT 0; -- the latest scoring was all right
     `,
   },
 ]

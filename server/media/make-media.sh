@@ -61,11 +61,15 @@ avatar agent-1.jpg 0xd4892a 林
 avatar agent-2.jpg 0x5f8f4e 周
 avatar agent-3.jpg 0xb8661c 陈
 
-# lesson FILE SECONDS TONE_HZ TITLE SUBTITLE FROM TO
+# lesson FILE SECONDS TONE_HZ TITLE SUBTITLE FROM TO [CRF] [FPS] [AUDIO_KBPS] [PATTERN]
 # A title card for 3 s, then a test pattern; the running whole seconds in large digits at the
 # bottom all along, and a soft tone with a short beep at each whole second, so that position and
-# sound are easy to check.
+# sound are easy to check. A long lesson stays small with a higher CRF, fewer frames, a thinner
+# sound and a still pattern (PATTERN: an ffmpeg source, testsrc2 by default).
 lesson() {
+  CRF=${8:-30}
+  FPS=${9:-25}
+  ABR=${10:-48}
   printf '%s' "[0][1]overlay=format=auto,\
 drawtext=fontfile=$BOLD:text='$4':fontsize=40:fontcolor=0x8a4b12:x=(w-tw)/2:y=110,\
 drawtext=fontfile=$REGULAR:text='$5':fontsize=24:fontcolor=0x9a5a1c:x=(w-tw)/2:y=176,\
@@ -76,13 +80,13 @@ drawbox=x=0:y=268:w=640:h=92:color=black@0.55:t=fill,\
 drawtext=fontfile=$REGULAR:text='%{eif\:floor(t)\:d\:2} 秒':fontsize=64:fontcolor=white:x=(w-tw)/2:y=276[v];\
 [3]volume=0.10[bed];[4]volume='if(lt(mod(t,1),0.08),0.22,0)':eval=frame[beep];\
 [bed][beep]amix=inputs=2:normalize=0[a]" > "$TMP/f.txt"
-  $FF -f lavfi -i "gradients=s=640x360:c0=$6:c1=$7:x0=0:y0=0:x1=640:y1=360:nb_colors=2:d=$2:r=25" \
-    -f lavfi -i "$(disc 640x360 560 60 110 60 | sed "s/d=1:r=1/d=$2:r=25/")" \
-    -f lavfi -i "testsrc2=s=640x360:r=25:d=$2" \
+  $FF -f lavfi -i "gradients=s=640x360:c0=$6:c1=$7:x0=0:y0=0:x1=640:y1=360:nb_colors=2:d=$2:r=$FPS" \
+    -f lavfi -i "$(disc 640x360 560 60 110 60 | sed "s/d=1:r=1/d=$2:r=$FPS/")" \
+    -f lavfi -i "${11:-testsrc2}=s=640x360:r=$FPS:d=$2" \
     -f lavfi -i "sine=f=$3:r=44100:d=$2" -f lavfi -i "sine=f=$(($3 * 2)):r=44100:d=$2" \
     -filter_complex_script "$TMP/f.txt" \
-    -map '[v]' -map '[a]' -c:v libx264 -profile:v main -preset slow -crf 30 -g 25 -pix_fmt yuv420p \
-    -c:a aac -b:a 48k -ac 1 -movflags +faststart -t "$2" "lessons/$1"
+    -map '[v]' -map '[a]' -c:v libx264 -profile:v main -preset slow -crf "$CRF" -g "$FPS" -pix_fmt yuv420p \
+    -c:a aac -b:a "${ABR}k" -ac 1 -movflags +faststart -t "$2" "lessons/$1"
 }
 
 # cover FILE TITLE SUBTITLE FROM TO: the lesson's title card as its cover picture.
@@ -99,6 +103,8 @@ lesson lesson-1.mp4 20 330 '秋冬季节如何科学养胃' '三个习惯  让�
 cover lesson-1.jpg '秋冬季节如何科学养胃' '三个习惯  让肠胃更舒服' 0xfff5e2 0xf3c77e
 lesson lesson-2.mp4 16 262 '高血压日常管理小常识' '饮食 运动 监测  一样都不能少' 0xf1f8e6 0xb9d99a
 cover lesson-2.jpg '高血压日常管理小常识' '饮食 运动 监测  一样都不能少' 0xf1f8e6 0xb9d99a
+lesson lesson-3.mp4 80 294 '老年人冬季防跌倒要点' '居家 出行 锻炼  处处留心' 0xfdf1dc 0xe8c08a 36 10 24 smptehdbars
+cover lesson-3.jpg '老年人冬季防跌倒要点' '居家 出行 锻炼  处处留心' 0xfdf1dc 0xe8c08a
 
 # The app's message chime: two soft sine tones, under one second.
 $FF -f lavfi -i "sine=f=880:r=44100:d=0.16" -f lavfi -i "sine=f=1318.5:r=44100:d=0.5" \

@@ -8,6 +8,7 @@ import { ApiError, notFound, ok } from '../envelope.ts'
 import { watchPlanEntry } from '../lessonPayloads.ts'
 import { assignLesson, currentPlan, findVideo, setWindowEnd } from '../lessons.ts'
 import { fields, text } from '../validation.ts'
+import { markWatched } from '../watching.ts'
 
 const customerId = { type: 'integer', minimum: 1 }
 
@@ -91,6 +92,20 @@ export const devDemoRoutes: FastifyPluginAsync = async (app) => {
         now,
         windowSeconds: app.config.lessonWindowSeconds,
       })
+      return ok(watchPlanEntry(app.db, plan.id, now, app.config.publicUrl))
+    },
+  )
+
+  // Credits the customer's current lesson as watched to its end now, so a test need not sit through it.
+  app.post<{ Body: { customer_id: number } }>(
+    '/lesson-watched',
+    { schema: { body: fields({ customer_id: customerId }, ['customer_id']) } },
+    async (request) => {
+      const now = app.config.now()
+      const plan = currentPlan(app.db, request.body.customer_id)
+      const video = plan && findVideo(app.db, plan.video_id)
+      if (!plan || !video) throw notFound('该客户没有课程')
+      markWatched(app.db, { plan, video }, now)
       return ok(watchPlanEntry(app.db, plan.id, now, app.config.publicUrl))
     },
   )

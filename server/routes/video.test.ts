@@ -40,9 +40,12 @@ describe('video/show', async () => {
     })
     expect(context.questions.map((q: { question: { type: string } }) => q.question.type)).toEqual(['radio', 'checkbox', 'tf'])
     for (const q of context.questions) {
-      expect(q.question).toMatchObject({ id: expect.any(Number), title: expect.any(String), answer_text: expect.any(String) })
+      expect(q.question).toMatchObject({ id: expect.any(Number), title: expect.any(String) })
       expect(q.question.question_options.length).toBeGreaterThanOrEqual(2)
     }
+    // the right answers stay on the service
+    expect(res.body).not.toContain('answer_text')
+    expect(res.body).not.toContain('is_correct')
     expect(context.questions[2].question.question_options).toEqual([
       { id: '正确', text: '正确' },
       { id: '错误', text: '错误' },
@@ -95,35 +98,108 @@ describe('video/update_point', async () => {
   const planOf = async (token: string) =>
     (await app.inject({ method: 'GET', url: '/api/customer_video_watch_plan/show', headers: bearer(token) })).json().context[0]
 
-  it('keeps the furthest position, and the watch plan’s rate follows it', async () => {
+  it('keeps the furthest credited position, and the watch plan’s rate follows it', async () => {
     const c = await lessonCustomer(app, '13100000011')
-    const report = (second_point: number | string, extra = {}) =>
-      c.post('video/update_point', { id: c.videoId, second_point, share_video_log_token: c.shareToken, ...extra })
-    expect((await report(5)).json().context).toEqual({ second_point: 5, max_point: 5, complete_rate: 25, is_over: 0 })
+    await c.show()
+    clock.advance(5000)
+    expect((await c.report(5)).json().context).toEqual({ second_point: 5, max_point: 5, complete_rate: 25, is_over: 0 })
     expect((await planOf(c.token)).complete_rate).toBe(25)
-    expect((await report('10.6', { is_exit: 1 })).json().context).toMatchObject({ max_point: 10.6, complete_rate: 53 })
-    expect((await report(3)).json().context).toMatchObject({ second_point: 3, max_point: 10.6, complete_rate: 53 })
+    clock.advance(6000)
+    expect((await c.post('video/update_point', { id: c.videoId, second_point: '10.6', share_video_log_token: c.shareToken, is_exit: 1 })).json().context).toMatchObject({ max_point: 10.6, complete_rate: 53 })
+    expect((await c.report(3)).json().context).toMatchObject({ second_point: 3, max_point: 10.6, complete_rate: 53 })
     expect((await planOf(c.token)).complete_rate).toBe(53)
-    expect((await report(999)).json().context).toMatchObject({ max_point: 20, complete_rate: 100, is_over: 0 })
-    const show = await app.inject({ method: 'GET', url: `/api/video/show?id=${c.videoId}&share_video_log_token=${c.shareToken}`, headers: bearer(c.token) })
-    expect(show.json().context.user_video_watch_point).toBe(20)
+    clock.advance(60_000)
+    expect((await c.report(999)).json().context).toMatchObject({ max_point: 20, complete_rate: 100, is_over: 0 })
+    expect((await c.show()).json().context.user_video_watch_point).toBe(20)
   })
 
   it('marks the lesson watched with is_over at its end', async () => {
     const c = await lessonCustomer(app, '13100000012')
-    const res = await c.post('video/update_point', { id: c.videoId, second_point: 19.2, share_video_log_token: c.shareToken, is_over: 1 })
-    expect(res.json().context).toEqual({ second_point: 19.2, max_point: 20, complete_rate: 100, is_over: 1 })
+    await c.show()
+    clock.advance(20_300)
+    expect((await c.report(19.2, { is_over: 1 })).json().context).toEqual({ second_point: 19.2, max_point: 20, complete_rate: 100, is_over: 1 })
     expect(await planOf(c.token)).toMatchObject({ complete_rate: 100, is_over: 1 })
     // Watching again from the start keeps the lesson watched.
-    await c.post('video/update_point', { id: c.videoId, second_point: 0, share_video_log_token: c.shareToken })
+    await c.report(0)
     expect(await planOf(c.token)).toMatchObject({ complete_rate: 100, is_over: 1 })
   })
 
   it('refuses is_over far from the end but keeps the position', async () => {
     const c = await lessonCustomer(app, '13100000013')
-    const res = await c.post('video/update_point', { id: c.videoId, second_point: 8, share_video_log_token: c.shareToken, is_over: 1 })
-    expect(res.json()).toEqual({ code: 400, message: NOT_WATCHED_TO_END, context: null })
+    await c.show()
+    clock.advance(8000)
+    expect((await c.report(8, { is_over: 1 })).json()).toEqual({ code: 400, message: NOT_WATCHED_TO_END, context: null })
     expect(await planOf(c.token)).toMatchObject({ complete_rate: 40, is_over: 0 })
+  })
+
+  type Lesson = Awaited<ReturnType<typeof lessonCustomer>>
+  // Each earned the reward in a few milliseconds before the service kept its own account.
+  type Cheat = (c: Lesson) => ReturnType<Lesson['report']>
+  it.each<[string, Cheat, boolean?]>([
+    ['one report of the end', async (c) => c.report(20, { is_over: 1 })],
+    ['one report of the end, the lesson never opened', async (c) => c.report(20, { is_over: 1 }), false],
+    [
+      'a forged position reported at load, then the rest played',
+      async (c) => {
+        expect((await c.report(18)).json().context).toMatchObject({ second_point: 3, max_point: 3 })
+        clock.advance(2100)
+        return c.report(20, { is_over: 1 })
+      },
+    ],
+    [
+      'rapid small steps forward',
+      async (c) => {
+        for (let second = 1.4; second < 20; second += 1.4) {
+          clock.advance(80)
+          await c.report(second)
+        }
+        clock.advance(80)
+        return c.report(20, { is_over: 1 })
+      },
+    ],
+  ])('credits no more than real time: %s', async (_case, cheat, opened = true) => {
+    const c = await lessonCustomer(app, phone())
+    if (opened) await c.show()
+    expect((await cheat(c)).json()).toEqual({ code: 400, message: NOT_WATCHED_TO_END, context: null })
+    const entry = await planOf(c.token)
+    expect(entry.is_over).toBe(0)
+    expect(entry.complete_rate).toBeLessThan(30)
+    const right = '[{"question_id":1,"answer":"2"},{"question_id":2,"answer":"5,6,8"},{"question_id":3,"answer":"错误"}]'
+    const fields = { video_id: c.videoId, share_video_log_token: c.shareToken, question_answers: right }
+    expect((await c.post('customer_video_answer/score_detail', fields)).json().code).toBe(400)
+    expect((await c.post('customer_video_answer/store', fields)).json().code).toBe(400)
+  })
+
+  it('credits honest play whose reports come late, twice, out of order or not at all', async () => {
+    const c = await lessonCustomer(app, phone())
+    await c.show()
+    // watches 6 s and leaves; the exit report arrives 3 s late
+    clock.advance(9000)
+    expect((await c.report(6.2, { is_exit: 1 })).json().context).toMatchObject({ second_point: 6.2, max_point: 6.2 })
+    // opens it again later: the kept position is reported twice on a shaky network
+    clock.advance(30_000)
+    await c.show()
+    expect((await c.report(6)).json().context).toMatchObject({ second_point: 6, max_point: 6.2 })
+    expect((await c.report(6)).json().context).toMatchObject({ max_point: 6.2 })
+    // the end report is lost; the phone sends it again a while after the 14 s left have played
+    clock.advance(14_500 + 5000)
+    expect((await c.report(19.9, { is_over: 1 })).json().context).toMatchObject({ max_point: 20, is_over: 1 })
+    // the first copy of a load report, held up in the network, changes nothing
+    clock.advance(1000)
+    expect((await c.report(6)).json().context).toMatchObject({ max_point: 20, is_over: 1 })
+    expect(await planOf(c.token)).toMatchObject({ complete_rate: 100, is_over: 1 })
+  })
+
+  it('caps a report ahead of what was watched and says so, without refusing it', async () => {
+    const c = await lessonCustomer(app, phone())
+    await c.show()
+    // an exit report lost: the next load reports the kept position, earned while the lesson was open
+    clock.advance(10_500)
+    await c.show()
+    expect((await c.report(10)).json()).toMatchObject({ code: 200, context: { second_point: 10, max_point: 10 } })
+    clock.advance(2000)
+    expect((await c.report(19)).json()).toMatchObject({ code: 200, context: { second_point: 15, max_point: 15 } })
+    expect((await c.show()).json().context.user_video_watch_point).toBe(15)
   })
 
   it.each([

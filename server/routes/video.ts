@@ -2,8 +2,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import { currentCustomer, requireCustomer } from '../auth.ts'
 import { badRequest, notFound, ok } from '../envelope.ts'
 import { lessonPayload, toPointPayload } from '../lessonPayloads.ts'
-import { NO_LESSON, openPlan, reportPosition, saveLead } from '../lessons.ts'
+import { NO_LESSON, openPlan, saveLead } from '../lessons.ts'
 import { fields, text } from '../validation.ts'
+import { reportPosition, startWatching } from '../watching.ts'
 
 export const NOT_WATCHED_TO_END = '课程尚未播放完毕'
 export const BAD_MOBILE = '请填写正确的手机号'
@@ -27,6 +28,7 @@ export const videoRoutes: FastifyPluginAsync = async (app) => {
       // An empty watch plan asks with neither id nor token.
       if (!token.trim()) throw notFound(NO_LESSON)
       const resolved = openPlan(app.db, customer.id, { token, videoId: request.query.id ?? '' }, now)
+      startWatching(app.db, resolved.plan.id, now)
       return ok(lessonPayload(app.db, resolved, { phone: customer.phone, now, publicUrl: app.config.publicUrl }))
     },
   )
@@ -57,8 +59,9 @@ export const videoRoutes: FastifyPluginAsync = async (app) => {
       const body = request.body
       const resolved = openPlan(app.db, customer.id, { token: body.share_video_log_token, videoId: body.id }, now)
       const over = body.is_over === 1
-      const { plan, ended } = reportPosition(app.db, resolved, { second: body.second_point, over, now })
-      // The position is kept either way; only the end mark is refused.
+      const slackSeconds = app.config.watchSlackSeconds
+      const { plan, ended } = reportPosition(app.db, resolved, { second: body.second_point, over, now, slackSeconds })
+      // The credited position is kept either way; only the end mark is refused.
       if (over && !ended) throw badRequest(NOT_WATCHED_TO_END)
       return ok(toPointPayload(plan, resolved.video.video_duration))
     },

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { WINDOW_OVER } from '../lessons.ts'
 import { bearer, lessonCustomer, manualClock, testApp } from '../testing.ts'
-import { NO_MORE_TRIES, NOT_WATCHED, QUIZ_OVER, REWATCH_FIRST } from './videoAnswer.ts'
+import { NOT_WATCHED_TO_END } from './video.ts'
+import { NO_MORE_TRIES, NOT_WATCHED, QUIZ_OVER, RESCORE, REWATCH_FIRST, SCORE_FIRST } from './videoAnswer.ts'
 
 // Lesson 1 of the seed: option 2 is right, options 5, 6 and 8, and "错误".
 const RIGHT = JSON.stringify([
@@ -157,6 +158,44 @@ describe('customer_video_answer/store', async () => {
     expect((await quiz(c).store(RIGHT)).message).toBe(NOT_WATCHED)
   })
 
+  it('pays only after this customer’s own all-right scoring, at a stage that allows an answer', async () => {
+    const c = await lessonCustomer(app, phone())
+    const { score, store } = quiz(c)
+    await c.watchToEnd()
+    expect(await store(RIGHT)).toEqual({ code: 400, message: SCORE_FIRST, context: null })
+    await score(ONE_WRONG)
+    expect(await store(RIGHT)).toEqual({ code: 400, message: RESCORE, context: null })
+    // the second wrong attempt asks for watching again: right answers sent straight to store earn nothing
+    await score(ONE_WRONG)
+    expect(await store(RIGHT)).toEqual({ code: 400, message: REWATCH_FIRST, context: null })
+    expect(rewardsOf(c.id)).toEqual([])
+    // another customer's right scoring does not count for him
+    const other = await lessonCustomer(app, phone())
+    await other.watchToEnd()
+    await quiz(other).score(RIGHT)
+    expect((await store(RIGHT)).message).toBe(REWATCH_FIRST)
+    // ending there with his own answers is still allowed, and earns nothing
+    expect(await store(ONE_WRONG)).toMatchObject({ code: 200, context: { wrong_num: 1, money: '0.00', score: 0, rewarded: 0 } })
+    expect(rewardsOf(c.id)).toEqual([])
+  })
+
+  it('pays after the lesson was watched again and answered right', async () => {
+    const c = await lessonCustomer(app, phone())
+    const { score, store } = quiz(c)
+    await c.watchToEnd()
+    await score(ONE_WRONG)
+    await score(ONE_WRONG)
+    await c.watchToEnd()
+    expect((await score(RIGHT)).context).toMatchObject({ wrong_num: 0, times: 3 })
+    expect((await store(RIGHT)).context).toMatchObject({ rewarded: 1, money: '1.88' })
+  })
+
+  it('needs a scoring before wrong answers end a quiz', async () => {
+    const c = await lessonCustomer(app, phone())
+    await c.watchToEnd()
+    expect(await quiz(c).store(ONE_WRONG)).toEqual({ code: 400, message: SCORE_FIRST, context: null })
+  })
+
   it('rewards no more lessons than the day’s limit, and again the next day', async () => {
     const c = await lessonCustomer(app, phone())
     const reassign = async () => {
@@ -167,6 +206,7 @@ describe('customer_video_answer/store', async () => {
     for (let lesson = 0; lesson < 2; lesson += 1) {
       if (lesson > 0) await reassign()
       await c.watchToEnd()
+      await quiz(c).score(RIGHT)
       expect((await quiz(c).store(RIGHT)).context.rewarded).toBe(1)
     }
     await reassign()
@@ -205,6 +245,7 @@ describe('customer_video_answer/update_answering', async () => {
       expect(await status()).toBe(value)
     }
     await c.watchToEnd()
+    await quiz(c).score(RIGHT)
     await quiz(c).store(RIGHT)
     await c.post('customer_video_answer/update_answering', { video_id: c.videoId, answering_status: 1 })
     expect(await status()).toBe(2)
@@ -230,5 +271,37 @@ describe('customer_video_answer/update_answering', async () => {
     const c = await lessonCustomer(app, phone())
     const res = await c.post('customer_video_answer/update_answering', { video_id: 2, answering_status: 1 })
     expect(res.json().code).toBe(404)
+  })
+})
+
+describe('watching again after the second wrong attempt', async () => {
+  const clock = manualClock()
+  const app = await testApp({ now: clock.now })
+  const entry = async (c: Customer) =>
+    (await app.inject({ method: 'GET', url: '/api/customer_video_watch_plan/show', headers: bearer(c.token) })).json().context[0]
+
+  it('starts the watching afresh: home shows the new progress, and the end must be reached again in real time', async () => {
+    const c = await lessonCustomer(app, phone())
+    await c.show()
+    clock.advance(21_000)
+    await c.report(20, { is_over: 1 })
+    expect(await entry(c)).toMatchObject({ complete_rate: 100, is_over: 1 })
+    await quiz(c).score(ONE_WRONG)
+    expect(await entry(c)).toMatchObject({ complete_rate: 100, is_over: 1 })
+    await quiz(c).score(ONE_WRONG)
+    expect(await entry(c)).toMatchObject({ complete_rate: 0, is_over: 0 })
+
+    // what the quiz sends for it, then the player opens the lesson again
+    await c.post('customer_video_answer/update_answering', { video_id: c.videoId, answering_status: 0 })
+    await c.report(0)
+    clock.advance(1000)
+    await c.show()
+    expect((await c.report(20, { is_over: 1 })).json().message).toBe(NOT_WATCHED_TO_END)
+    clock.advance(10_000)
+    await c.report(10)
+    expect(await entry(c)).toMatchObject({ complete_rate: 50, is_over: 0 })
+    clock.advance(10_500)
+    expect((await c.report(19.8, { is_over: 1 })).json().context).toMatchObject({ is_over: 1 })
+    expect((await quiz(c).score(RIGHT)).context).toMatchObject({ wrong_num: 0, times: 3 })
   })
 })

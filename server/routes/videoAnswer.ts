@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { QuizResultPayload } from '../../src/types/lesson.ts'
 import { currentCustomer, requireCustomer } from '../auth.ts'
 import { badRequest, ok } from '../envelope.ts'
-import type { ResolvedPlan } from '../lessons.ts'
+import type { PlanRow, ResolvedPlan } from '../lessons.ts'
 import { openPlan, resolvePlan } from '../lessons.ts'
 import type { Score } from '../quiz.ts'
 import { AnswersError, lessonQuestions, MAX_ANSWERS_TEXT, parseAnswers, scoreAnswers } from '../quiz.ts'
@@ -19,6 +19,8 @@ export const REWATCH_FIRST = '请重新观看课程后再答题'
 export const QUIZ_OVER = '本节课程的答题已结束'
 export const NO_MORE_TRIES = '答题次数已用完，请结束答题'
 export const BAD_ANSWERS = '答案格式不正确'
+export const SCORE_FIRST = '请先提交答案'
+export const RESCORE = '请重新提交答案，全部答对后才能领取奖励'
 
 interface AnswerBody {
   video_id?: string
@@ -53,11 +55,21 @@ export const videoAnswerRoutes: FastifyPluginAsync = async (app) => {
     return scoreAnswers(lessonQuestions(app.db, resolved.video.id), given)
   }
 
-  /** The plan a quiz request names, refused unless its quiz may be answered now. */
-  function quizPlan(customerId: number, body: AnswerBody, now: number): ResolvedPlan {
-    const resolved = openPlan(app.db, customerId, { token: body.share_video_log_token, videoId: body.video_id }, now)
-    if (!resolved.plan.watched_at) throw badRequest(NOT_WATCHED)
-    return resolved
+  function namedPlan(customerId: number, body: AnswerBody, now: number): ResolvedPlan {
+    return openPlan(app.db, customerId, { token: body.share_video_log_token, videoId: body.video_id }, now)
+  }
+
+  /**
+   * Why answers cannot end the quiz now. Wrong ones end it at any stage once it has been scored;
+   * right ones, which earn the reward, only at a stage that allows an answer, on a lesson watched
+   * as credited, after this customer's latest scoring was all right.
+   */
+  function storeRefusal(plan: PlanRow, allRight: boolean): string | null {
+    if (!allRight) return plan.attempts > 0 ? null : plan.watched_at ? SCORE_FIRST : NOT_WATCHED
+    if (plan.rewatch_required) return REWATCH_FIRST
+    if (!plan.watched_at) return NOT_WATCHED
+    if (plan.attempts === 0) return SCORE_FIRST
+    return plan.last_score_right ? null : RESCORE
   }
 
   app.post<{ Body: { video_id: string; answering_status: number } }>(
@@ -85,15 +97,17 @@ export const videoAnswerRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const customer = currentCustomer(request)
       const now = app.config.now()
-      const resolved = quizPlan(customer.id, request.body, now)
+      const resolved = namedPlan(customer.id, request.body, now)
       const { plan } = resolved
       if (plan.answered_at) throw badRequest(QUIZ_OVER)
       if (plan.rewatch_required) throw badRequest(REWATCH_FIRST)
+      if (!plan.watched_at) throw badRequest(NOT_WATCHED)
       if (plan.attempts >= LAST_STAGE) throw badRequest(NO_MORE_TRIES)
 
       const result = score(resolved, request.body.question_answers)
       const times = plan.attempts + 1
-      recordAttempt(app.db, plan.id, times, result.wrong_num > 0 && times === REWATCH_STAGE)
+      const right = result.wrong_num === 0
+      recordAttempt(app.db, plan.id, { times, right, rewatch: !right && times === REWATCH_STAGE })
       const reward = rewardFor(app.db, resolved, result, { id: customer.id, dailyLimit: app.config.dailyRewardLimit, now })
       const context: QuizResultPayload = {
         right_num: result.right_num,
@@ -115,8 +129,12 @@ export const videoAnswerRoutes: FastifyPluginAsync = async (app) => {
       const customer = currentCustomer(request)
       const now = app.config.now()
       const body = request.body
-      const resolved = quizPlan(customer.id, body, now)
+      const resolved = namedPlan(customer.id, body, now)
+      const { plan } = resolved
+      if (plan.answered_at) return ok(storedResult(app.db, plan.id), '答案已提交')
       const result = score(resolved, body.question_answers)
+      const refusal = storeRefusal(plan, result.wrong_num === 0)
+      if (refusal) throw badRequest(refusal)
       const outcome = storeAnswers(app.db, resolved, result, {
         customerId: customer.id,
         fromUserId: body.from_user_id ?? '',

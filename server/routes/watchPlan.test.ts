@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bearer, boundCustomer, devSession, manualClock, testApp } from '../testing.ts'
+import { seeds } from '../seed/index.ts'
+import { bearer, boundCustomer, devSession, lessonCustomer, manualClock, tempDir, testApp } from '../testing.ts'
 
 describe('customer_video_watch_plan/show', async () => {
   const clock = manualClock()
@@ -57,5 +58,23 @@ describe('customer_video_watch_plan/show', async () => {
     const res = await app.inject({ method: 'POST', url: '/dev/lesson-window', payload: { customer_id: customer.id, remaining_seconds: 0 } })
     expect(res.json().context.remaining_seconds).toBe(0)
     expect((await plan(bearer(customer.token))).json().context[0].remaining_seconds).toBe(0)
+  })
+})
+
+describe('the long demo lesson', () => {
+  it('is what JX8888 hands out, also on a data dir seeded before it existed', async () => {
+    const dataDir = tempDir()
+    const before = await testApp({ dataDir, seeds: seeds.filter((seed) => seed.name !== 'long demo lesson') })
+    await before.close()
+    const app = await testApp({ dataDir })
+    const c = await lessonCustomer(app, '13400000101', 'JX8888')
+    expect(c).toMatchObject({ videoId: 3, duration: 80 })
+    const { context } = (await c.show()).json()
+    expect(context.theVideo).toMatchObject({ title: '老年人冬季防跌倒要点', video_url: '/media/lessons/lesson-3.mp4' })
+    expect(context.questions).toHaveLength(3)
+    expect(context.comments.length).toBeGreaterThan(3)
+    const media = await app.inject({ method: 'GET', url: context.theVideo.video_url })
+    expect(media.statusCode).toBe(200)
+    expect(media.rawPayload.length).toBeLessThan(1_000_000)
   })
 })

@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { nowIso } from '../db/index.ts'
-import { seedAgents } from './agents.ts'
+import { seedAgentLessons, seedAgents } from './agents.ts'
 import { seedHome } from './home.ts'
-import { seedLessons } from './lessons.ts'
+import { seedLessons, seedLongLesson } from './lessons.ts'
 
 export interface Seed {
   /** Unique and stable: a seed is applied once per data dir under this name. */
@@ -18,6 +18,14 @@ export const seeds: Seed[] = [
   { name: 'demo lessons', demoOnly: true, run: seedLessons },
   // Well-known invite codes must not reach a deployment.
   { name: 'demo agents', demoOnly: true, run: seedAgents },
+  {
+    name: 'long demo lesson',
+    demoOnly: true,
+    run: (db) => {
+      seedLongLesson(db)
+      seedAgentLessons(db)
+    },
+  },
 ]
 
 export interface SeedOptions {

@@ -97,7 +97,59 @@ export const LESSONS: Lesson[] = [
   },
 ]
 
+// Long enough that the bullet-comment input shows for a while: it goes away for the last minute.
+export const LONG_LESSON: Lesson = {
+  title: '老年人冬季防跌倒要点',
+  file: 'lesson-3',
+  duration: 80,
+  description: '<p>冬季地面湿滑、衣着厚重，老人更容易跌倒。本课从居家布置、出行准备和起身习惯三个方面，讲解防跌倒的实用要点。</p>',
+  moneyCents: 200,
+  score: 15,
+  questions: [
+    {
+      type: 'radio',
+      title: '雨雪天出门，哪种鞋更防滑？',
+      answer_text: '防滑软底鞋',
+      options: [
+        ['硬底皮鞋', false],
+        ['防滑软底鞋', true],
+        ['拖鞋', false],
+        ['高跟鞋', false],
+      ],
+    },
+    {
+      type: 'checkbox',
+      title: '下列哪些做法能减少居家跌倒？（多选）',
+      answer_text: '夜间开小夜灯、浴室铺防滑垫、起床先坐一会儿再站起',
+      options: [
+        ['夜间开小夜灯', true],
+        ['浴室铺防滑垫', true],
+        ['地上堆放杂物', false],
+        ['起床先坐一会儿再站起', true],
+      ],
+    },
+    { type: 'tf', title: '老人跌倒后，应立即用力自己爬起来。', answer_text: '错误', tf: '错误' },
+  ],
+  comments: [
+    [2, '这节课太实用了', 'white'],
+    [8, '家里马上装小夜灯', 'yellow'],
+    [15, '浴室一定要防滑', 'white'],
+    [24, '起床慢一点，记住了', 'white'],
+    [35, '转发给爸妈看', 'white'],
+    [48, '雨雪天尽量少出门', 'yellow'],
+    [62, '讲得很细致', 'white'],
+  ],
+}
+
 export function seedLessons(db: Database): void {
+  insertLessons(db, LESSONS)
+}
+
+export function seedLongLesson(db: Database): void {
+  insertLessons(db, [LONG_LESSON])
+}
+
+function insertLessons(db: Database, lessons: readonly Lesson[]): void {
   const now = nowIso()
   const video = db.prepare(
     `INSERT INTO videos (title, thumbnail, video_url, video_duration, description, show_doctor_chat,
@@ -109,7 +161,7 @@ export function seedLessons(db: Database): void {
   )
   const option = db.prepare('INSERT INTO video_question_options (question_id, sort, text, is_correct) VALUES (?, ?, ?, ?)')
   const comment = db.prepare('INSERT INTO video_comments (video_id, time, text, color, created_at) VALUES (?, ?, ?, ?, ?)')
-  for (const lesson of LESSONS) {
+  for (const lesson of lessons) {
     const videoId = video.run(
       lesson.title,
       `/media/lessons/${lesson.file}.jpg`,

@@ -17,8 +17,6 @@ export interface QuizQuestionPayload {
     type: QuestionType
     title: string
     question_options: QuizOptionPayload[]
-    /** The right answer in words. */
-    answer_text: string
   }
 }
 
