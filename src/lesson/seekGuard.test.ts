@@ -57,7 +57,7 @@ describe('no skipping ahead', () => {
     ['a landing within reach', 10, 10.2, true, 10.2],
     ['playing on a little fast', 10, 10.7, false, 10.7],
     ['a jump while playing on', 10, 15, false, 10.75],
-  ])('%s: the furthest of %s after %s is %s', (_case, furthest, position, seeking, after) => {
+  ])('%s: from %s, a time update at %s (after a seek: %s) leaves %s', (_case, furthest, position, seeking, after) => {
     // the last update was at 10 s, 250 ms ago
     expect(furthestAfter(furthest, position, seeking, { position: 10, at: 0 }, 250)).toBeCloseTo(after, 5)
   })
