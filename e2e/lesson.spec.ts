@@ -1,5 +1,6 @@
 import type { LessonPlayer } from './pages/lesson.ts'
 import { earnRewardByService, RIGHT_ANSWERS, WRONG_ANSWERS, type QuizScreen } from './pages/quiz.ts'
+import type { BrowserContext } from '@playwright/test'
 import { expect, test, type AppPage } from './support/fixtures.ts'
 
 test.describe.configure({ timeout: 90_000 })
@@ -15,6 +16,17 @@ async function startAsBoundCustomer(app: AppPage) {
 async function watchToQuiz(player: LessonPlayer, quiz: QuizScreen) {
   await player.tapPlay()
   await player.hurry()
+  await quiz.expectOpen()
+}
+
+/** Plays the lesson to its end with the network gone once the whole of it is at hand. */
+async function finishOffline(app: AppPage, player: LessonPlayer, quiz: QuizScreen, context: BrowserContext) {
+  await startAsBoundCustomer(app)
+  await player.open()
+  // the whole lesson is at hand before the network goes
+  await expect.poll(() => player.video.evaluate((v: HTMLVideoElement) => (v.buffered.length ? v.buffered.end(0) : 0) >= v.duration - 0.5)).toBe(true)
+  await player.tapPlay()
+  await context.setOffline(true)
   await quiz.expectOpen()
 }
 
@@ -266,13 +278,7 @@ test('without a network the player says so and loads again on request; a failed 
 })
 
 test('a lesson finished while the network is down is not lost: the quiz opens and its end is sent before the answers', async ({ app, player, quiz, context }) => {
-  await startAsBoundCustomer(app)
-  await player.open()
-  // the whole lesson is at hand before the network goes
-  await expect.poll(() => player.video.evaluate((v: HTMLVideoElement) => (v.buffered.length ? v.buffered.end(0) : 0) >= v.duration - 0.5)).toBe(true)
-  await player.tapPlay()
-  await context.setOffline(true)
-  await quiz.expectOpen()
+  await finishOffline(app, player, quiz, context)
   await context.setOffline(false)
   await quiz.choose(RIGHT_ANSWERS)
   await quiz.submit.click()
@@ -302,12 +308,7 @@ test('a script seeking ahead in steps inside the page earns nothing: the video s
 })
 
 test('a lesson end kept while the network was down goes out once it is back, though the quiz was left', async ({ app, player, quiz, context, page }) => {
-  await startAsBoundCustomer(app)
-  await player.open()
-  await expect.poll(() => player.video.evaluate((v: HTMLVideoElement) => (v.buffered.length ? v.buffered.end(0) : 0) >= v.duration - 0.5)).toBe(true)
-  await player.tapPlay()
-  await context.setOffline(true)
-  await quiz.expectOpen()
+  await finishOffline(app, player, quiz, context)
   await expect.poll(() => lessonKeys(app, (k) => k.startsWith('lesson_end_'))).toHaveLength(1)
   // backing out of the quiz while still offline keeps the end on the phone
   await quiz.back()

@@ -15,15 +15,12 @@ interface Script {
 
 /** A video playing in real time from 0, its time updates and a script's seeks fed to a guard. */
 function play({ ms, every = 0, to = (p) => p, unguarded = false, updates = [250] }: Script) {
-  let now = 0
-  const guard = createWatchGuard(() => now)
+  const { guard, at } = playingGuard()
   let position = 0
   let nextUpdate = updates[0]!
   let n = 0
-  guard.reset(0)
-  guard.playing(0)
   for (let t = 10; t <= ms; t += 10) {
-    now = t
+    at(t)
     position += 0.01
     if (every && t % every === 0) {
       const landing = guard.seek(to(position))
@@ -35,6 +32,15 @@ function play({ ms, every = 0, to = (p) => p, unguarded = false, updates = [250]
     }
   }
   return { furthest: guard.furthest, position, ended: guard.reachedEnd(20) }
+}
+
+/** A guard playing from 0, on a clock the test sets; `at(ms)` moves the clock. */
+function playingGuard() {
+  let now = 0
+  const guard = createWatchGuard(() => now)
+  guard.reset(0)
+  guard.playing(0)
+  return { guard, at: (ms: number) => void (now = ms) }
 }
 
 describe('no skipping ahead', () => {
@@ -81,32 +87,26 @@ describe('no skipping ahead', () => {
   })
 
   it('a seek back is free; watched ground comes back only by playing it again', () => {
-    let now = 0
-    const guard = createWatchGuard(() => now)
-    guard.reset(0)
-    guard.playing(0)
-    now = 10_000
+    const { guard, at } = playingGuard()
+    at(10_000)
     expect(guard.played(10)).toBe(10)
     expect(guard.seek(2)).toBe(2)
-    now = 10_250
+    at(10_250)
     expect(guard.played(2)).toBe(10)
-    now = 18_250
+    at(18_250)
     expect(guard.played(10)).toBe(10)
-    now = 18_500
+    at(18_500)
     expect(guard.played(10.25)).toBe(10.25)
   })
 
   it('time stood still does not count: after a pause, a landing ahead gains nothing', () => {
-    let now = 0
-    const guard = createWatchGuard(() => now)
-    guard.reset(0)
-    guard.playing(0)
-    now = 5000
+    const { guard, at } = playingGuard()
+    at(5000)
     guard.played(5)
-    now = 65_000
+    at(65_000)
     guard.playing(5)
     guard.seek(60)
-    now = 65_250
+    at(65_250)
     expect(guard.played(60)).toBeCloseTo(5.25, 5)
   })
 
