@@ -1,5 +1,6 @@
 import type { LessonPlayer } from './pages/lesson.ts'
 import { earnRewardByService, RIGHT_ANSWERS, WRONG_ANSWERS, type QuizScreen } from './pages/quiz.ts'
+import type { BrowserContext } from '@playwright/test'
 import { expect, test, type AppPage } from './support/fixtures.ts'
 
 test.describe.configure({ timeout: 90_000 })
@@ -15,6 +16,17 @@ async function startAsBoundCustomer(app: AppPage) {
 async function watchToQuiz(player: LessonPlayer, quiz: QuizScreen) {
   await player.tapPlay()
   await player.hurry()
+  await quiz.expectOpen()
+}
+
+/** Plays the lesson to its end with the network gone once the whole of it is at hand. */
+async function finishOffline(app: AppPage, player: LessonPlayer, quiz: QuizScreen, context: BrowserContext) {
+  await startAsBoundCustomer(app)
+  await player.open()
+  // the whole lesson is at hand before the network goes
+  await expect.poll(() => player.video.evaluate((v: HTMLVideoElement) => (v.buffered.length ? v.buffered.end(0) : 0) >= v.duration - 0.5)).toBe(true)
+  await player.tapPlay()
+  await context.setOffline(true)
   await quiz.expectOpen()
 }
 
@@ -58,13 +70,18 @@ test('the lesson road: home card, landscape player, comments, resume, quiz, rewa
   await player.hurry()
   await quiz.expectOpen()
   expect(reports.some((r) => r.is_over === 1)).toBe(true)
+  // the right answers stay on the service: neither the kept answer state nor the quiz's address holds them
+  const kept = await lessonKeys(app, (k) => k.startsWith('answer_status_'))
+  expect(await app.stored(kept[0]!)).not.toContain('answer_text')
+  expect(decodeURIComponent(page.url())).not.toContain('answer_text')
   await expect(page.locator('.app-column--landscape')).toHaveCount(0)
   await expect(quiz.submit).toBeDisabled()
   await quiz.choose(RIGHT_ANSWERS)
   await expect(quiz.submit).toBeEnabled()
   await quiz.submit.click()
   await expect(quiz.rewardPopup).toBeVisible()
-  await quiz.rewardPopup.getByLabel('关闭').click()
+  await expect(quiz.earned).toContainText(/￥|积分/)
+  await quiz.rewardPopup.getByRole('button', { name: '知道了' }).click()
 
   await app.expectScreen('pages/index/index')
   expect(await app.routes()).toEqual(['pages/index/index'])
@@ -140,6 +157,15 @@ test('the consult dialog checks the phone number; an empty field passes', async 
   await startAsBoundCustomer(app)
   await player.open()
   const modal = app.modal()
+  // a dialog over the playing lesson pauses it; closing it plays nothing
+  await player.tapPlay()
+  await player.part('consult').click()
+  await expect(modal).toContainText('确认咨询医生吗？')
+  expect(await player.isPaused()).toBe(true)
+  await app.answerModal('取消')
+  await expect(player.root.getByLabel('播放')).toBeVisible()
+  expect(await player.isPaused()).toBe(true)
+
   await player.part('consult').click()
   await expect(modal).toContainText('确认咨询医生吗？')
   // in a portrait browser the dialog turns with the page: its width runs down the screen
@@ -252,16 +278,43 @@ test('without a network the player says so and loads again on request; a failed 
 })
 
 test('a lesson finished while the network is down is not lost: the quiz opens and its end is sent before the answers', async ({ app, player, quiz, context }) => {
-  await startAsBoundCustomer(app)
-  await player.open()
-  // the whole lesson is at hand before the network goes
-  await expect.poll(() => player.video.evaluate((v: HTMLVideoElement) => (v.buffered.length ? v.buffered.end(0) : 0) >= v.duration - 0.5)).toBe(true)
-  await player.tapPlay()
-  await context.setOffline(true)
-  await quiz.expectOpen()
+  await finishOffline(app, player, quiz, context)
   await context.setOffline(false)
   await quiz.choose(RIGHT_ANSWERS)
   await quiz.submit.click()
   await expect(quiz.rewardPopup).toBeVisible()
   expect(await lessonKeys(app, (k) => k.startsWith('lesson_end_'))).toEqual([])
+})
+
+test('a script seeking ahead in steps inside the page earns nothing: the video stays where watching got to', async ({ app, player, quiz }) => {
+  const reports = player.reports()
+  await startAsBoundCustomer(app)
+  await player.open()
+  await player.tapPlay()
+  // +1.4 s every 80 ms finished the 20 s lesson in 2 s
+  await player.video.evaluate(
+    (v: HTMLVideoElement) =>
+      new Promise<void>((done) => {
+        const timer = setInterval(() => (v.currentTime = Math.min(v.duration, v.currentTime + 1.4)), 80)
+        setTimeout(() => (clearInterval(timer), done()), 3000)
+      }),
+  )
+  expect(await player.time()).toBeLessThan(4)
+  // and an end announced by a script is no end
+  await player.video.evaluate((v: HTMLVideoElement) => v.dispatchEvent(new Event('ended')))
+  await expect(quiz.root).toHaveCount(0)
+  expect(reports.filter((r) => r.is_over === 1)).toEqual([])
+  expect(await player.time()).toBeLessThan(5)
+})
+
+test('a lesson end kept while the network was down goes out once it is back, though the quiz was left', async ({ app, player, quiz, context, page }) => {
+  await finishOffline(app, player, quiz, context)
+  await expect.poll(() => lessonKeys(app, (k) => k.startsWith('lesson_end_'))).toHaveLength(1)
+  // backing out of the quiz while still offline keeps the end on the phone
+  await quiz.back()
+  await expect(player.root).toBeVisible()
+  const sent = page.waitForRequest((r) => r.url().includes('/api/video/update_point') && r.postDataJSON().is_over === 1)
+  await context.setOffline(false)
+  await sent
+  await expect.poll(() => lessonKeys(app, (k) => k.startsWith('lesson_end_'))).toEqual([])
 })

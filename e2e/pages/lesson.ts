@@ -48,6 +48,10 @@ export class LessonPlayer {
     await expect(this.part('length')).not.toHaveText('加载中...')
   }
 
+  isPaused(): Promise<boolean> {
+    return this.video.evaluate((v: HTMLVideoElement) => v.paused)
+  }
+
   time(): Promise<number> {
     return this.video.evaluate((v: HTMLVideoElement) => v.currentTime)
   }

@@ -34,6 +34,11 @@ export class QuizScreen {
     return this.app.page.getByRole('dialog', { name: '恭喜您，回答正确' })
   }
 
+  /** What the reward popup says was earned. */
+  get earned(): Locator {
+    return this.rewardPopup.locator('[data-test=earned]')
+  }
+
   async choose(texts: string[]): Promise<void> {
     for (const text of texts) await this.root.locator('.quiz__option', { hasText: text }).click()
   }

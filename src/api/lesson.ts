@@ -4,9 +4,11 @@ import type {
   AnswerFields,
   LessonContactFields,
   LessonReply,
+  PointReply,
   PointReport,
   QuizResult,
   ScreenCommentFields,
+  StoreResult,
   VideoId,
   WatchPlanEntry,
 } from '@/types/lesson'
@@ -28,8 +30,9 @@ export function getLesson(id: VideoId, token: string): Promise<LessonReply | nul
   return apiRequest<LessonReply | null>('video/show', { id, share_video_log_token: token }).then((res) => res.context)
 }
 
-export function updatePoint(report: PointReport): Promise<void> {
-  return apiRequest('video/update_point', { ...report }, 'POST').then(() => undefined)
+/** Reports a position; resolves with what the service counts as watched, as it came. */
+export function updatePoint(report: PointReport): Promise<PointReply | null> {
+  return apiRequest<PointReply | null>('video/update_point', { ...report }, 'POST').then((res) => res.context)
 }
 
 export function updateAnswering(videoId: VideoId, status: AnsweringStatus): Promise<void> {
@@ -45,8 +48,9 @@ export function getScore(fields: AnswerFields & { from_customer_id: string }): P
   )
 }
 
-export function storeAnswers(fields: AnswerFields): Promise<void> {
-  return apiRequest('customer_video_answer/store', { ...fields }, 'POST').then(() => undefined)
+/** Stores the answers; resolves with what they earned, as it came. */
+export function storeAnswers(fields: AnswerFields): Promise<StoreResult | null> {
+  return apiRequest<StoreResult | null>('customer_video_answer/store', { ...fields }, 'POST').then((res) => res.context)
 }
 
 export function storeScreenComment(fields: ScreenCommentFields): Promise<void> {

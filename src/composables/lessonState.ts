@@ -2,6 +2,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { isSet } from '@/lesson/quiz'
 import { emptyLesson } from '@/lesson/record'
+import { createWatchGuard } from '@/lesson/seekGuard'
+import { clock } from '@/platform/clock'
 import type { VideoController } from '@/platform/video'
 import type { LessonRecord, QuizQuestion, VideoId } from '@/types/lesson'
 
@@ -10,8 +12,6 @@ export function createLessonState(video: () => VideoController | null) {
     /** The controller is bound once a load has settled, and released when the page closes. */
     bound: false,
     closed: false,
-    /** Furthest position reached by playing; seeks beyond it snap back. */
-    furthest: 0,
     /** Whether the page is on top; a load that lands after it was covered offers no resume. */
     onTop: false,
   }
@@ -23,6 +23,8 @@ export function createLessonState(video: () => VideoController | null) {
 
   return {
     flags,
+    /** The furthest position reached by playing; seeks beyond it snap back. */
+    watch: createWatchGuard(() => clock.now()),
     videoId: ref<VideoId>(''),
     shareToken: ref(''),
     lesson,

@@ -4,7 +4,7 @@ import { encodeHandOver } from '@/lesson/quiz'
 import { device } from '@/platform/device'
 import type { ModalResult } from '@/platform/ui'
 import type { VideoController } from '@/platform/video'
-import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, pageTimers, resetPorts } from '@/test/fakes'
+import { envelope, fakeClock, fakeHttp, fakeNavigation, fakeStorage, fakeUi, pageTimers, resetPorts } from '@/test/fakes'
 import { useLessonPlayer } from './useLessonPlayer'
 
 const plan = [{ video: { id: 7 }, share_video_log: { token: 'share' } }]
@@ -49,11 +49,32 @@ async function loadedOn(onTop: boolean, ...replies: Parameters<typeof fakeHttp>)
   return { http, video, player }
 }
 
+type FakeVideo = ReturnType<typeof fakeVideo>
+type Player = ReturnType<typeof useLessonPlayer>
+
+/** Plays on in real time up to `seconds`. */
+async function playTo(player: Player, video: FakeVideo, seconds: number) {
+  if (video.paused) {
+    video.paused = false
+    player.onPlay()
+  }
+  await vi.advanceTimersByTimeAsync((seconds - video.currentTime) * 1000)
+  video.currentTime = seconds
+  player.onTimeUpdate()
+}
+
+/** A script's seek: the video lands where asked, and the player hears of it. */
+function seekTo(player: Player, video: FakeVideo, seconds: number) {
+  video.currentTime = seconds
+  player.onSeeking()
+}
+
 const sent = (http: ReturnType<typeof fakeHttp>, path: string) =>
   http.requests.filter((r) => r.url.endsWith(path)).map((r) => r.data)
 
 beforeEach(() => {
   vi.useFakeTimers()
+  fakeClock()
   device.use({ ...device.impl, clearCache: async () => {} })
 })
 afterEach(() => {
@@ -150,10 +171,10 @@ describe('playing', () => {
     fakeUi()
     fakeNavigation()
     const { video, player } = await loaded(envelope(200, plan), envelope(200, lesson()))
-    video.currentTime = 12
-    player.onTimeUpdate()
-    video.currentTime = 40
-    player.onSeeking()
+    await playTo(player, video, 12)
+    seekTo(player, video, 40)
+    expect(video.currentTime).toBe(12)
+    seekTo(player, video, 12.5)
     expect(video.currentTime).toBe(12)
     video.currentTime = 5
     player.onSeeking()
@@ -164,14 +185,111 @@ describe('playing', () => {
   })
 })
 
+describe('only what was played counts as watched', () => {
+  it('a script seeking +1.4 s every 80 ms earns nothing: the video stays at the furthest position, no end is reported', async () => {
+    fakeStorage({ token: 't' })
+    fakeUi()
+    const nav = fakeNavigation()
+    const short = lesson({ theVideo: { id: 7, video_url: '/media/a.mp4', video_duration: 20 } })
+    const { http, video, player } = await loaded(envelope(200, plan), envelope(200, short), envelope(200), envelope(200))
+    video.duration = 20
+    video.paused = false
+    player.onPlay()
+    for (let step = 0; step < 25; step++) {
+      await vi.advanceTimersByTimeAsync(80)
+      seekTo(player, video, Math.min(20, video.currentTime + 0.08 + 1.4))
+      player.onTimeUpdate()
+    }
+    expect(video.currentTime).toBeLessThan(2.5)
+    seekTo(player, video, 20)
+    player.onEnded()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(sent(http, 'update_point')).toEqual([])
+    expect(nav.calls).toEqual([])
+    expect(video.currentTime).toBeLessThan(2.5)
+  })
+
+  it('a kept position ahead of what the service credits resumes only as far as credited', async () => {
+    fakeStorage({ token: 't', '7_second_point': 280 })
+    fakeUi()
+    fakeNavigation()
+    const { http, video, player } = await loaded(
+      envelope(200, plan),
+      envelope(200, lesson({ user_video_watch_point: 12 })),
+      envelope(200, { second_point: 12, max_point: 12 }),
+    )
+    expect(sent(http, 'update_point')).toMatchObject([{ second_point: 280 }])
+    expect(video.currentTime).toBe(12)
+    seekTo(player, video, 290)
+    expect(video.currentTime).toBe(12)
+    seekTo(player, video, 300)
+    player.onEnded()
+    await flushPromises()
+    expect(sent(http, 'update_point')).toHaveLength(1)
+  })
+
+  it('an honest kept position resumes once the load report comes back credited', async () => {
+    fakeStorage({ token: 't', '7_second_point': 80 })
+    fakeUi()
+    fakeNavigation()
+    const { video } = await loaded(envelope(200, plan), envelope(200, lesson({ user_video_watch_point: 0 })), envelope(200, { second_point: 80, max_point: 80 }))
+    expect(video.currentTime).toBe(80)
+  })
+})
+
+describe('around the lesson', () => {
+  it('a lesson end kept on the phone goes out when the player shows again, before the lesson loads', async () => {
+    const store = fakeStorage({ token: 't', lesson_end_7: { second_point: 300, token: 'share' } })
+    const ui = fakeUi(() => ({ confirm: false, cancel: true }))
+    fakeNavigation()
+    const { http } = await loaded(envelope(200, plan), envelope(200), envelope(200), envelope(200, lesson({ answering_status: 1 })), envelope(200), envelope(200))
+    expect(http.requests.slice(0, 4).map((r) => r.url)).toEqual([
+      '/api/customer_video_watch_plan/show',
+      '/api/video/update_point',
+      '/api/customer_video_answer/update_answering',
+      '/api/video/show',
+    ])
+    expect(sent(http, 'update_point')[0]).toMatchObject({ second_point: 300, is_over: 1 })
+    expect(store.dump().lesson_end_7).toBeUndefined()
+    expect(ui.modals()[0]).toMatchObject({ title: '您上次答题未完成，是否继续答题？' })
+  })
+
+  it('a dialog over the playing lesson pauses it; closing it plays nothing', async () => {
+    fakeStorage({ token: 't' })
+    fakeUi(() => ({ confirm: false, cancel: true }))
+    fakeNavigation()
+    const { video, player } = await loaded(envelope(200, plan), envelope(200, lesson()))
+    await playTo(player, video, 5)
+    video.play.mockClear()
+    await player.overLesson(async () => undefined)
+    expect(video.pause).toHaveBeenCalled()
+    expect(player.playing.value).toBe(false)
+    expect(video.play).not.toHaveBeenCalled()
+  })
+
+  it('the resume question over a playing lesson pauses it', async () => {
+    fakeStorage({ token: 't' })
+    fakeUi(() => ({ confirm: false, cancel: true }))
+    fakeNavigation()
+    const { http, video, player } = await loaded(envelope(200, plan), envelope(200, lesson()))
+    await playTo(player, video, 5)
+    http.push(envelope(200, plan))
+    http.push(envelope(200, lesson({ answering_status: 1 })))
+    let pausedUnder: boolean | null = null
+    fakeUi((o) => ((pausedUnder = video.paused), o.title ? { confirm: true, cancel: false } : { confirm: false, cancel: true }))
+    player.enter()
+    await flushPromises()
+    expect(pausedUnder).toBe(true)
+  })
+})
+
 describe('the end of the lesson', () => {
   it('with questions: reported over, the quiz pending, its state saved, and handed over', async () => {
     const store = fakeStorage({ token: 't' })
     fakeUi()
     const nav = fakeNavigation()
     const { http, video, player } = await loaded(envelope(200, plan), envelope(200, lesson()), envelope(200), envelope(200))
-    video.currentTime = 300
-    player.onTimeUpdate()
+    await playTo(player, video, 300)
     player.onEnded()
     await vi.advanceTimersByTimeAsync(300)
     expect(sent(http, 'update_point')).toEqual([{ id: 7, second_point: 300, share_video_log_token: 'share', is_over: 1, loginType: true }])
@@ -190,7 +308,9 @@ describe('the end of the lesson', () => {
     fakeUi()
     const nav = fakeNavigation()
     if (above) nav.stack.push({ route: 'pages/play/index', query: {} })
-    const { player } = await loaded(envelope(200, plan), envelope(200, lesson({ questions: [] })), envelope(200), envelope(200))
+    const credited = envelope(200, { second_point: 3, max_point: 3 })
+    const { player, video } = await loaded(envelope(200, plan), envelope(200, lesson({ questions: [] })), credited, envelope(200))
+    await playTo(player, video, 300)
     player.onEnded()
     await flushPromises()
     expect(nav.calls.at(-1)).toEqual(call)

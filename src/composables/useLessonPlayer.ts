@@ -3,9 +3,17 @@
 import { getLesson, getWatchPlan, storeScreenComment } from '@/api/lesson'
 import { ROUTE } from '@/config/routes'
 import { commentTable, createBulletStrip, indexComments, type PlayerName } from '@/lesson/bulletComments'
-import { readLocalPoint, removeAnswerState, removeLocalPoint, reportPoint, saveAnswerState, setAnsweringStatus } from '@/lesson/progress'
+import {
+  readLocalPoint,
+  removeAnswerState,
+  removeLocalPoint,
+  reportPoint,
+  saveAnswerState,
+  sendPendingEnd,
+  setAnsweringStatus,
+} from '@/lesson/progress'
 import { handOverUrl } from '@/lesson/quiz'
-import { buildLessonRecord, lessonComments, lessonLength, lessonRefusal, normaliseQuestions, planOf } from '@/lesson/record'
+import { buildLessonRecord, creditedPoint, lessonComments, lessonLength, lessonRefusal, normaliseQuestions, planOf } from '@/lesson/record'
 import { device } from '@/platform/device'
 import { isHttpFailure } from '@/platform/http'
 import { createLogger } from '@/platform/log'
@@ -49,12 +57,18 @@ export function useLessonPlayer({ timers, video, comments }: LessonPlayerOptions
     restoreMediaSeeking ??= videoPort.blockMediaSeeking()
   }
 
+  /** A dialog over the lesson: the lesson waits under it, and plays on only at the customer's tap. */
+  function overLesson<T>(open: () => Promise<T>): Promise<T> {
+    playback.pause()
+    return open()
+  }
+
   function loginPrompt() {
     if (shareToken.value) {
       navigation.navigateTo(LOGIN_ROUTE)
       return
     }
-    void ui.showModal({ title: '提示', content: '需要登录才能体验完整功能', showCancel: true }).then((r) => {
+    void overLesson(() => ui.showModal({ title: '提示', content: '需要登录才能体验完整功能', showCancel: true })).then((r) => {
       if (r.confirm && !flags.closed) navigation.navigateTo(LOGIN_ROUTE)
     })
   }
@@ -66,11 +80,14 @@ export function useLessonPlayer({ timers, video, comments }: LessonPlayerOptions
         const { videoId: id, token } = planOf(plan)
         videoId.value = id
         shareToken.value = token
+        // a lesson end kept from a dropped network goes first, so the lesson comes with its quiz pending;
         // the lesson itself loads without the indicator
-        getLesson(id, token).then(
-          (reply) => void lessonArrived(reply, offerResume),
-          (failure: unknown) => lessonRefused(failure),
-        )
+        void sendPendingEnd(id)
+          .then(() => getLesson(id, token))
+          .then(
+            (reply) => void lessonArrived(reply, offerResume),
+            (failure: unknown) => lessonRefused(failure),
+          )
       },
       (failure: unknown) => {
         lesson.value = { ...lesson.value, video_url: '1' }
@@ -84,20 +101,27 @@ export function useLessonPlayer({ timers, video, comments }: LessonPlayerOptions
     const id = videoId.value
     const kept = await readLocalPoint(id)
     if (flags.closed) return
-    if (kept !== null) void reportPoint(id, kept, shareToken.value)
     recorded.value = kept ?? 0
     const start = kept ?? 0
+    // the phone's position resumes the lesson, but only the service's count is taken as watched
+    state.watch.reset(creditedPoint(reply), start)
+    if (kept !== null) {
+      void reportPoint(id, kept, shareToken.value).then((credited) => {
+        if (credited === null || flags.closed) return
+        state.watch.credit(credited)
+        playback.applyStart()
+      })
+    }
     lesson.value = buildLessonRecord(reply, start)
     state.lessonLoaded.value = true
     state.offline.value = false
     state.shownTime.value = start
-    flags.furthest = start
     state.questions.value = normaliseQuestions(reply?.questions)
     state.length.value = lessonLength(reply)
     indexComments(commentTable(comments), lessonComments(lesson.value.comments))
 
     if (offerResume && flags.onTop && Number(lesson.value.answering_status) === 1) {
-      void ui.showModal({ title: '您上次答题未完成，是否继续答题？', content: '点击取消后将重新开始观看' }).then((r) => {
+      void overLesson(() => ui.showModal({ title: '您上次答题未完成，是否继续答题？', content: '点击取消后将重新开始观看' })).then((r) => {
         if (flags.closed) return
         if (r.confirm) handOver()
         else startOver()
@@ -137,7 +161,7 @@ export function useLessonPlayer({ timers, video, comments }: LessonPlayerOptions
     void setAnsweringStatus(id, 0)
     forgetLocalPoint(id)
     recorded.value = 0
-    flags.furthest = 0
+    state.watch.reset(0)
     timers.setTimeout(() => state.el()?.seek(0), 50)
     playback.play()
   }
@@ -151,7 +175,7 @@ export function useLessonPlayer({ timers, video, comments }: LessonPlayerOptions
   }
 
   function onEnded() {
-    if (flags.closed) return
+    if (flags.closed || !playback.endReached()) return
     timers.setTimeout(() => (state.progress.value = 100), 100)
     const id = videoId.value
     void reportPoint(id, recorded.value, shareToken.value, 'over')
@@ -181,6 +205,9 @@ export function useLessonPlayer({ timers, video, comments }: LessonPlayerOptions
     }
   }
 
+  /** What the consult and order dialogs send with. */
+  const dialogLesson = () => ({ token: shareToken.value, videoId: videoId.value, mobile: lesson.value.customer_mobile ?? '' })
+
   function sendComment(text: string) {
     lesson.value.comments = [{ color: 'white', text, time: 1 }, ...lesson.value.comments]
     storeScreenComment({ share_video_log_token: shareToken.value, content: text, video_second_point: recorded.value }).then(
@@ -208,8 +235,8 @@ export function useLessonPlayer({ timers, video, comments }: LessonPlayerOptions
       loadLesson(true)
     },
     goHome: () => navigation.reLaunch(ENTRY_URL),
-    /** What the consult and order dialogs send with. */
-    dialogLesson: () => ({ token: shareToken.value, videoId: videoId.value, mobile: lesson.value.customer_mobile ?? '' }),
+    overLesson,
+    dialogLesson,
 
     /** The page came on top: what was on screen from before is stale. */
     shown() {

@@ -3,7 +3,7 @@ import type { BulletStrip } from '@/lesson/bulletComments'
 import { reportedLength, screenCommentBtn } from '@/lesson/format'
 import { saveLocalPoint } from '@/lesson/progress'
 import { createSaveTimer } from '@/lesson/saveTimer'
-import { allowedRate, allowedSeek, furthestAfter } from '@/lesson/seekGuard'
+import { allowedRate } from '@/lesson/seekGuard'
 import { createLogger } from '@/platform/log'
 import type { PageTimers } from '@/platform/navigation'
 import type { LessonState } from './lessonState'
@@ -11,7 +11,7 @@ import type { LessonState } from './lessonState'
 const log = createLogger('lesson/video')
 
 export function useLessonVideo(state: LessonState, timers: PageTimers, strip: BulletStrip) {
-  const { flags, el, lesson, recorded } = state
+  const { flags, el, lesson, recorded, watch } = state
   const saveTimer = createSaveTimer(timers, () => void saveLocalPoint(state.videoId.value, recorded.value))
 
   function savePosition() {
@@ -19,10 +19,10 @@ export function useLessonVideo(state: LessonState, timers: PageTimers, strip: Bu
     void saveLocalPoint(state.videoId.value, recorded.value)
   }
 
-  /** Puts the video at the lesson's start position once it knows its length. */
+  /** Puts the video at the lesson's start position once it knows its length, no further than watched. */
   function applyStart() {
     const v = el()
-    const start = Number(lesson.value.user_video_watch_point) || 0
+    const start = Math.min(Number(lesson.value.user_video_watch_point) || 0, watch.furthest)
     if (!v || start <= 0 || v.readyState < 1 || !v.paused) return
     if (Math.abs(v.currentTime - start) > 0.5) v.seek(start)
   }
@@ -36,6 +36,13 @@ export function useLessonVideo(state: LessonState, timers: PageTimers, strip: Bu
       })
   }
 
+  /** The lesson waits, e.g. under a dialog; only the customer's tap plays it on. */
+  function pause() {
+    const v = el()
+    if (v && !v.paused) v.pause()
+    state.playing.value = false
+  }
+
   function stop() {
     const v = el()
     if (!v) return
@@ -46,9 +53,18 @@ export function useLessonVideo(state: LessonState, timers: PageTimers, strip: Bu
   return {
     applyStart,
     play,
+    pause,
     stop,
     savePosition,
     stopSaving: () => saveTimer.stop(),
+
+    /** Whether the video's end was reached by playing; if not, it goes back to the furthest watched position. */
+    endReached(): boolean {
+      if (watch.reachedEnd(state.length.value)) return true
+      log.log('an end not reached by playing', watch.furthest)
+      el()?.seek(watch.furthest)
+      return false
+    },
 
     onTimeUpdate() {
       const v = el()
@@ -59,7 +75,7 @@ export function useLessonVideo(state: LessonState, timers: PageTimers, strip: Bu
       lesson.value.show_screen_comment_btn = screenCommentBtn(p, lesson.value.video_duration)
       const before = recorded.value
       recorded.value = p
-      flags.furthest = furthestAfter(flags.furthest, p, false)
+      watch.played(p)
       strip.offer(p)
       strip.crossed(before, p)
     },
@@ -70,6 +86,7 @@ export function useLessonVideo(state: LessonState, timers: PageTimers, strip: Bu
       strip.offer(recorded.value)
       saveTimer.start()
       const v = el()
+      if (v) watch.playing(v.currentTime)
       if (v && recorded.value > 0 && Math.abs(v.currentTime - recorded.value) > 0.5) v.seek(recorded.value)
     },
 
@@ -98,7 +115,7 @@ export function useLessonVideo(state: LessonState, timers: PageTimers, strip: Bu
     onSeeking() {
       const v = el()
       if (!v || flags.closed) return
-      const target = allowedSeek(v.currentTime, flags.furthest)
+      const target = watch.seek(v.currentTime)
       if (target !== v.currentTime) v.seek(target)
     },
 

@@ -13,6 +13,7 @@ import {
   isSet,
   parseHandOver,
   questionAnswers,
+  storedReward,
   type ResultButton,
 } from '@/lesson/quiz'
 import { isHttpFailure } from '@/platform/http'
@@ -99,8 +100,9 @@ export function useQuiz(timers: PageTimers) {
     const stored = withLoading(() => storeAnswers(answerFields()))
     void reportPoint(id, 0, token)
     try {
-      await stored
+      const earned = await stored
       if (fullSuccess) {
+        result.value = storedReward(result.value, earned)
         rewardOpen.value = true
       } else {
         panelOpen.value = false

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
-import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
+import { flushPromises } from '@vue/test-utils'
+import { envelope, fakeHttp, fakeNavigation, fakeNetwork, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
 import type { QuizQuestion } from '@/types/lesson'
 import {
   readLocalPoint,
@@ -11,6 +12,7 @@ import {
   saveLocalPoint,
   sendPendingEnd,
   setAnsweringStatus,
+  watchPlanAfterKeptEnd,
 } from './progress'
 import { createSaveTimer, SAVE_INTERVAL_MS } from './saveTimer'
 
@@ -80,8 +82,19 @@ describe('reports to the server', () => {
   it('settles without rejecting when the server refuses or does not answer', async () => {
     fakeStorage()
     fakeHttp(envelope(500, null, '坏了'), noReply())
-    await expect(reportPoint(1, 1, '')).resolves.toBeUndefined()
+    await expect(reportPoint(1, 1, '')).resolves.toBeNull()
     await expect(setAnsweringStatus(1, 2)).resolves.toBeUndefined()
+  })
+
+  it.each([
+    [{ second_point: 5, max_point: 8, complete_rate: 40, is_over: 0 }, 8],
+    [{ second_point: '4.5' }, 4.5],
+    [{ max_point: 'x' }, null],
+    [null, null],
+  ])('a reply of %j counts %s seconds watched', async (context, credited) => {
+    fakeStorage()
+    fakeHttp(envelope(200, context))
+    await expect(reportPoint(1, 30, 'share')).resolves.toBe(credited)
   })
 
   it('sets the answering status', async () => {
@@ -164,6 +177,51 @@ describe('a lesson end lost to the network', () => {
     await reportPoint(7, 20, 'tok', 'over')
     await reportPoint(7, 12, 'tok', 'exit')
     expect(store.dump()).toEqual({})
+  })
+
+  it('goes out by itself when the network is back, once, and stops listening once delivered', async () => {
+    const store = fakeStorage()
+    const net = fakeNetwork()
+    fakeHttp(noReply('network'))
+    await reportPoint(7, 20, 'tok', 'over')
+    expect(net.listening).toBe(1)
+
+    const { requests } = fakeHttp(noReply('network'), envelope(200), envelope(200))
+    // the network comes back shaky: the first try fails, the next return of it delivers
+    net.back()
+    await flushPromises()
+    expect(store.dump()).toEqual({ lesson_end_7: { second_point: 20, token: 'tok' } })
+    net.back()
+    net.back()
+    await flushPromises()
+    expect(requests.map((r) => r.url)).toEqual([
+      '/api/video/update_point',
+      '/api/video/update_point',
+      '/api/customer_video_answer/update_answering',
+    ])
+    expect(store.dump()).toEqual({})
+    expect(net.listening).toBe(0)
+  })
+
+  it('stays kept when the login is refused, to go out after the next login', async () => {
+    const store = fakeStorage({ lesson_end_7: { second_point: 20, token: 'tok' } })
+    fakeNavigation()
+    fakeHttp(envelope(401))
+    await expect(sendPendingEnd(7)).resolves.toBe(false)
+    expect(store.dump()).toEqual({ lesson_end_7: { second_point: 20, token: 'tok' } })
+  })
+
+  it('home reads the plan again once the kept end of its lesson went out', async () => {
+    fakeStorage({ lesson_end_7: { second_point: 20, token: 'tok' } })
+    const plan = (rate: number) => envelope(200, [{ video: { id: 7 }, share_video_log: { token: 'tok' }, complete_rate: rate }])
+    const { requests } = fakeHttp(plan(40), envelope(200), envelope(200), plan(100))
+    await expect(watchPlanAfterKeptEnd()).resolves.toMatchObject([{ complete_rate: 100 }])
+    expect(requests.map((r) => r.url)).toEqual([
+      '/api/customer_video_watch_plan/show',
+      '/api/video/update_point',
+      '/api/customer_video_answer/update_answering',
+      '/api/customer_video_watch_plan/show',
+    ])
   })
 
   it('sends nothing when there is no kept end', async () => {

@@ -1,11 +1,14 @@
 // Lesson progress: the position and quiz state kept on the phone, and what the server is told.
 // None of these is awaited by the screens, and a failure never reaches them: it is only logged.
-import { updateAnswering, updatePoint } from '@/api/lesson'
+import { getWatchPlan, updateAnswering, updatePoint } from '@/api/lesson'
 import { answerStatusKey, pendingEndKey, secondPointKey } from '@/config/storageKeys'
 import { isHttpFailure } from '@/platform/http'
 import { createLogger } from '@/platform/log'
+import { network } from '@/platform/network'
 import { storage } from '@/platform/storage'
-import type { AnsweringStatus, AnswerState, PointFlag, PointReport, QuizQuestion, VideoId } from '@/types/lesson'
+import type { AnsweringStatus, AnswerState, PointFlag, PointReport, QuizQuestion, VideoId, WatchPlanEntry } from '@/types/lesson'
+import { isLoginRefused } from '@/utils/request'
+import { planOf, reportCredit } from './record'
 
 const log = createLogger('lesson/progress')
 
@@ -50,19 +53,20 @@ export function removeAnswerState(videoId: VideoId): Promise<void> {
   return storage.removeAsync(answerStatusKey(videoId)).catch((err: unknown) => log.error('removing the answer state failed', err))
 }
 
-/** Tells the server the position; settles (never rejects) once the reply or the failure has come. */
-export function reportPoint(videoId: VideoId, position: number, token: string, flag: PointFlag = 'none'): Promise<void> {
+/**
+ * Tells the server the position; settles (never rejects) once the reply or the failure has come,
+ * with how far the service counts the lesson watched, or null when it did not say.
+ */
+export function reportPoint(videoId: VideoId, position: number, token: string, flag: PointFlag = 'none'): Promise<number | null> {
   const report: PointReport = { id: videoId, second_point: position, share_video_log_token: token }
   if (flag === 'over') report.is_over = 1
   if (flag === 'exit') report.is_exit = 1
-  return updatePoint(report).then(
-    () => undefined,
-    (failure: unknown) => {
-      log.log('position report failed', failure)
-      // a finished lesson must not be lost to a dropped network: keep its end for the quiz to send
-      if (flag === 'over' && isHttpFailure(failure)) return keepPendingEnd(videoId, position, token)
-    },
-  )
+  return updatePoint(report).then(reportCredit, async (failure: unknown) => {
+    log.log('position report failed', failure)
+    // a finished lesson must not be lost to a dropped network: keep its end to send at the next chance
+    if (flag === 'over' && isHttpFailure(failure)) await keepPendingEnd(videoId, position, token)
+    return null
+  })
 }
 
 interface PendingEnd {
@@ -70,19 +74,53 @@ interface PendingEnd {
   token: string
 }
 
+/** Lessons of this run whose end is kept, by id text: each goes out again when the network is back. */
+const keptEnds = new Map<string, VideoId>()
+let stopListening: (() => void) | null = null
+const sending = new Map<string, Promise<boolean>>()
+
+function awaitNetwork(videoId: VideoId) {
+  keptEnds.set(String(videoId), videoId)
+  stopListening?.()
+  stopListening = network.onOnline(() => {
+    for (const id of [...keptEnds.values()]) void sendPendingEnd(id)
+  })
+}
+
+function delivered(videoId: VideoId) {
+  keptEnds.delete(String(videoId))
+  if (keptEnds.size || !stopListening) return
+  stopListening()
+  stopListening = null
+}
+
 function keepPendingEnd(videoId: VideoId, position: number, token: string): Promise<void> {
   const pending: PendingEnd = { second_point: position, token }
+  awaitNetwork(videoId)
   return storage.setAsync(pendingEndKey(videoId), { ...pending }).catch((err: unknown) => log.error('keeping the lesson end failed', err))
 }
 
 /**
- * Sends a lesson end kept by a failed report, with the answering status that went with it.
- * Settles either way; the end stays kept until the server has answered it.
+ * Sends a lesson end kept by a failed report, with the answering status that went with it; one
+ * send at a time per lesson. Settles either way, true when a kept end went out; the end stays
+ * kept until the server has answered it (a refused login is no answer).
  */
-export async function sendPendingEnd(videoId: VideoId): Promise<void> {
+export function sendPendingEnd(videoId: VideoId): Promise<boolean> {
+  const key = String(videoId)
+  const running = sending.get(key)
+  if (running) return running
+  const send = deliverPendingEnd(videoId).finally(() => sending.delete(key))
+  sending.set(key, send)
+  return send
+}
+
+async function deliverPendingEnd(videoId: VideoId): Promise<boolean> {
   const key = pendingEndKey(videoId)
   const kept = await storage.getAsync(key).catch(() => '')
-  if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return
+  if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) {
+    delivered(videoId)
+    return false
+  }
   const { second_point, token } = kept as Partial<PendingEnd>
   const answered = await updatePoint({
     id: videoId,
@@ -91,11 +129,23 @@ export async function sendPendingEnd(videoId: VideoId): Promise<void> {
     is_over: 1,
   }).then(
     () => true,
-    (failure: unknown) => !isHttpFailure(failure),
+    (failure: unknown) => !isHttpFailure(failure) && !isLoginRefused(failure),
   )
-  if (!answered) return
+  if (!answered) {
+    awaitNetwork(videoId)
+    return false
+  }
+  delivered(videoId)
   await storage.removeAsync(key).catch(() => undefined)
   await setAnsweringStatus(videoId, 1)
+  return true
+}
+
+/** The watch plan for home; read again when a lesson end kept on the phone went out first. */
+export async function watchPlanAfterKeptEnd(): Promise<WatchPlanEntry[]> {
+  const list = await getWatchPlan({ loginType: false })
+  const { videoId } = planOf(list)
+  return videoId !== '' && (await sendPendingEnd(videoId)) ? getWatchPlan({ loginType: false }) : list
 }
 
 export function setAnsweringStatus(videoId: VideoId, status: AnsweringStatus): Promise<void> {

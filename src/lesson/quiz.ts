@@ -93,6 +93,17 @@ export function rewardText(result: Pick<QuizResult, 'money' | 'score'>): string 
   return parts.length ? parts.join('+') : '0'
 }
 
+/** The result with the reward as `store` says it granted, where it says so. */
+export function storedReward(result: QuizResult, stored: unknown): QuizResult {
+  if (!isRecord(stored)) return result
+  const granted = (v: unknown) => typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')
+  return {
+    ...result,
+    ...(granted(stored.money) ? { money: stored.money as number | string } : {}),
+    ...(granted(stored.score) ? { score: stored.score as number | string } : {}),
+  }
+}
+
 export type ResultButton = 'again' | 'rewatch' | 'end'
 
 /** The result panel's buttons by attempt stage, in order. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildLessonRecord, lessonComments, lessonLength, lessonRefusal, normaliseQuestions, planOf } from './record'
+import { buildLessonRecord, creditedPoint, lessonComments, lessonLength, lessonRefusal, normaliseQuestions, planOf } from './record'
 
 const question = (type: string, options: Array<{ id: number | string; text: string; selected?: boolean }>, id = 1) => ({
   question: { id, type, title: `题目${id}`, question_options: options, answer_text: 'A' },
@@ -36,6 +36,17 @@ describe('the lesson record', () => {
     for (const reply of [null, 'x', [], {}]) {
       expect(buildLessonRecord(reply, 0)).toMatchObject({ video_url: '', user_video_watch_point: 0, questions: [], comments: [] })
     }
+  })
+
+  it.each([
+    [{ user_video_watch_point: 42.5 }, 42.5],
+    [{ user_video_watch_point: '12' }, 12],
+    [{ user_video_watch_point: -3 }, 0],
+    [{ user_video_watch_point: 'abc' }, 0],
+    [{}, 0],
+    [null, 0],
+  ])('the service counts %j as %s s watched', (reply, credited) => {
+    expect(creditedPoint(reply)).toBe(credited)
   })
 
   it.each([
@@ -81,6 +92,31 @@ describe('normalising the questions', () => {
     expect(out.flatMap((q) => q.question.question_options.map((o) => o.selected))).toEqual([false, false, false])
     expect(incoming[0]!.question.question_options[0]!.selected).toBe(true)
     expect(out[1]!.question).toMatchObject({ id: 2, type: 'checkbox', title: '题目2' })
+  })
+
+  it('keeps no right answer, whatever the service sends along', () => {
+    const sent = {
+      id: 4,
+      is_right: 1,
+      question: {
+        ...question('radio', [{ id: 1, text: 'A', is_right: true, correct: 1 } as never, { id: 2, text: 'B' }]).question,
+        right_answer: '1',
+        answer: '1',
+      },
+    }
+    const [q] = normaliseQuestions([sent])
+    expect(q).toEqual({
+      id: 4,
+      question: {
+        id: 1,
+        type: 'radio',
+        title: '题目1',
+        question_options: [
+          { id: 1, text: 'A', selected: false },
+          { id: 2, text: 'B', selected: false },
+        ],
+      },
+    })
   })
 
   it('drops entries without a question and survives a question without options', () => {

@@ -42,12 +42,29 @@ export function buildLessonRecord(reply: unknown, watchPoint: number): LessonRec
   return merged
 }
 
+/** A number as a reply may carry it, also as text; NaN for anything else. */
+function numberOf(v: unknown): number {
+  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+}
+
+const orZero = (n: number) => (Number.isFinite(n) ? n : 0)
+
 /** The lesson length until the player reports its own: `theVideo.video_duration`, 0 when not a number. */
 export function lessonLength(reply: unknown): number {
   const theVideo = isRecord(reply) && isRecord(reply.theVideo) ? reply.theVideo : {}
-  const d = theVideo.video_duration
-  const n = typeof d === 'number' ? d : typeof d === 'string' && d.trim() !== '' ? Number(d) : NaN
-  return Number.isFinite(n) ? n : 0
+  return orZero(numberOf(theVideo.video_duration))
+}
+
+/** How far the service counts the lesson watched by `video/show` (its `user_video_watch_point`); 0 when it does not say. */
+export function creditedPoint(reply: unknown): number {
+  return isRecord(reply) ? Math.max(0, orZero(numberOf(reply.user_video_watch_point))) : 0
+}
+
+/** How far the service counts the lesson watched by a `video/update_point` reply; null when it does not say. */
+export function reportCredit(reply: unknown): number | null {
+  if (!isRecord(reply)) return null
+  const points = [numberOf(reply.max_point), numberOf(reply.second_point)].filter(Number.isFinite)
+  return points.length ? Math.max(...points) : null
 }
 
 const TRUE_FALSE: readonly QuizOption[] = [
@@ -56,20 +73,25 @@ const TRUE_FALSE: readonly QuizOption[] = [
 ]
 
 /**
- * Copies the reply's questions with every selection cleared; a true-or-false question gets the
+ * Copies of the reply's questions with every selection cleared; a true-or-false question gets the
  * two options "正确" and "错误" whatever the server sent. Entries without a question are dropped.
+ * Only what a question is shown and answered by is kept: a right answer sent along is neither
+ * stored with the answer state nor handed to the quiz.
  */
 export function normaliseQuestions(questions: unknown): QuizQuestion[] {
   if (!Array.isArray(questions)) return []
   return questions
     .filter((q): q is QuizQuestion => isRecord(q) && isRecord(q.question))
     .map((q) => {
-      const options = q.question.type === 'tf' ? TRUE_FALSE : Array.isArray(q.question.question_options) ? q.question.question_options : []
+      const { id, type, title } = q.question
+      const options = type === 'tf' ? TRUE_FALSE : Array.isArray(q.question.question_options) ? q.question.question_options : []
       return {
-        ...q,
+        ...(q.id !== undefined ? { id: q.id } : {}),
         question: {
-          ...q.question,
-          question_options: options.filter(isRecord).map((o) => ({ ...o, selected: false })),
+          id,
+          type,
+          title,
+          question_options: options.filter(isRecord).map((o) => ({ id: o.id, text: o.text, selected: false })),
         },
       }
     })
@@ -80,7 +102,7 @@ export function lessonComments(comments: unknown): BulletComment[] {
   if (!Array.isArray(comments)) return []
   return comments.flatMap((c) => {
     if (!isRecord(c)) return []
-    const time = typeof c.time === 'number' ? c.time : typeof c.time === 'string' && c.time.trim() !== '' ? Number(c.time) : NaN
+    const time = numberOf(c.time)
     return Number.isFinite(time) ? [{ ...c, time, text: typeof c.text === 'string' ? c.text : String(c.text ?? '') } as BulletComment] : []
   })
 }

@@ -6,6 +6,8 @@ import { parseUrl } from '@/platform/navigation/stack'
 import { createStorage, memoryTextStore, storage, type StorageChangeListener } from '@/platform/storage'
 import { ui, type ModalOptions, type ModalResult, type Ui } from '@/platform/ui'
 import { viewport } from '@/platform/viewport'
+import { clock } from '@/platform/clock'
+import { network } from '@/platform/network'
 
 export function fakeStorage(initial: Record<string, unknown> = {}) {
   const text = memoryTextStore(Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])))
@@ -139,8 +141,27 @@ export function fakeViewport() {
   }
 }
 
+/** The clock of the app follows the test's fake `Date` (use with vi.useFakeTimers): time passes as timers advance. */
+export function fakeClock() {
+  clock.use({ now: () => Date.now() })
+}
+
+/** A network the test takes away and gives back. */
+export function fakeNetwork() {
+  const listeners = new Set<() => void>()
+  network.use({
+    onOnline: (cb) => (listeners.add(cb), () => void listeners.delete(cb)),
+  })
+  return {
+    back: () => [...listeners].forEach((cb) => cb()),
+    get listening() {
+      return listeners.size
+    },
+  }
+}
+
 export function resetPorts(): void {
-  for (const port of [http, navigation, storage, ui, sockets, viewport]) port.reset()
+  for (const port of [http, navigation, storage, ui, sockets, viewport, clock, network]) port.reset()
 }
 
 import { sockets, type SocketCloseEvent, type SocketTask } from '@/platform/socket'

@@ -196,6 +196,12 @@ export type QuizResult = Received<
   }
 >
 
+/** The `video/update_point` context as it arrives. */
+export type PointReply = Received<PointPayload>
+
+/** The `customer_video_answer/store` context as it arrives; money and points as numbers or text. */
+export type StoreResult = Received<StoreResultPayload, { money?: number | string; score?: number | string }>
+
 /** Extra flag of a position report. */
 export type PointFlag = 'none' | 'over' | 'exit'
 

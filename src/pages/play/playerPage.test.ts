@@ -5,7 +5,7 @@ import { device } from '@/platform/device'
 import { PAGE_KEY, PageInstance } from '@/platform/navigation'
 import { orientation } from '@/platform/orientation'
 import { parseUrl } from '@/platform/navigation/stack'
-import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, resetPorts } from '@/test/fakes'
+import { envelope, fakeClock, fakeHttp, fakeNavigation, fakeStorage, fakeUi, resetPorts } from '@/test/fakes'
 import type { ModalOptions, ModalResult } from '@/platform/ui'
 import Player from './index.vue'
 
@@ -41,6 +41,7 @@ const reports = (http: ReturnType<typeof fakeHttp>) =>
 
 beforeEach(() => {
   vi.useFakeTimers()
+  fakeClock()
   locks = []
   orientation.use({ lock: async (k) => void locks.push(k) })
   device.use({ ...device.impl, clearCache: async () => {} })
@@ -115,6 +116,9 @@ describe('the lesson player', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(store.dump()['7_second_point']).toBe(12.25)
 
+    // the end counts once the lesson has been played that long
+    fire('play')
+    await vi.advanceTimersByTimeAsync(290_000)
     at(300)
     fire('ended')
     await vi.advanceTimersByTimeAsync(300)
@@ -185,6 +189,7 @@ describe('the lesson player', () => {
     fakeHttp(envelope(200, plan), envelope(200, lesson({ questions: [] })), envelope(200))
     const { at, fire } = await openPlayer()
     fire('play')
+    await vi.advanceTimersByTimeAsync(300_000)
     at(300)
     fire('pause')
     fire('ended')
@@ -209,6 +214,42 @@ describe('the lesson player', () => {
     await flushPromises()
     expect(nav.calls.at(-1)).toEqual(call)
     expect(store.dump()['7_second_point']).toBe(kept)
+  })
+
+  it('an end the playing never reached is no end: nothing reported, the video back where watching got to', async () => {
+    fakeStorage({ token: 't' })
+    fakeUi()
+    const nav = fakeNavigation()
+    const http = fakeHttp(envelope(200, plan), envelope(200, lesson()))
+    const { at, fire, video } = await openPlayer()
+    fire('play')
+    await vi.advanceTimersByTimeAsync(3000)
+    at(3)
+    at(300)
+    fire('ended')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(reports(http)).toEqual([])
+    expect(nav.calls).toEqual([])
+    expect(video.currentTime).toBeLessThan(4)
+  })
+
+  it('the consult dialog over the playing lesson pauses it; cancelling it plays nothing', async () => {
+    fakeStorage({ token: 't' })
+    const ui = fakeUi(() => ({ confirm: false, cancel: true }))
+    fakeNavigation()
+    fakeHttp(envelope(200, plan), envelope(200, lesson({ show_doctor_chat: 1 })))
+    const { wrapper, fire } = await openPlayer()
+    await wrapper.find('[aria-label="播放"]').trigger('click')
+    fire('play')
+    vi.mocked(HTMLMediaElement.prototype.play).mockClear()
+    vi.mocked(HTMLMediaElement.prototype.pause).mockClear()
+    Object.defineProperty(wrapper.find('video').element, 'paused', { configurable: true, value: false })
+    await wrapper.find('[data-test=consult]').trigger('click')
+    await flushPromises()
+    expect(ui.modals().at(-1)).toMatchObject({ title: '确认咨询医生吗？' })
+    expect(HTMLMediaElement.prototype.pause).toHaveBeenCalled()
+    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled()
+    expect(wrapper.find('[aria-label="播放"]').exists()).toBe(true)
   })
 
   it('without a login it asks for one and loads nothing', async () => {

@@ -92,6 +92,29 @@ describe('the quiz page', () => {
     expect(store.dump()).toEqual({ token: 't' })
   })
 
+  it.each([
+    ['the close icon', () => document.body.querySelector<HTMLButtonElement>('[aria-label="关闭"]')!],
+    ['"知道了"', () => bodyButton('知道了')!],
+  ])('all right: the reward popup says in large text what store granted, and %s closes it for home', async (_n, closer) => {
+    fakeStorage({ token: 't' })
+    fakeUi()
+    const nav = fakeNavigation()
+    fakeHttp(
+      envelope(200, { wrong_num: 0, right_num: 2, money: '0.50', score: 10, times: 1 }),
+      envelope(200, { right_num: 2, wrong_num: 0, money: '0.80', score: 10, is_over_limit: 0, rewarded: 1 }),
+      envelope(200),
+    )
+    const w = await open(handOver())
+    await option(w, '甲').trigger('click')
+    await option(w, '丁').trigger('click')
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(document.body.querySelector('.reward-popup__amount')?.textContent).toBe('￥0.80+10积分')
+    closer().click()
+    await flushPromises()
+    expect(nav.calls).toContainEqual(['reLaunch', '/pages/index/index'])
+  })
+
   it('the panel names the day limit in place of the reward', async () => {
     fakeStorage({ token: 't' })
     fakeUi()
