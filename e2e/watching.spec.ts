@@ -68,23 +68,32 @@ test('an honest customer on a slow, flaky network still gets his reward', async 
   expect(await planEntry(app, token)).toMatchObject({ complete_rate: 100, is_over: 1 })
 })
 
-test('a forged position in storage, ahead of what was watched, earns nothing', async ({ app, home, player, quiz, page }) => {
+test('a forged position in storage, ahead of what was watched, earns nothing', async ({ app, home, player, page }) => {
   const { token } = await startAsBoundCustomer(app)
   await page.evaluate(() => localStorage.setItem('1_second_point', '17'))
-  const end = page.waitForResponse((r) => r.url().includes('/api/video/update_point') && r.request().postDataJSON().is_over === 1)
+  const loadReport = page.waitForResponse((r) => r.url().includes('/api/video/update_point'))
 
   await player.openFromHome(home)
-  await expect(player.part('recorded')).toHaveText('17')
-  await player.tapPlay()
-  expect((await (await end).json()).code).toBe(400)
+  // the service credits only the time that has passed, and the player resumes no further than that
+  const credited = (await (await loadReport).json()).context.second_point as number
+  expect(credited).toBeLessThan(10)
+  await expect.poll(async () => Number(await player.part('recorded').textContent())).toBeLessThanOrEqual(Math.ceil(credited))
+  await expect.poll(() => player.time()).toBeLessThanOrEqual(credited + 0.5)
   expect(await planEntry(app, token)).toMatchObject({ is_over: 0 })
   expect((await planEntry(app, token)).complete_rate).toBeLessThan(50)
 
-  await quiz.expectOpen()
-  await quiz.choose(RIGHT_ANSWERS)
-  await quiz.submit.click()
-  await expect(app.modal()).toContainText('请先看完课程再答题')
-  await expect(quiz.rewardPopup).toHaveCount(0)
+  // an end sent by hand from the page is capped as well
+  const forged = await page.evaluate(async (auth) => {
+    const plan = await (await fetch('/api/customer_video_watch_plan/show', { headers: { Authorization: `Bearer ${auth}` } })).json()
+    const res = await fetch('/api/video/update_point', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${auth}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ video_id: 1, share_video_log_token: plan.context[0].share_video_log.token, second_point: 20, is_over: 1 }),
+    })
+    return res.json()
+  }, token)
+  expect(forged.code).not.toBe(200)
+  expect(await planEntry(app, token)).toMatchObject({ is_over: 0 })
 })
 
 test('the long demo lesson keeps its comment input while it plays; a comment is sent with its position', async ({ app, player, page }) => {
