@@ -144,8 +144,8 @@ test.describe('personal settings', () => {
     expect(await app.stored('hasAgreedToPrivacyPolicy')).toBe('true')
   })
 
-  test('"退出登录" there opens the login screen alone and keeps the stored login', async ({ app, settings, page }) => {
-    await app.loggedIn()
+  test('"退出登录" there ends the login and opens the login screen alone', async ({ app, settings, page }) => {
+    const { token } = await app.loggedIn()
     await app.consentGiven()
     await app.open()
     await app.navigate('navigateTo', '/pages/my/index')
@@ -155,7 +155,9 @@ test.describe('personal settings', () => {
     await expect(page.locator('.app-loading', { hasText: '退出中...' })).toBeVisible()
     await app.expectScreen('pages/login/index')
     expect(await app.routes()).toEqual(['pages/login/index'])
-    expect(await app.stored('token')).not.toBeNull()
+    expect(await app.stored('token')).toBeNull()
+    const me = await page.request.post(`${app.server.url}/api/customer/me`, { headers: { Authorization: `Bearer ${token}` } })
+    expect((await me.json()).code).toBe(401)
   })
 })
 

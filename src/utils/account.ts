@@ -14,14 +14,13 @@ function refused(failure: unknown): false {
 }
 
 /**
- * Logout of the personal centre, after its confirmation. Resolves true once the server has ended
- * the login and the app has forgotten it (the chat closes with it); false when cancelled or
- * refused (nothing changes).
+ * Logout, after its confirmation. Resolves true once the server has ended the login and the app
+ * has forgotten it (the chat closes with it); false when cancelled or refused (nothing changes).
  */
-export async function confirmLogout(): Promise<boolean> {
+export async function confirmLogout(loadingText = '加载中'): Promise<boolean> {
   const answer = await ui.showModal({ title: '提示', content: '确定要退出登录吗？', showCancel: true })
   if (!answer.confirm) return false
-  return withLoading(logout).then(
+  return withLoading(logout, loadingText).then(
     () => {
       useSocketStore().underUpdate(0)
       clearLogin()
