@@ -33,6 +33,30 @@ test.describe('the login across tabs', () => {
     await expect.poll(() => ws.isClosed()).toBe(true)
   })
 
+  test('a logout in another tab closes the lesson player here for home; no report goes out for the customer who left', async ({ app, home, player }) => {
+    await app.consentGiven()
+    await app.boundCustomer()
+    await app.open()
+    await player.openFromHome(home)
+    await player.tapPlay()
+    await expect.poll(() => player.time()).toBeGreaterThan(1)
+    const reports: string[] = []
+    app.page.on('request', (r) => {
+      if (/update_point|update_answering/.test(r.url())) reports.push(r.url())
+    })
+
+    const other = await secondTab(app)
+    await other.navigate('navigateTo', '/pages/my/index')
+    await other.topPage().getByRole('button', { name: '退 出 登 录' }).click()
+    await other.page.locator('.app-modal').getByRole('button', { name: '确定' }).click()
+
+    await app.expectScreen('pages/index/index')
+    expect(await app.routes()).toEqual(['pages/index/index'])
+    await app.page.waitForTimeout(1000)
+    expect(reports).toEqual([])
+    expect(await app.routes()).toEqual(['pages/index/index'])
+  })
+
   test("a bound customer's login in one tab opens the chat of the other under that customer", async ({ app }) => {
     const phone = uniquePhone()
     const made = await app.page.request.post(`${app.server.url}/dev/session`, { data: { phone } })

@@ -7,6 +7,7 @@ import { initialHashUrl } from '@/platform/navigation/history'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { storage } from '@/platform/storage'
 import { useUserinfoStore } from '@/store/modules/userinfo'
+import { closeScreensOfEndedLogin } from '@/utils/loginElsewhere'
 import { connectChatIfEligible } from '@/utils/useSocket'
 import './styles/global.css'
 
@@ -22,6 +23,7 @@ const navigator = getAppNavigator()
 navigator.acceptAddress = () => Boolean(storage.get(STORAGE_KEYS.hasAgreedToPrivacyPolicy))
 navigator.start(ENTRY_URL, initialHashUrl())
 exposeNavigation()
+closeScreensOfEndedLogin()
 
 app.mount('#app')
 

@@ -265,7 +265,8 @@ export function useLessonPlayer({ timers, video, comments }: LessonPlayerOptions
       restoreMediaSeeking?.()
       restoreMediaSeeking = null
       void device.clearCache().catch((err: unknown) => log.log('clearing the cache failed', err))
-      if (recorded.value > 0) void reportPoint(videoId.value, recorded.value, shareToken.value, 'exit')
+      // closed because the login ended elsewhere: nothing more goes out for a customer who is gone
+      if (recorded.value > 0 && getToken() === storedToken) void reportPoint(videoId.value, recorded.value, shareToken.value, 'exit')
     },
   }
 }

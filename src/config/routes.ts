@@ -44,6 +44,8 @@ export interface RouteRecord {
   /** A system back action on this screen leaves the app. */
   quit?: boolean
   orientation?: 'landscape'
+  /** The screen works for the login it was opened with; it closes when another tab ends or changes it. */
+  needsLogin?: boolean
   navigationStyle: NavigationStyle
   /** Loads the screen on first use, so each screen is its own chunk. */
   load: () => Promise<{ default: Component }>
@@ -71,9 +73,9 @@ export const ROUTES: readonly RouteRecord[] = [
   custom(ROUTE.healthGuideDetail, notOpen),
   custom(ROUTE.login, () => import('../pages/login/index.vue')),
   custom(ROUTE.mobileLogin, () => import('../pages/login/mobileLogin.vue')),
-  custom(ROUTE.lessonPlayer, () => import('../pages/play/index.vue'), { orientation: 'landscape' }),
-  custom(ROUTE.portraitPlayer, notOpen),
-  custom(ROUTE.quiz, () => import('../pages/playAnswered/index.vue')),
+  custom(ROUTE.lessonPlayer, () => import('../pages/play/index.vue'), { orientation: 'landscape', needsLogin: true }),
+  custom(ROUTE.portraitPlayer, notOpen, { needsLogin: true }),
+  custom(ROUTE.quiz, () => import('../pages/playAnswered/index.vue'), { needsLogin: true }),
   { path: ROUTE.webView, navigationStyle: 'system', load: () => import('../pages/webView/index.vue') },
   custom(ROUTE.publicLessons, notOpen),
   custom(ROUTE.publicLessonDetail, notOpen),
@@ -81,10 +83,10 @@ export const ROUTES: readonly RouteRecord[] = [
   { path: ROUTE.logisticsDetail, navigationStyle: 'system', load: notOpen },
   custom(ROUTE.addressAdd, notOpen),
   custom(ROUTE.about, () => import('../myPage/pages/aboutMe/index.vue')),
-  custom(ROUTE.personalSettings, () => import('../myPage/pages/aboutMeImage/index.vue')),
+  custom(ROUTE.personalSettings, () => import('../myPage/pages/aboutMeImage/index.vue'), { needsLogin: true }),
   custom(ROUTE.logistics, notOpen),
   custom(ROUTE.agreements, () => import('../myPage/pages/userAgreement/index.vue')),
-  custom(ROUTE.account, () => import('../myPage/pages/Account/index.vue')),
+  custom(ROUTE.account, () => import('../myPage/pages/Account/index.vue'), { needsLogin: true }),
   custom(ROUTE.guideCollection, notOpen),
   custom(ROUTE.lessonCollection, notOpen),
   custom(ROUTE.recommendDetail, notOpen),
