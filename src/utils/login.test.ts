@@ -140,14 +140,14 @@ describe('the login completion', () => {
 
 describe('requestSmsCode', () => {
   it.each([
-    ['a lost network', noReply('network'), ['网络连接失败，请检查网络后重试']],
-    ['a refusal', envelope(400, null, '请输入正确格式的手机号'), ['请输入正确格式的手机号']],
-    ['a sent code', envelope(200), []],
-  ])('says what happened after %s', async (_n, answer, toasts) => {
+    ['a lost network', noReply('network'), ['网络连接失败，请检查网络后重试'], false],
+    ['a refusal', envelope(400, null, '请输入正确格式的手机号'), ['请输入正确格式的手机号'], true],
+    ['a sent code', envelope(200), [], true],
+  ])('says what happened after %s, and whether a reply came', async (_n, answer, toasts, replied) => {
     fakeStorage()
     const ui = fakeUi()
     fakeHttp(answer)
-    await requestSmsCode('13800138000')
+    await expect(requestSmsCode('13800138000')).resolves.toBe(replied)
     expect(ui.toasts()).toEqual(toasts)
   })
 })

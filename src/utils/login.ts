@@ -4,7 +4,7 @@ import { ENTRY_URL, navigation } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import type { UserInfo } from '@/types/api'
 import type { LoginReply } from '@/types/login'
-import { toastIfNoReply } from './request'
+import { isNoReply, toastIfNoReply } from './request'
 import { storeLogin } from './session'
 import { connectChatIfEligible } from './useSocket'
 
@@ -80,8 +80,15 @@ export function loginWithSmsCode(phone: string, code: string): Promise<boolean> 
 }
 
 /** Asks for a login code; the API client shows a refusal, and a lost network is said here. */
-export function requestSmsCode(phone: string): Promise<void> {
-  return sendSmsCode(phone).catch((failure: unknown) => toastIfNoReply(failure))
+/** Asks for a code; resolves false when no reply came, so no code can be on its way. */
+export function requestSmsCode(phone: string): Promise<boolean> {
+  return sendSmsCode(phone).then(
+    () => true,
+    (failure: unknown) => {
+      toastIfNoReply(failure)
+      return !isNoReply(failure)
+    },
+  )
 }
 
 export interface SignInWays {

@@ -31,6 +31,17 @@ describe('the resend countdown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('stops at once when told, and can start again', () => {
+    const c = useSmsCountdown(timers())
+    c.start()
+    vi.advanceTimersByTime(2000)
+    c.stop()
+    expect([c.counting.value, c.text.value]).toEqual([false, '获取验证码'])
+    expect(vi.getTimerCount()).toBe(0)
+    c.start()
+    expect(c.text.value).toBe('60s后重新获取')
+  })
+
   it('ends with the screen', () => {
     const t = timers()
     const c = useSmsCountdown(t)

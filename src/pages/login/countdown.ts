@@ -28,5 +28,12 @@ export function useSmsCountdown(timers: PageTimers) {
     }, 1000)
   }
 
-  return { counting, secondsLeft, start, text: computed(() => sendButtonText(counting.value, secondsLeft.value)) }
+  function stop() {
+    timers.clear(tick)
+    tick = undefined
+    counting.value = false
+    secondsLeft.value = 0
+  }
+
+  return { counting, secondsLeft, start, stop, text: computed(() => sendButtonText(counting.value, secondsLeft.value)) }
 }

@@ -144,6 +144,15 @@ describe('page stack', () => {
     expect(err).toHaveBeenCalled()
   })
 
+  it.each([[null], [42], [{ route: 'pages/my/index' }], [undefined]])('refuses the address %j from a script without throwing', (url) => {
+    const { nav, routes } = setup()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    nav.start('/pages/index/index')
+    expect(nav.navigateTo(url as unknown as string)).toBe(false)
+    expect(nav.reLaunch(url as unknown as string)).toBe(false)
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
   it('hides the top page while the app is in the background', () => {
     const { nav, log, mountTop } = setup()
     nav.start('/pages/index/index')

@@ -257,6 +257,11 @@ export class Navigator {
   }
 
   private create(url: string, openedBy: PageOpener = 'app'): PageInstance | null {
+    // a script of the page may hand anything over; only text is an address
+    if (typeof url !== 'string') {
+      log.error('an address must be text', url)
+      return null
+    }
     const { route, query } = parseUrl(url)
     const record = findRoute(route)
     if (!record) {
