@@ -2,11 +2,13 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { Lazyload } from 'vant'
 import App from './App.vue'
+import { exposeHandle } from '@/platform/handle'
 import { ENTRY_URL, exposeNavigation, getAppNavigator } from '@/platform/navigation'
 import { initialHashUrl } from '@/platform/navigation/history'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { storage } from '@/platform/storage'
 import { useUserinfoStore } from '@/store/modules/userinfo'
+import { uploadHandle } from '@/utils/uploadHandle'
 import { connectChatIfEligible } from '@/utils/useSocket'
 import './styles/global.css'
 
@@ -22,6 +24,7 @@ const navigator = getAppNavigator()
 navigator.acceptAddress = () => Boolean(storage.get(STORAGE_KEYS.hasAgreedToPrivacyPolicy))
 navigator.start(ENTRY_URL, initialHashUrl())
 exposeNavigation()
+exposeHandle('upload', uploadHandle)
 
 app.mount('#app')
 
