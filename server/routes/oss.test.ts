@@ -204,3 +204,18 @@ describe('upload size limit', async () => {
     expect((await app.inject({ method: 'GET', url: `/${own.upload_dir}/1025.png` })).statusCode).toBe(404)
   })
 })
+
+describe('account deletion', async () => {
+  const app = await testApp()
+  const { token } = await devSession(app, '13300000031')
+  const own = (await credentials(app, token)).context
+  const key = `${own.upload_dir}/1_1.png`
+
+  it('ends his upload token and his pictures', async () => {
+    expect((await upload(app, { key, token: own.token, file: { data: PNG } })).statusCode).toBe(200)
+    const deleted = await app.inject({ method: 'GET', url: '/api/login/destroy_off', headers: bearer(token) })
+    expect(deleted.json().code).toBe(200)
+    expect((await upload(app, { key: `${own.upload_dir}/1_2.png`, token: own.token, file: { data: PNG } })).statusCode).toBe(401)
+    expect((await app.inject({ method: 'GET', url: `/${key}` })).statusCode).toBe(404)
+  })
+})
