@@ -10,6 +10,7 @@ import type { LoggerSettings } from './logging.ts'
 import { agentConsoleRoutes } from './routes/agentConsole.ts'
 import { chatRoutes, chatSocketError } from './routes/chat.ts'
 import { customerRoutes } from './routes/customer.ts'
+import { ossCredentialsRoutes, ossRoutes } from './routes/oss.ts'
 import { devRoutes } from './routes/dev.ts'
 import { devDemoRoutes } from './routes/devDemo.ts'
 import { homeRoutes } from './routes/home.ts'
@@ -25,6 +26,7 @@ import { videoAnswerRoutes } from './routes/videoAnswer.ts'
 import { watchPlanRoutes } from './routes/watchPlan.ts'
 import { sendAppShell, wantsAppShell, webRoutes } from './routes/web.ts'
 import { runSeeds, seeds } from './seed/index.ts'
+import { DEFAULT_UPLOAD_MAX_BYTES } from './storage.ts'
 import type { Seed } from './seed/index.ts'
 import type { AppConfig } from './types.ts'
 import { isServicePath, pathOf, replyToClientError, replyToError, SERVICE_HEADERS } from './refusals.ts'
@@ -63,6 +65,7 @@ export interface AppOptions {
   smsDailyLimit?: number
   smsHourlyAddressLimit?: number
   watchSlackSeconds?: number
+  uploadMaxBytes?: number
   /** Replaces the built-in seed list (tests). */
   seeds?: readonly Seed[]
 }
@@ -83,6 +86,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     smsDailyLimit: options.smsDailyLimit ?? DEFAULT_SMS_DAILY_LIMIT,
     smsHourlyAddressLimit: options.smsHourlyAddressLimit ?? DEFAULT_SMS_HOURLY_ADDRESS_LIMIT,
     watchSlackSeconds: options.watchSlackSeconds ?? DEFAULT_WATCH_SLACK_SECONDS,
+    uploadMaxBytes: options.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES,
   }
   const logger = options.logger
   const app: FastifyInstance = Fastify({
@@ -144,6 +148,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(videoRoutes, { prefix: '/api' })
   app.register(videoAnswerRoutes, { prefix: '/api' })
   app.register(screenCommentRoutes, { prefix: '/api' })
+  app.register(ossCredentialsRoutes, { prefix: '/api' })
+  app.register(ossRoutes)
   app.register(chatRoutes)
   if (config.demo) app.register(devRoutes, { prefix: '/dev' })
   if (config.demo) app.register(devDemoRoutes, { prefix: '/dev' })

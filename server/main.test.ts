@@ -32,6 +32,7 @@ describe('readSettings', () => {
       chatPingMs: 25_000,
       tokenIdleMs: 30 * 86_400_000,
       chatSocketsPerCustomer: 5,
+      uploadMaxBytes: 10 * 1024 * 1024,
     })
     expect(
       readSettings({
@@ -40,8 +41,9 @@ describe('readSettings', () => {
         CHAT_PING_SECONDS: '5',
         TOKEN_IDLE_DAYS: '7',
         CHAT_SOCKETS_PER_CUSTOMER: '2',
+        UPLOAD_MAX_BYTES: '2097152',
       }),
-    ).toMatchObject({ lessonWindowSeconds: 7200, dailyRewardLimit: 0, chatPingMs: 5000, tokenIdleMs: 7 * 86_400_000, chatSocketsPerCustomer: 2 })
+    ).toMatchObject({ lessonWindowSeconds: 7200, dailyRewardLimit: 0, chatPingMs: 5000, tokenIdleMs: 7 * 86_400_000, chatSocketsPerCustomer: 2, uploadMaxBytes: 2_097_152 })
   })
 
   it.each([
@@ -51,6 +53,7 @@ describe('readSettings', () => {
     ['CHAT_PING_SECONDS', 'x'],
     ['TOKEN_IDLE_DAYS', '0'],
     ['CHAT_SOCKETS_PER_CUSTOMER', '0'],
+    ['UPLOAD_MAX_BYTES', '10MB'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name)
   })

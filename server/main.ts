@@ -15,6 +15,7 @@ import {
   DEFAULT_WATCH_SLACK_SECONDS,
   REPO_DIR,
 } from './app.ts'
+import { DEFAULT_UPLOAD_MAX_BYTES } from './storage.ts'
 
 export interface Settings {
   port: number
@@ -33,6 +34,7 @@ export interface Settings {
   smsDailyLimit: number
   smsHourlyAddressLimit: number
   watchSlackSeconds: number
+  uploadMaxBytes: number
 }
 
 const LOG_LEVELS: readonly string[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
@@ -76,6 +78,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     smsDailyLimit: whole(env, 'SMS_DAILY_LIMIT', DEFAULT_SMS_DAILY_LIMIT, 1, 1000),
     smsHourlyAddressLimit: whole(env, 'SMS_HOURLY_LIMIT_PER_ADDRESS', DEFAULT_SMS_HOURLY_ADDRESS_LIMIT, 1, 100000),
     watchSlackSeconds: whole(env, 'WATCH_SLACK_SECONDS', DEFAULT_WATCH_SLACK_SECONDS, 0, 60),
+    uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', DEFAULT_UPLOAD_MAX_BYTES, 1024, 100 * 1024 * 1024),
   }
 }
 
@@ -100,6 +103,7 @@ export async function start(settings: Settings): Promise<FastifyInstance> {
     smsDailyLimit: settings.smsDailyLimit,
     smsHourlyAddressLimit: settings.smsHourlyAddressLimit,
     watchSlackSeconds: settings.watchSlackSeconds,
+    uploadMaxBytes: settings.uploadMaxBytes,
     logger: { level: settings.logLevel, stream: process.stderr },
   })
   try {

@@ -27,6 +27,8 @@ export interface AppConfig {
   smsHourlyAddressLimit: number
   /** Seconds a position report may run ahead of the time the lesson has been open. */
   watchSlackSeconds: number
+  /** Largest picture the form upload takes, in bytes. */
+  uploadMaxBytes: number
 }
 
 declare module 'fastify' {

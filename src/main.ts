@@ -2,12 +2,14 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { Lazyload } from 'vant'
 import App from './App.vue'
+import { exposeHandle } from '@/platform/handle'
 import { ENTRY_URL, exposeNavigation, getAppNavigator } from '@/platform/navigation'
 import { initialHashUrl } from '@/platform/navigation/history'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { storage } from '@/platform/storage'
 import { useUserinfoStore } from '@/store/modules/userinfo'
 import { closeScreensOfEndedLogin } from '@/utils/loginElsewhere'
+import { uploadHandle } from '@/utils/uploadHandle'
 import { connectChatIfEligible } from '@/utils/useSocket'
 import './styles/global.css'
 
@@ -24,6 +26,7 @@ navigator.acceptAddress = () => Boolean(storage.get(STORAGE_KEYS.hasAgreedToPriv
 navigator.start(ENTRY_URL, initialHashUrl())
 exposeNavigation()
 closeScreensOfEndedLogin()
+exposeHandle('upload', uploadHandle)
 
 app.mount('#app')
 

@@ -62,3 +62,66 @@ describe('web http client', () => {
     })
   })
 })
+
+class FakeXhr {
+  static last: FakeXhr
+  upload: { onprogress?: (e: { loaded: number; total: number; lengthComputable: boolean }) => void } = {}
+  timeout = 0
+  status = 0
+  responseText = ''
+  sent: FormData | null = null
+  onload?: () => void
+  onerror?: () => void
+  ontimeout?: () => void
+  onabort?: () => void
+  url = ''
+  constructor() {
+    FakeXhr.last = this
+  }
+  open(_method: string, url: string) {
+    this.url = url
+  }
+  send(body: FormData) {
+    this.sent = body
+  }
+  answer(status: number, text: string) {
+    this.status = status
+    this.responseText = text
+    this.onload?.()
+  }
+}
+
+describe('web upload', () => {
+  const request = (onProgress?: (sent: number, total: number) => void) =>
+    webHttp().upload({
+      url: '/oss/upload',
+      file: new Blob(['png']),
+      fileName: 'a.png',
+      name: 'file',
+      formData: { key: 'k', token: 't' },
+      timeout: 60000,
+      onProgress,
+    })
+
+  it('posts the fields and the file as a form, reports progress and reads the JSON reply', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const progress: number[][] = []
+    const pending = request((sent, total) => progress.push([sent, total]))
+    const xhr = FakeXhr.last
+    expect([xhr.url, xhr.sent?.get('key'), xhr.sent?.get('token'), xhr.sent?.get('file') instanceof Blob, xhr.timeout]).toEqual(['/oss/upload', 'k', 't', true, 60000])
+    xhr.upload.onprogress?.({ loaded: 40, total: 100, lengthComputable: true })
+    xhr.answer(200, '{"key":"k"}')
+    expect(await pending).toEqual({ status: 200, data: { key: 'k' } })
+    expect(progress).toEqual([[40, 100]])
+  })
+
+  it('fails with a record on a timeout or a broken connection', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const slow = request()
+    FakeXhr.last.ontimeout?.()
+    await expect(slow).rejects.toEqual({ errMsg: 'uploadFile:fail timeout', reason: 'timeout' })
+    const broken = request()
+    FakeXhr.last.onerror?.()
+    await expect(broken).rejects.toEqual({ errMsg: 'uploadFile:fail network', reason: 'network' })
+  })
+})

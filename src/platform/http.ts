@@ -32,6 +32,8 @@ export interface UploadRequest {
   name: string
   formData: Record<string, string>
   timeout: number
+  /** Bytes sent so far of the whole form, as the upload goes. */
+  onProgress?: (sent: number, total: number) => void
 }
 
 export interface HttpClient {
@@ -54,12 +56,7 @@ export function toQueryString(data: Record<string, FieldValue> | undefined): str
 }
 
 async function readBody(res: Response): Promise<unknown> {
-  const text = await res.text()
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
+  return parseText(await res.text())
 }
 
 async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
@@ -88,13 +85,36 @@ export function webHttp(): HttpClient {
       }
       return send(url, { method, headers, body: JSON.stringify(data ?? {}) }, timeout)
     },
-    upload({ url, file, fileName, name, formData, timeout }) {
-      const form = new FormData()
-      for (const [k, v] of Object.entries(formData)) form.append(k, v)
-      form.append(name, file, fileName ?? 'upload')
-      return send(url, { method: 'POST', body: form }, timeout)
+    upload(req) {
+      return sendForm(req)
     },
   }
+}
+
+function parseText(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+// fetch cannot report how far a request body has gone; XMLHttpRequest's upload events can.
+function sendForm({ url, file, fileName, name, formData, timeout, onProgress }: UploadRequest): Promise<HttpResponse> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(formData)) form.append(k, v)
+  form.append(name, file, fileName ?? 'upload')
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    xhr.timeout = timeout
+    if (onProgress) xhr.upload.onprogress = (e) => onProgress(e.loaded, e.lengthComputable ? e.total : file.size)
+    xhr.onload = () => resolve({ status: xhr.status, data: parseText(xhr.responseText) })
+    xhr.ontimeout = () => reject({ errMsg: 'uploadFile:fail timeout', reason: 'timeout' } satisfies HttpFailure)
+    xhr.onerror = () => reject({ errMsg: 'uploadFile:fail network', reason: 'network' } satisfies HttpFailure)
+    xhr.onabort = xhr.onerror
+    xhr.send(form)
+  })
 }
 
 export const http = definePort<HttpClient>(webHttp)

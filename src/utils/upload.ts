@@ -1,0 +1,193 @@
+// Pictures for the chat and the complaints form go straight to object storage; only their address or key goes on.
+import { fetchUploadCredentials } from '@/api/upload'
+import { APP } from '@/config/app'
+import { settings } from '@/config/settings'
+import { device } from '@/platform/device'
+import { http, type HttpResponse } from '@/platform/http'
+import { imageShrink } from '@/platform/imageShrink'
+import { createLogger } from '@/platform/log'
+import { ui } from '@/platform/ui'
+import type { FeedbackImage, UploadCredentials } from '@/types/upload'
+import { withLoading } from './request'
+
+const log = createLogger('utils/upload')
+
+/** The chat puts a "/" after the prefix; the complaints form joins the time straight to it. */
+export type KeyForm = 'chat' | 'complaints'
+
+export const DEFAULT_UPLOAD_DIR = 'uploads'
+export const UPLOAD_ERROR_TEXT = '上传异常'
+
+/** A picked file as the choosers hand it over; the first of `path`, `url`, `file.url` is its local path. */
+export interface PickedFile {
+  path?: string
+  url?: string
+  name?: string
+  file?: (Blob & { url?: string }) | { url?: string } | null
+}
+
+/** Why an upload gave no picture; whatever the customer needs to see has been shown. */
+export interface UploadFailure {
+  stage: 'credentials' | 'before-upload' | 'transport' | 'reply'
+}
+
+export interface UploadOptions {
+  /** Percent of the picture sent, as the upload goes. */
+  onProgress?: (percent: number) => void
+}
+
+/** The picked file's name from its last "." on; the whole name without one; ".jpg" without a name. */
+export function fileExtension(name: string | undefined): string {
+  if (!name) return '.jpg'
+  const dot = name.lastIndexOf('.')
+  return dot < 0 ? name : name.slice(dot)
+}
+
+/** A random fraction rounded to five decimals, times 100000: a whole number from 0 to 100000. */
+export function randomPart(fraction: number): number {
+  return Math.round(Number(fraction.toFixed(5)) * 100000)
+}
+
+export function objectKey(form: KeyForm, uploadDir: string, name: string | undefined, nowMs: number, fraction: number): string {
+  const prefix = uploadDir || DEFAULT_UPLOAD_DIR
+  return `${prefix}${form === 'chat' ? '/' : ''}${nowMs}_${randomPart(fraction)}${fileExtension(name)}`
+}
+
+function defaultDomain(): string {
+  return settings.ossDomain || device.origin()
+}
+
+/** The domain (or the default domain), "/", then the stored key. */
+export function publicImageAddress(domain: string, key: string, fallbackDomain: string = defaultDomain()): string {
+  return `${domain || fallbackDomain}/${key}`
+}
+
+/** The credentials one holder (the chat bar, the complaints form) keeps for its life. */
+export interface UploadCredentialsHolder {
+  readonly values: UploadCredentials
+  hasToken(): boolean
+  /** The upload address: the fetched one, or the placeholder setting before the first fetch. */
+  uploadUrl(): string
+  /** Fetches anew under the loading indicator; rejects when refused or unreachable. */
+  fetch(): Promise<void>
+}
+
+const asText = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+export function createUploadCredentials(): UploadCredentialsHolder {
+  const values: UploadCredentials = { token: '', upload_dir: '', domain: '', uploadurl: '' }
+  let fetched = false
+  return {
+    values,
+    hasToken: () => values.token !== '',
+    uploadUrl: () => (fetched ? values.uploadurl : settings.ossUploadUrl),
+    async fetch() {
+      const res = await withLoading(() => fetchUploadCredentials())
+      const context = res.context ?? {}
+      values.token = asText(context.token)
+      values.upload_dir = asText(context.upload_dir)
+      values.domain = asText(context.domain)
+      values.uploadurl = asText(context.uploadurl)
+      fetched = true
+    },
+  }
+}
+
+function fail(stage: UploadFailure['stage']): never {
+  throw { stage } satisfies UploadFailure
+}
+
+export function isUploadFailure(value: unknown): value is UploadFailure {
+  return typeof value === 'object' && value !== null && 'stage' in value
+}
+
+function localPath(picked: PickedFile): string {
+  const path = picked.path || picked.url || picked.file?.url
+  if (!path) throw new Error('picked file has no path')
+  return path
+}
+
+/** The stored key of a storage reply; a reply without one counts as a failed upload. */
+function storedKey(res: HttpResponse): string {
+  const body = res.data
+  if (typeof body !== 'object' || body === null) {
+    log.error('upload reply is not JSON', res.status)
+    return fail('reply')
+  }
+  const key = (body as { key?: unknown }).key
+  if (typeof key !== 'string' || key === '') {
+    log.error('upload reply has no key', res.status)
+    return fail('reply')
+  }
+  return key
+}
+
+/**
+ * Uploads one picked picture with the holder's credentials (fetched first when none are held).
+ * Resolves with its public address and key; rejects with an UploadFailure.
+ */
+export async function uploadImage(
+  holder: UploadCredentialsHolder,
+  picked: PickedFile,
+  form: KeyForm,
+  options: UploadOptions = {},
+): Promise<FeedbackImage> {
+  if (!holder.hasToken()) await holder.fetch().catch(() => fail('credentials'))
+  ui.showLoading('加载中')
+  let file: Blob
+  let key: string
+  try {
+    key = objectKey(form, holder.values.upload_dir, picked.name, Date.now(), Math.random())
+    const blob = picked.file instanceof Blob ? picked.file : undefined
+    file = await imageShrink.prepare({ path: localPath(picked), file: blob })
+  } catch (error) {
+    log.error('upload could not start', error instanceof Error ? error.message : String(error))
+    ui.hideLoading()
+    ui.toast(UPLOAD_ERROR_TEXT, { icon: 'none' })
+    return fail('before-upload')
+  }
+  const onProgress = (sent: number, total: number) => {
+    const percent = total > 0 ? Math.min(100, Math.floor((sent / total) * 100)) : 0
+    ui.showLoading(`上传中 ${percent}%`)
+    options.onProgress?.(percent)
+  }
+  try {
+    const res = await http
+      .upload({
+        url: holder.uploadUrl(),
+        file,
+        fileName: picked.name,
+        name: 'file',
+        formData: { key, token: holder.values.token },
+        timeout: APP.timeouts.uploadFile,
+        onProgress,
+      })
+      .catch((failure: unknown) => {
+        log.error('upload failed', isUploadFailure(failure) ? failure.stage : (failure as { errMsg?: string })?.errMsg)
+        return fail('transport')
+      })
+    const stored = storedKey(res)
+    return { url: publicImageAddress(holder.values.domain, stored), key: stored }
+  } finally {
+    ui.hideLoading()
+  }
+}
+
+/** The chat's upload: the picture's public address. */
+export function uploadChatImage(holder: UploadCredentialsHolder, picked: PickedFile, options?: UploadOptions): Promise<string> {
+  return uploadImage(holder, picked, 'chat', options).then((image) => image.url)
+}
+
+/** The complaints form's upload: appends the picture to its images, or adds nothing when it fails. */
+export async function uploadComplaintImage(
+  holder: UploadCredentialsHolder,
+  picked: PickedFile,
+  images: FeedbackImage[],
+  options?: UploadOptions,
+): Promise<void> {
+  try {
+    images.push(await uploadImage(holder, picked, 'complaints', options))
+  } catch {
+    // nothing added: the failure has been shown or logged already
+  }
+}
