@@ -30,6 +30,7 @@ describe('readSettings', () => {
       lessonWindowSeconds: 86_400,
       dailyRewardLimit: 3,
       chatPingMs: 25_000,
+      chatAuthMs: 5_000,
       tokenIdleMs: 30 * 86_400_000,
       chatSocketsPerCustomer: 5,
     })
@@ -38,10 +39,11 @@ describe('readSettings', () => {
         LESSON_WINDOW_HOURS: '2',
         DAILY_REWARD_LIMIT: '0',
         CHAT_PING_SECONDS: '5',
+        CHAT_AUTH_SECONDS: '2',
         TOKEN_IDLE_DAYS: '7',
         CHAT_SOCKETS_PER_CUSTOMER: '2',
       }),
-    ).toMatchObject({ lessonWindowSeconds: 7200, dailyRewardLimit: 0, chatPingMs: 5000, tokenIdleMs: 7 * 86_400_000, chatSocketsPerCustomer: 2 })
+    ).toMatchObject({ lessonWindowSeconds: 7200, dailyRewardLimit: 0, chatPingMs: 5000, chatAuthMs: 2000, tokenIdleMs: 7 * 86_400_000, chatSocketsPerCustomer: 2 })
   })
 
   it.each([
@@ -49,6 +51,7 @@ describe('readSettings', () => {
     ['LESSON_WINDOW_HOURS', '1.5'],
     ['DAILY_REWARD_LIMIT', '-1'],
     ['CHAT_PING_SECONDS', 'x'],
+    ['CHAT_AUTH_SECONDS', '61'],
     ['TOKEN_IDLE_DAYS', '0'],
     ['CHAT_SOCKETS_PER_CUSTOMER', '0'],
   ])('refuses %s=%s', (name, value) => {
