@@ -107,6 +107,26 @@ export function renderList(list, agents, selected) {
 }
 
 /**
+ * A link as the customer's chat shows it: the title in two lines at most, the cover below it.
+ * The message carries no address of its own, so the card opens nothing.
+ * @param {string} title
+ * @param {string | null} cover
+ * @param {() => void} onPictureLoad
+ */
+function linkCard(title, cover, onPictureLoad) {
+  const card = el('div', 'link-card')
+  card.append(el('span', 'link-tag', '链接'), el('div', 'link-title', title || '（无标题）'))
+  if (cover) {
+    const img = el('img')
+    img.alt = '链接封面'
+    img.src = cover
+    img.addEventListener('load', onPictureLoad)
+    card.append(img)
+  }
+  return card
+}
+
+/**
  * One message of the conversation; the agent's own on the right.
  * @param {ChatMessage} message
  * @param {() => void} onPictureLoad
@@ -128,15 +148,7 @@ export function messageNode(message, onPictureLoad) {
       bubble.textContent = '[图片地址无效]'
     }
   } else if (message.msn_type === TYPE_LINK) {
-    if (url) {
-      const link = el('a', '', message.msn || message.url)
-      link.href = url
-      link.target = '_blank'
-      link.rel = 'noopener noreferrer'
-      bubble.append(link)
-    } else {
-      bubble.textContent = message.msn || '[链接地址无效]'
-    }
+    bubble.append(linkCard(message.msn, url, onPictureLoad))
   } else {
     bubble.textContent = message.msn
   }
