@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useSocketStore } from '@/store/socket'
 import { device } from '@/platform/device'
 import { http, type HttpRequest, type HttpResponse } from '@/platform/http'
-import { currentLogin } from '@/store/session'
+import { currentLogin, endLogin } from '@/store/session'
 import { envelope, fakeHttp, fakeNavigation, fakeNetwork, fakeSockets, fakeStorage, fakeUi, noReply as noReplyFailure, resetPorts } from '@/test/fakes'
 import type { UserInfo } from '@/types/api'
 import {
@@ -343,6 +343,14 @@ describe('a final close (1008)', () => {
     expect(service.paths()).toContain('customer/me')
     expect(currentLogin().token).toBe('')
     expect(socks.made).toHaveLength(1)
+  })
+
+  it("leaves a logout of this tab, made while the check was out, to end the login its own way", async () => {
+    const tab = fakeStorage({ token: 'tok', userinfo: { id: 42, user_id: 7 } })
+    service.answer['customer/me'] = () => (endLogin('forget'), envelope(401))
+    await openThenClose('logged out')
+    expect(tab.dump()).toEqual({})
+    expect(nav.calls).toEqual([])
   })
 
   it('leaves a login the service still takes, and the chat closed until something brings it back', async () => {

@@ -185,7 +185,7 @@ class Connection {
         store.setConnectionStatus(false)
         outcome.reject(new Error(GIVE_UP_MESSAGE))
         // a revoked token or a deleted account ends the login the usual way; a live one stays
-        refreshProfile().catch(() => {})
+        refreshProfile({ background: true }).catch(() => {})
         return
       }
       fail('chat socket closed by the server', ev)
