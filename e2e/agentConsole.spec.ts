@@ -3,10 +3,10 @@ import type { ApiResponse, DevSessionReply } from '../src/types/api.ts'
 import { expect, test } from './support/fixtures.ts'
 
 /** The customer writes to his agent as the app's chat would. */
-async function customerSays(request: APIRequestContext, url: string, customer: DevSessionReply, msn: string) {
+async function customerSays(request: APIRequestContext, url: string, customer: DevSessionReply, msn: string, more: Record<string, unknown> = {}) {
   const res = await request.post(`${url}/api/message/send_msg`, {
     headers: { Authorization: `Bearer ${customer.token}` },
-    data: { from_id: customer.userInfo.id, from_type: 'customer', to_id: customer.userInfo.user_id, to_type: 'kefu', msn_type: 1, msn },
+    data: { from_id: customer.userInfo.id, from_type: 'customer', to_id: customer.userInfo.user_id, to_type: 'kefu', msn_type: 1, msn, ...more },
   })
   const body = (await res.json()) as ApiResponse<unknown>
   expect(body.code, body.message).toBe(200)
@@ -67,5 +67,27 @@ test.describe('demo agent console', () => {
     await expect(picture).toHaveAttribute('src', '/media/agents/agent-1.jpg')
     await expect(picture).toHaveJSProperty('complete', true)
     await expect(page.locator('#url')).toHaveValue('')
+  })
+
+  test("the customer's picture and link card show as he sent them, and a send tried again shows once", async ({ app, page, server }) => {
+    const customer = await app.boundCustomer()
+    const picture = { msn_type: 2, url: '/media/agents/agent-1.jpg', client_msg_id: 'e2epicture0001' }
+    await customerSays(page.request, server.url, customer, '', picture)
+    await customerSays(page.request, server.url, customer, '', picture)
+    await customerSays(page.request, server.url, customer, '秋冬养胃，从一碗粥开始：这节课讲清楚了三种常见误区', { msn_type: 4, url: '/media/agents/agent-1.jpg' })
+
+    await page.goto(`${server.url}/dev/agent#c=${customer.userInfo.id}`)
+    const fromCustomer = page.locator('#messages .msg.from-customer')
+    await expect(fromCustomer).toHaveCount(2)
+    const sent = fromCustomer.nth(0).locator('.bubble > img')
+    await expect(sent).toHaveAttribute('src', '/media/agents/agent-1.jpg')
+    await expect(sent).toHaveJSProperty('complete', true)
+    const card = fromCustomer.nth(1).locator('.link-card')
+    await expect(card.locator('.link-title')).toHaveText('秋冬养胃，从一碗粥开始：这节课讲清楚了三种常见误区')
+    await expect(card.locator('img')).toHaveAttribute('alt', '链接封面')
+    await expect(card.locator('img')).toHaveJSProperty('complete', true)
+    // two lines at most
+    const lineHeight = await card.locator('.link-title').evaluate((el) => parseFloat(getComputedStyle(el).lineHeight))
+    expect((await card.locator('.link-title').boundingBox())!.height).toBeLessThanOrEqual(lineHeight * 2 + 1)
   })
 })

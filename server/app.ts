@@ -37,6 +37,7 @@ export const REPO_DIR = path.resolve(import.meta.dirname, '..')
 export const DEFAULT_LESSON_WINDOW_SECONDS = 24 * 3600
 export const DEFAULT_DAILY_REWARD_LIMIT = 3
 export const DEFAULT_CHAT_PING_MS = 25_000
+export const DEFAULT_CHAT_AUTH_MS = 5_000
 export const DEFAULT_TOKEN_IDLE_DAYS = 30
 export const DAY_MS = 24 * 3600 * 1000
 export const DEFAULT_CHAT_SOCKETS_PER_CUSTOMER = 5
@@ -60,6 +61,7 @@ export interface AppOptions {
   lessonWindowSeconds?: number
   dailyRewardLimit?: number
   chatPingMs?: number
+  chatAuthMs?: number
   tokenIdleMs?: number
   chatSocketsPerCustomer?: number
   smsDailyLimit?: number
@@ -81,6 +83,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     lessonWindowSeconds: options.lessonWindowSeconds ?? DEFAULT_LESSON_WINDOW_SECONDS,
     dailyRewardLimit: options.dailyRewardLimit ?? DEFAULT_DAILY_REWARD_LIMIT,
     chatPingMs: options.chatPingMs ?? DEFAULT_CHAT_PING_MS,
+    chatAuthMs: options.chatAuthMs ?? DEFAULT_CHAT_AUTH_MS,
     tokenIdleMs: options.tokenIdleMs ?? DEFAULT_TOKEN_IDLE_DAYS * DAY_MS,
     chatSocketsPerCustomer: options.chatSocketsPerCustomer ?? DEFAULT_CHAT_SOCKETS_PER_CUSTOMER,
     smsDailyLimit: options.smsDailyLimit ?? DEFAULT_SMS_DAILY_LIMIT,

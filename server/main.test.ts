@@ -30,6 +30,7 @@ describe('readSettings', () => {
       lessonWindowSeconds: 86_400,
       dailyRewardLimit: 3,
       chatPingMs: 25_000,
+      chatAuthMs: 5_000,
       tokenIdleMs: 30 * 86_400_000,
       chatSocketsPerCustomer: 5,
       uploadMaxBytes: 10 * 1024 * 1024,
@@ -39,11 +40,12 @@ describe('readSettings', () => {
         LESSON_WINDOW_HOURS: '2',
         DAILY_REWARD_LIMIT: '0',
         CHAT_PING_SECONDS: '5',
+        CHAT_AUTH_SECONDS: '2',
         TOKEN_IDLE_DAYS: '7',
         CHAT_SOCKETS_PER_CUSTOMER: '2',
         UPLOAD_MAX_BYTES: '2097152',
       }),
-    ).toMatchObject({ lessonWindowSeconds: 7200, dailyRewardLimit: 0, chatPingMs: 5000, tokenIdleMs: 7 * 86_400_000, chatSocketsPerCustomer: 2, uploadMaxBytes: 2_097_152 })
+    ).toMatchObject({ lessonWindowSeconds: 7200, dailyRewardLimit: 0, chatPingMs: 5000, chatAuthMs: 2000, tokenIdleMs: 7 * 86_400_000, chatSocketsPerCustomer: 2, uploadMaxBytes: 2_097_152 })
   })
 
   it.each([
@@ -51,6 +53,7 @@ describe('readSettings', () => {
     ['LESSON_WINDOW_HOURS', '1.5'],
     ['DAILY_REWARD_LIMIT', '-1'],
     ['CHAT_PING_SECONDS', 'x'],
+    ['CHAT_AUTH_SECONDS', '61'],
     ['TOKEN_IDLE_DAYS', '0'],
     ['CHAT_SOCKETS_PER_CUSTOMER', '0'],
     ['UPLOAD_MAX_BYTES', '10MB'],

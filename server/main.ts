@@ -5,6 +5,7 @@ import type { FastifyInstance, LogLevel } from 'fastify'
 import {
   buildApp,
   DAY_MS,
+  DEFAULT_CHAT_AUTH_MS,
   DEFAULT_CHAT_PING_MS,
   DEFAULT_CHAT_SOCKETS_PER_CUSTOMER,
   DEFAULT_DAILY_REWARD_LIMIT,
@@ -29,6 +30,7 @@ export interface Settings {
   lessonWindowSeconds: number
   dailyRewardLimit: number
   chatPingMs: number
+  chatAuthMs: number
   tokenIdleMs: number
   chatSocketsPerCustomer: number
   smsDailyLimit: number
@@ -73,6 +75,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     lessonWindowSeconds: whole(env, 'LESSON_WINDOW_HOURS', DEFAULT_LESSON_WINDOW_SECONDS / 3600, 1, 24 * 30) * 3600,
     dailyRewardLimit: whole(env, 'DAILY_REWARD_LIMIT', DEFAULT_DAILY_REWARD_LIMIT, 0, 1000),
     chatPingMs: whole(env, 'CHAT_PING_SECONDS', DEFAULT_CHAT_PING_MS / 1000, 1, 3600) * 1000,
+    chatAuthMs: whole(env, 'CHAT_AUTH_SECONDS', DEFAULT_CHAT_AUTH_MS / 1000, 1, 60) * 1000,
     tokenIdleMs: whole(env, 'TOKEN_IDLE_DAYS', DEFAULT_TOKEN_IDLE_DAYS, 1, 3650) * DAY_MS,
     chatSocketsPerCustomer: whole(env, 'CHAT_SOCKETS_PER_CUSTOMER', DEFAULT_CHAT_SOCKETS_PER_CUSTOMER, 1, 100),
     smsDailyLimit: whole(env, 'SMS_DAILY_LIMIT', DEFAULT_SMS_DAILY_LIMIT, 1, 1000),
@@ -98,6 +101,7 @@ export async function start(settings: Settings): Promise<FastifyInstance> {
     lessonWindowSeconds: settings.lessonWindowSeconds,
     dailyRewardLimit: settings.dailyRewardLimit,
     chatPingMs: settings.chatPingMs,
+    chatAuthMs: settings.chatAuthMs,
     tokenIdleMs: settings.tokenIdleMs,
     chatSocketsPerCustomer: settings.chatSocketsPerCustomer,
     smsDailyLimit: settings.smsDailyLimit,

@@ -17,6 +17,8 @@ export interface AppConfig {
   dailyRewardLimit: number
   /** Interval of the chat socket's ping frames. */
   chatPingMs: number
+  /** Time a new chat socket has to send its login token before it is closed. */
+  chatAuthMs: number
   /** A login unused this long has ended. */
   tokenIdleMs: number
   /** Open chat sockets per customer; a new one beyond them closes his oldest. */

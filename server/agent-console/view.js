@@ -107,6 +107,34 @@ export function renderList(list, agents, selected) {
 }
 
 /**
+ * A picture that keeps the conversation at its bottom once it has loaded.
+ * @param {string} src
+ * @param {string} alt
+ * @param {() => void} onLoad
+ */
+function picture(src, alt, onLoad) {
+  const img = el('img')
+  img.alt = alt
+  img.src = src
+  img.addEventListener('load', onLoad)
+  return img
+}
+
+/**
+ * A link as the customer's chat shows it: the title in two lines at most, the cover below it.
+ * The message carries no address of its own, so the card opens nothing.
+ * @param {string} title
+ * @param {string | null} cover
+ * @param {() => void} onPictureLoad
+ */
+function linkCard(title, cover, onPictureLoad) {
+  const card = el('div', 'link-card')
+  card.append(el('span', 'link-tag', '链接'), el('div', 'link-title', title || '（无标题）'))
+  if (cover) card.append(picture(cover, '链接封面', onPictureLoad))
+  return card
+}
+
+/**
  * One message of the conversation; the agent's own on the right.
  * @param {ChatMessage} message
  * @param {() => void} onPictureLoad
@@ -119,24 +147,12 @@ export function messageNode(message, onPictureLoad) {
   const url = safeUrl(message.url)
   if (message.msn_type === TYPE_IMAGE) {
     if (url) {
-      const img = el('img')
-      img.alt = '图片'
-      img.src = url
-      img.addEventListener('load', onPictureLoad)
-      bubble.append(img)
+      bubble.append(picture(url, '图片', onPictureLoad))
     } else {
       bubble.textContent = '[图片地址无效]'
     }
   } else if (message.msn_type === TYPE_LINK) {
-    if (url) {
-      const link = el('a', '', message.msn || message.url)
-      link.href = url
-      link.target = '_blank'
-      link.rel = 'noopener noreferrer'
-      bubble.append(link)
-    } else {
-      bubble.textContent = message.msn || '[链接地址无效]'
-    }
+    bubble.append(linkCard(message.msn, url, onPictureLoad))
   } else {
     bubble.textContent = message.msn
   }

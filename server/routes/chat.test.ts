@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { buildApp, DAY_MS } from '../app.ts'
@@ -34,30 +35,58 @@ function track(ws: WebSocket): Client {
   }
 }
 
+const authFrame = (token: string) => JSON.stringify({ type: 'auth', token })
+
+/** Opens `/wss?<query>` through injectWS and sends `first` (the login frame) as soon as it is open. */
+async function injectSocket(app: FastifyInstance, query: string, first?: string): Promise<Client> {
+  let client: Client | undefined
+  const ws = await app.injectWS(`/wss?${query}`, {}, { onInit: (socket) => void (client = track(socket)) })
+  if (first !== undefined) ws.send(first)
+  return client!
+}
+
+/** A customer's socket as the app opens it: uid in the address, the token in the first frame. */
+const customerSocket = (app: FastifyInstance, who: { id: number; token: string }) =>
+  injectSocket(app, `type=customer&uid=${who.id}`, authFrame(who.token))
+
 describe('the chat socket through injectWS', async () => {
-  const app = await testApp({ chatPingMs: 40 })
+  const app = await testApp({ chatPingMs: 40, chatAuthMs: 60 })
   const customer = await boundCustomer(app, '13300000001')
-  const connect = async (query: string) => {
-    let client: Client | undefined
-    await app.injectWS(`/wss?${query}`, {}, { onInit: (ws) => void (client = track(ws)) })
-    return client!
-  }
 
   it.each([
-    ['no token', () => `type=customer&uid=${customer.id}`],
-    ['an empty token', () => `type=customer&uid=${customer.id}&token=`],
-    ['an unknown token', () => `type=customer&uid=${customer.id}&token=${'A'.repeat(43)}`],
-    ['another customer’s uid', () => `type=customer&uid=${customer.id + 1}&token=${customer.token}`],
-    ['no uid', () => `type=customer&token=${customer.token}`],
-    ['another type', () => `type=kefu&uid=${customer.id}&token=${customer.token}`],
-  ])('closes a socket with %s with a policy code', async (_case, query) => {
-    const client = await connect(query())
+    ['an unknown token', () => authFrame('A'.repeat(43))],
+    ['an empty token', () => authFrame('')],
+    ['the token in another field', () => JSON.stringify({ type: 'auth', value: customer.token })],
+    ['a ping before any login', () => '{"type":"ping"}'],
+    ['a frame that is not JSON', () => `auth ${customer.token}`],
+    ['a binary frame', () => Buffer.from(authFrame(customer.token))],
+  ])('closes a socket whose first frame is %s with a policy code', async (_case, first) => {
+    let client: Client | undefined
+    const ws = await app.injectWS(`/wss?type=customer&uid=${customer.id}`, {}, { onInit: (s) => void (client = track(s)) })
+    ws.send(first())
+    expect(await client!.closed).toEqual({ code: POLICY_VIOLATION, reason: 'unauthorized' })
+    expect(client!.frames).toEqual([])
+  })
+
+  it.each([
+    ['another customer’s uid', () => `type=customer&uid=${customer.id + 1}`],
+    ['no uid', () => 'type=customer'],
+    ['a uid that is no number', () => `type=customer&uid=${customer.id}x`],
+    ['another type', () => `type=kefu&uid=${customer.id}`],
+  ])('closes a socket with %s, even with a live token, with a policy code', async (_case, query) => {
+    const client = await injectSocket(app, query(), authFrame(customer.token))
     expect(await client.closed).toEqual({ code: POLICY_VIOLATION, reason: 'unauthorized' })
     expect(client.frames).toEqual([])
   })
 
+  it('closes a socket that sends no login in time, and a token in the address does not count', async () => {
+    const client = await injectSocket(app, `type=customer&uid=${customer.id}&token=${customer.token}`)
+    expect(await client.closed).toEqual({ code: POLICY_VIOLATION, reason: 'unauthorized' })
+    expect(app.chat.connectionsOf(customer.id)).toBe(0)
+  })
+
   it('pings an accepted socket again and again', async () => {
-    const client = await connect(`type=customer&uid=${customer.id}&token=${customer.token}`)
+    const client = await customerSocket(app, customer)
     for (let i = 0; i < 3; i += 1) {
       expect(await client.next()).toEqual({ type: 'ping' })
       client.ws.send(JSON.stringify({ type: 'ping' }))
@@ -68,14 +97,14 @@ describe('the chat socket through injectWS', async () => {
 
   it('closes the socket at the next ping once its token has ended', async () => {
     const other = await boundCustomer(app, '13300000009')
-    const client = await connect(`type=customer&uid=${other.id}&token=${other.token}`)
+    const client = await customerSocket(app, other)
     expect(await client.next()).toEqual({ type: 'ping' })
     revokeToken(app.db, other.token)
     expect(await client.closed).toEqual({ code: POLICY_VIOLATION, reason: 'logged out' })
   })
 
   it('drops a socket that leaves its pings unanswered', async () => {
-    const client = await connect(`type=customer&uid=${customer.id}&token=${customer.token}`)
+    const client = await customerSocket(app, customer)
     const { code } = await client.closed
     expect(code).toBe(1006)
     expect(client.frames.length).toBeGreaterThanOrEqual(3)
@@ -83,9 +112,10 @@ describe('the chat socket through injectWS', async () => {
 
   it('pushes the agent’s message to every socket of the customer, and no other', async () => {
     const other = await boundCustomer(app, '13300000002')
-    const query = `type=customer&uid=${customer.id}&token=${customer.token}`
-    const [a, b] = [await connect(query), await connect(query)]
-    const stranger = await connect(`type=customer&uid=${other.id}&token=${other.token}`)
+    const [a, b] = [await customerSocket(app, customer), await customerSocket(app, customer)]
+    const stranger = await customerSocket(app, other)
+    await expect.poll(() => app.chat.connectionsOf(customer.id)).toBe(2)
+    await expect.poll(() => app.chat.connectionsOf(other.id)).toBe(1)
 
     const res = await app.inject({
       method: 'POST',
@@ -148,13 +178,17 @@ describe('the chat socket on a listening server', async () => {
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
   const customer = await boundCustomer(app, '13300000006')
-  const open = (query: string) => track(new WebSocket(`ws://127.0.0.1:${port}/wss?${query}`))
+  const open = (token: string) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/wss?type=customer&uid=${customer.id}`)
+    ws.on('open', () => ws.send(authFrame(token)))
+    return track(ws)
+  }
 
   it('refuses a wrong token and accepts the right one, which then gets pings and pushes', async () => {
-    const refused = open(`type=customer&uid=${customer.id}&token=${'B'.repeat(43)}`)
+    const refused = open('B'.repeat(43))
     expect((await refused.closed).code).toBe(POLICY_VIOLATION)
 
-    const client = open(`type=customer&uid=${customer.id}&token=${encodeURIComponent(customer.token)}`)
+    const client = open(customer.token)
     expect(await client.next()).toEqual({ type: 'ping' })
     client.ws.send('{"type":"ping"}')
     await app.inject({ method: 'POST', url: '/dev/agent-message', payload: { customer_id: customer.id, text: '推送' } })
@@ -169,7 +203,7 @@ describe('the chat socket on a listening server', async () => {
   })
 
   it('ends the sockets of a customer whose session the service ends', async () => {
-    const client = open(`type=customer&uid=${customer.id}&token=${customer.token}`)
+    const client = open(customer.token)
     await client.next()
     expect(app.chat.connectionsOf(customer.id)).toBe(1)
     app.chat.closeCustomer(customer.id)
@@ -188,9 +222,9 @@ describe('the sockets a customer may hold, and their end', async () => {
     logger: { level: 'trace', stream: { write: (line: string) => void lines.push(line) } },
   })
   const connect = async (who: { id: number; token: string }) => {
-    let client: Client | undefined
-    await app.injectWS(`/wss?type=customer&uid=${who.id}&token=${who.token}`, {}, { onInit: (ws) => void (client = track(ws)) })
-    return client!
+    const client = await customerSocket(app, who)
+    await expect.poll(() => app.chat.connectionsOf(who.id)).toBeGreaterThan(0)
+    return client
   }
   const isOpen = (client: Client) => client.ws.readyState === WebSocket.OPEN
 
@@ -244,11 +278,10 @@ describe('a chat socket of a login left unused', async () => {
 
   it('closes once the login has lain unused for the idle time', async () => {
     const customer = await boundCustomer(app, '13300000105')
-    let client: Client | undefined
-    await app.injectWS(`/wss?type=customer&uid=${customer.id}&token=${customer.token}`, {}, { onInit: (ws) => void (client = track(ws)) })
-    expect(await client!.next()).toEqual({ type: 'ping' })
-    client!.ws.send('{"type":"ping"}')
+    const client = await customerSocket(app, customer)
+    expect(await client.next()).toEqual({ type: 'ping' })
+    client.ws.send('{"type":"ping"}')
     clock.advance(DAY_MS + 1)
-    expect(await client!.closed).toEqual({ code: POLICY_VIOLATION, reason: 'logged out' })
+    expect(await client.closed).toEqual({ code: POLICY_VIOLATION, reason: 'logged out' })
   })
 })

@@ -12,7 +12,23 @@ export const MISSED_PINGS_ALLOWED = 2
 interface SocketQuery {
   type?: string
   uid?: string
-  token?: string
+}
+
+/** The first frame of a socket: the login it belongs to. */
+export const AUTH_FRAME_TYPE = 'auth'
+
+/** The token of a first frame `{"type":"auth","token":…}`, or null for any other frame. */
+export function authFrameToken(data: unknown, binary: boolean): string | null {
+  if (binary) return null
+  let frame: unknown
+  try {
+    frame = JSON.parse(String(data))
+  } catch {
+    return null
+  }
+  if (typeof frame !== 'object' || frame === null) return null
+  const { type, token } = frame as { type?: unknown; token?: unknown }
+  return type === AUTH_FRAME_TYPE && typeof token === 'string' && token !== '' ? token : null
 }
 
 const warned = new WeakSet<WebSocket>()
@@ -38,7 +54,10 @@ export function chatSocketError(error: Error & { code?: string }, socket: WebSoc
   socket.terminate()
 }
 
-/** The chat socket: `/wss?type=customer&uid=<id>&token=<bearer token>` (decision D3). */
+/**
+ * The chat socket: `/wss?type=customer&uid=<id>`, then the login token in the first frame
+ * (decision D3), so that the token never stands in an address a browser prints or a proxy logs.
+ */
 export const chatRoutes: FastifyPluginAsync = async (app) => {
   const pingers = new Set<NodeJS.Timeout>()
   // Before the database closes: no ping may look at it afterwards.
@@ -54,52 +73,67 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     handler: async (_request, reply) =>
       reply.code(426).header('upgrade', 'websocket').type('text/plain; charset=utf-8').send('Upgrade Required'),
     wsHandler: (socket, request) => {
-      const { type, uid, token } = request.query
-      const liveToken = typeof token === 'string' ? token : ''
-      const tokenOwner = liveToken ? customerIdForToken(app.db, liveToken, tokenAge(request)) : null
-      const customer =
-        type === 'customer' && tokenOwner !== null && String(tokenOwner) === uid ? findCustomer(app.db, tokenOwner) : undefined
-      if (!customer) {
+      const { type, uid } = request.query
+      const refuse = () => {
         request.log.info({ uid }, 'chat socket refused')
         socket.close(POLICY_VIOLATION, 'unauthorized')
+      }
+      if (type !== 'customer' || typeof uid !== 'string' || !/^\d{1,15}$/.test(uid)) {
+        refuse()
         return
       }
-
-      const customerId = customer.id
-      app.chat.add(customerId, socket, hashToken(liveToken))
-      let unanswered = 0
-      // The app answers each ping with a ping; any frame shows that the other side is alive.
-      socket.on('message', (data, binary) => {
-        unanswered = 0
-        if (binary || String(data) !== PING_FRAME) {
-          warnOnce(socket, request.log, { customerId }, 'chat socket: a frame that is not a ping answer')
+      const waiting = setTimeout(refuse, app.config.chatAuthMs)
+      waiting.unref()
+      socket.on('close', () => clearTimeout(waiting))
+      socket.once('message', (data, binary) => {
+        clearTimeout(waiting)
+        const token = authFrameToken(data, binary)
+        const owner = token ? customerIdForToken(app.db, token, tokenAge(request)) : null
+        const customer = owner !== null && String(owner) === uid ? findCustomer(app.db, owner) : undefined
+        if (!token || !customer || socket.readyState !== socket.OPEN) {
+          refuse()
+          return
         }
-      })
-      const pinger = setInterval(() => {
-        try {
-          // Logout and deletion close the socket themselves; a login that lay unused ends here.
-          if (customerIdForToken(app.db, liveToken, tokenAge(request), 'peek') !== customerId || !findCustomer(app.db, customerId)) {
-            socket.close(POLICY_VIOLATION, 'logged out')
-            return
-          }
-          if (unanswered > MISSED_PINGS_ALLOWED) {
-            socket.terminate()
-            return
-          }
-          unanswered += 1
-          socket.send(PING_FRAME)
-        } catch (error) {
-          request.log.error({ err: error }, 'chat ping failed')
-          socket.terminate()
-        }
-      }, app.config.chatPingMs)
-      pingers.add(pinger)
-      pinger.unref()
-      socket.on('close', () => {
-        clearInterval(pinger)
-        pingers.delete(pinger)
-        app.chat.remove(customerId, socket)
+        serve(socket, request, customer.id, token)
       })
     },
   })
+
+  /** An accepted socket: pushes, pings, and its end with the login. */
+  function serve(socket: WebSocket, request: FastifyRequest, customerId: number, liveToken: string): void {
+    app.chat.add(customerId, socket, hashToken(liveToken))
+    let unanswered = 0
+    // The app answers each ping with a ping; any frame shows that the other side is alive.
+    socket.on('message', (data, binary) => {
+      unanswered = 0
+      if (binary || String(data) !== PING_FRAME) {
+        warnOnce(socket, request.log, { customerId }, 'chat socket: a frame that is not a ping answer')
+      }
+    })
+    const pinger = setInterval(() => {
+      try {
+        // Logout and deletion close the socket themselves; a login that lay unused ends here.
+        if (customerIdForToken(app.db, liveToken, tokenAge(request), 'peek') !== customerId || !findCustomer(app.db, customerId)) {
+          socket.close(POLICY_VIOLATION, 'logged out')
+          return
+        }
+        if (unanswered > MISSED_PINGS_ALLOWED) {
+          socket.terminate()
+          return
+        }
+        unanswered += 1
+        socket.send(PING_FRAME)
+      } catch (error) {
+        request.log.error({ err: error }, 'chat ping failed')
+        socket.terminate()
+      }
+    }, app.config.chatPingMs)
+    pingers.add(pinger)
+    pinger.unref()
+    socket.on('close', () => {
+      clearInterval(pinger)
+      pingers.delete(pinger)
+      app.chat.remove(customerId, socket)
+    })
+  }
 }

@@ -1,8 +1,8 @@
 // The customer's own record.
 import type { UserInfo } from '@/types/api'
-import { apiRequest } from '@/utils/request'
+import { apiRequest, type RequestData } from '@/utils/request'
 
 /** The profile as the service keeps it; a reply without a context reads as an empty record. */
-export function getProfile(): Promise<UserInfo> {
-  return apiRequest<UserInfo | null>('customer/me', null, 'POST').then((res) => res.context ?? {})
+export function getProfile(fields: RequestData | null = null): Promise<UserInfo> {
+  return apiRequest<UserInfo | null>('customer/me', fields, 'POST').then((res) => res.context ?? {})
 }

@@ -23,7 +23,13 @@ afterEach(() => {
 })
 
 const BOUND = { token: 'tok', userinfo: { id: 42, user_id: 7 } }
-const chatUrl = (uid: number, token: string) => `ws://localhost:3000/wss?type=customer&uid=${uid}&token=${token}`
+/** A chat socket as opened: its address carries the uid, its first frame the token. */
+const chatOf = (uid: number, token: string) => [`ws://localhost:3000/wss?type=customer&uid=${uid}`, JSON.stringify({ type: 'auth', token })]
+const chatsMade = () =>
+  socks.made.map((s) => {
+    if (!s.sent.length) s.open()
+    return [s.url, s.sent[0]]
+  })
 type Tab = ReturnType<typeof fakeStorage>
 
 /** A tab that has started on these stored values, as the start-up step reads the login. */
@@ -81,7 +87,7 @@ describe('a change made in another tab', () => {
     expect(session.loggedIn.value).toBe(true)
     tab.otherTab('userinfo', { id: 9, user_id: 7 })
     await nextTurn()
-    expect(socks.made.map((s) => s.url)).toEqual([chatUrl(9, 'fresh')])
+    expect(chatsMade()).toEqual([chatOf(9, 'fresh')])
   })
 
   it('an unbound login there opens no chat; its binding there does', async () => {
@@ -92,7 +98,7 @@ describe('a change made in another tab', () => {
     expect(socks.made).toEqual([])
     tab.otherTab('userinfo', { id: 9, user_id: 7 })
     await nextTurn()
-    expect(socks.made.map((s) => s.url)).toEqual([chatUrl(9, 'fresh')])
+    expect(chatsMade()).toEqual([chatOf(9, 'fresh')])
   })
 
   it("another customer's login there replaces this tab's chat with the new customer's", async () => {
@@ -102,7 +108,7 @@ describe('a change made in another tab', () => {
     tab.otherTab('userinfo', { id: 43, user_id: 7 })
     await nextTurn()
     expect(first.closedByApp).toBe(true)
-    expect(socks.made.map((s) => s.url)).toEqual([chatUrl(42, 'tok'), chatUrl(43, 'other')])
+    expect(chatsMade()).toEqual([chatOf(42, 'tok'), chatOf(43, 'other')])
   })
 
   it('a profile written again unchanged, or a key of no login, changes nothing', async () => {

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { getUnreadCount } from '@/api/message'
 import { ROUTE } from '@/config/routes'
 import { ref, shallowRef } from 'vue'
 import { createLogger } from '@/platform/log'
@@ -10,6 +11,11 @@ import type { SocketFrame } from '@/types/chat'
 const log = createLogger('store/socket')
 
 export const CHAT_ROUTE = ROUTE.chat
+
+function chatOnTop(): boolean {
+  const pages = navigation.getCurrentPages()
+  return pages[pages.length - 1]?.route === CHAT_ROUTE
+}
 
 /** The chat's app-wide state: pushed frames, the connection flag and the unread count. */
 export const useSocketStore = defineStore('socket', () => {
@@ -33,8 +39,7 @@ export const useSocketStore = defineStore('socket', () => {
   }
 
   function showNotification(text: string) {
-    const pages = navigation.getCurrentPages()
-    if (pages[pages.length - 1]?.route === CHAT_ROUTE) return
+    if (chatOnTop()) return
     let frame: SocketFrame
     try {
       frame = JSON.parse(text) as SocketFrame
@@ -46,6 +51,22 @@ export const useSocketStore = defineStore('socket', () => {
       underUpdate(underMessage.value + 1)
       ui.toast('收到一条消息', { icon: 'none' })
     }
+  }
+
+  /**
+   * The count read again from the service (after a reconnect: pushes in the gap were lost). While
+   * the chat screen is on top it stays, as for a pushed message; a push during the request asks again.
+   */
+  function readUnreadCount() {
+    const pushedBefore = messages.value.length
+    getUnreadCount().then(
+      (count) => {
+        if (chatOnTop()) return
+        if (messages.value.length !== pushedBefore) readUnreadCount()
+        else underUpdate(count)
+      },
+      (failure: unknown) => log.log('unread count not read again', failure),
+    )
   }
 
   function initAudioContext() {
@@ -62,6 +83,7 @@ export const useSocketStore = defineStore('socket', () => {
     setConnectionStatus,
     underUpdate,
     showNotification,
+    readUnreadCount,
     initAudioContext,
   }
 })

@@ -18,6 +18,8 @@ export interface ChatMessagePayload {
   to_type: 'customer' | 'kefu'
   to_id: number
   is_read: 0 | 1
+  /** The id the app gave its send (a customer's message only). */
+  client_msg_id?: string
 }
 
 /** The frame that pushes a new message to the customer's open sockets. */
@@ -47,6 +49,25 @@ export type OutgoingType = 'text' | 'image' | 'link'
 export interface OutgoingMessage {
   type: OutgoingType | string
   content?: { text?: string; url?: string }
+  /** The send's own id: set at the first try and kept, so a retry of this message is known as one. */
+  clientMsgId?: string
+}
+
+/** Context of `message/index`: one history page, oldest first. */
+export interface MessagePagePayload {
+  items: ChatMessagePayload[]
+}
+
+export type MessagePageReply = Received<MessagePagePayload, { items?: ChatMessage[] }>
+
+/** Context of `message/unread_count`: the agent's messages this customer has not read. */
+export interface UnreadCountPayload {
+  notify_count: number
+}
+
+/** Context of `message/update_read`: how many messages the report marked read. */
+export interface ReadReportPayload {
+  read: number
 }
 
 /** Fields of `message/send_msg`: a chat message goes out as an ordinary request, not over the socket. */
@@ -59,6 +80,8 @@ export interface SendMessageFields {
   msn_type: number | ''
   url: string
   msn: string
+  /** Made by the app once per message and sent again with each retry of it: the service stores one message per id. */
+  client_msg_id: string
   [field: string]: string | number
 }
 

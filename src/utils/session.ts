@@ -39,20 +39,24 @@ export const serviceRefusedLogin = (failure: unknown): boolean => isLoginRefused
 /**
  * Reloads the profile from the service. Rejects with 1 when there is no login or the request
  * failed; only a refusal by the service itself ends the login. No reply, or a reply that is not
- * the service's (a proxy's error page), leaves the login as it was.
+ * the service's (a proxy's error page), leaves the login as it was; so does a reply that comes
+ * after the login changed (a logout meanwhile). `background`: no loading indicator, and a
+ * refused login opens no login screen (the chat's check after the service closed its socket).
  */
-export function refreshProfile(): Promise<UserInfo> {
+export function refreshProfile(options: { background?: boolean } = {}): Promise<UserInfo> {
   if (!isLoggedIn()) return Promise.reject(1)
-  return withLoading(() =>
-    getProfile().then(
+  const asked = getToken()
+  const stillAsked = () => getToken() === asked
+  const run = () =>
+    getProfile(options.background ? { loginType: false } : null).then(
       (info) => {
-        replaceProfile(info)
+        if (stillAsked()) replaceProfile(info)
         return info
       },
       (failure: unknown) => {
-        if (serviceRefusedLogin(failure)) endLogin('blank')
+        if (serviceRefusedLogin(failure) && stillAsked()) endLogin('blank')
         throw 1
       },
-    ),
-  )
+    )
+  return options.background ? run() : withLoading(run)
 }

@@ -1,15 +1,51 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSocketStore } from '@/store/socket'
-import { envelope, fakeHttp, fakeNavigation, fakeSockets, fakeStorage, fakeUi, resetPorts } from '@/test/fakes'
+import { device } from '@/platform/device'
+import { http, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { currentLogin, endLogin } from '@/store/session'
+import { envelope, fakeHttp, fakeNavigation, fakeNetwork, fakeSockets, fakeStorage, fakeUi, noReply as noReplyFailure, resetPorts } from '@/test/fakes'
 import type { UserInfo } from '@/types/api'
-import { chatSocketUrl, chatStepsFor, connectChatIfEligible, createChatConnection, GIVE_UP_MESSAGE, type ChatConnectionApi } from './useSocket'
+import {
+  authFrame,
+  chatSocketUrl,
+  chatStepsFor,
+  connectChatIfEligible,
+  createChatConnection,
+  GIVE_UP_MESSAGE,
+  type ChatConnectionApi,
+} from './useSocket'
 import * as socketModule from './useSocket'
 
 let conn: ChatConnectionApi
 let socks: ReturnType<typeof fakeSockets>
 let ui: ReturnType<typeof fakeUi>
 let nav: ReturnType<typeof fakeNavigation>
+let net: ReturnType<typeof fakeNetwork>
+let service: ReturnType<typeof fakeService>
+/** The app coming to the front (true) or going to the background (false). */
+let appVisible: (visible: boolean) => void
+
+/** The service's side of the requests the connection makes by itself; each path answers from its own script. */
+function fakeService(answers: Record<string, () => HttpResponse> = {}) {
+  const requests: HttpRequest[] = []
+  const answer: Record<string, () => HttpResponse> = {
+    'message/unread_count': () => envelope(200, { notify_count: 0 }),
+    'customer/me': () => envelope(200, { id: 42, user_id: 7 }),
+    ...answers,
+  }
+  http.use({
+    request: async (req) => {
+      requests.push(req)
+      const path = req.url.replace('/api/', '')
+      const reply = answer[path]
+      if (!reply) throw new Error(`no answer for ${path}`)
+      return reply()
+    },
+    upload: vi.fn(),
+  })
+  return { requests, paths: () => requests.map((r) => r.url.replace('/api/', '')), answer }
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -18,22 +54,31 @@ beforeEach(() => {
   ui = fakeUi()
   nav = fakeNavigation()
   socks = fakeSockets()
+  net = fakeNetwork()
+  service = fakeService()
+  const listeners: ((visible: boolean) => void)[] = []
+  device.use({ ...device.impl, onVisibilityChange: (cb) => void listeners.push(cb) })
+  appVisible = (visible) => listeners.forEach((cb) => cb(visible))
   conn = createChatConnection()
 })
 afterEach(() => {
   vi.useRealTimers()
   resetPorts()
+  device.reset()
 })
 
 const store = () => useSocketStore()
 
 describe('connecting', () => {
-  it('opens one socket at the chat address with the uid and the token', async () => {
+  it('opens one socket at the chat address with the uid, and sends the token only in its first frame', async () => {
     const done = conn.connectSocket()
     expect(socks.made).toHaveLength(1)
-    expect(socks.last().url).toBe('ws://localhost:3000/wss?type=customer&uid=42&token=tok')
+    expect(socks.last().url).toBe('ws://localhost:3000/wss?type=customer&uid=42')
+    expect(socks.last().sent).toEqual([])
     socks.last().open()
     await expect(done).resolves.toBeUndefined()
+    expect(socks.last().sent).toEqual([authFrame('tok')])
+    expect(JSON.parse(socks.last().sent[0]!)).toEqual({ type: 'auth', token: 'tok' })
     expect(store().isConnected).toBe(true)
   })
 
@@ -46,7 +91,7 @@ describe('connecting', () => {
   })
 
   it('leaves uid empty when the profile has no id', () => {
-    expect(chatSocketUrl(undefined, 't')).toContain('uid=&token=t')
+    expect(chatSocketUrl(undefined)).toMatch(/\?type=customer&uid=$/)
   })
 })
 
@@ -145,7 +190,7 @@ describe('frames', () => {
   it('answers a ping with a compact ping, storing and counting nothing', () => {
     const s = open()
     s.frame('{"type":"ping"}')
-    expect(s.sent).toEqual(['{"type":"ping"}'])
+    expect(s.sent).toEqual([authFrame('tok'), '{"type":"ping"}'])
     expect(store().messages).toEqual([])
     expect(store().underMessage).toBe(0)
   })
@@ -193,7 +238,7 @@ describe('frames', () => {
     s.frame(pushed)
     s.frame('{"type":"ping"}')
     expect(err).toHaveBeenCalled()
-    expect(s.sent).toEqual(['{"type":"ping"}'])
+    expect(s.sent).toEqual([authFrame('tok'), '{"type":"ping"}'])
   })
 })
 
@@ -280,5 +325,187 @@ describe('sendMessage', () => {
     expect(requests[0]!.data).toMatchObject({ to_id: '' })
     await expect(conn.sendMessage({ type: 'text' })).rejects.toBeUndefined()
     await expect(conn.sendMessage({ type: 'text', content: { text: 'b' } })).rejects.toBeUndefined()
+  })
+})
+
+describe('a final close (1008)', () => {
+  const openThenClose = async (reason: string) => {
+    const done = conn.connectSocket()
+    socks.last().open()
+    await done
+    socks.last().serverClose(1008, reason)
+    await vi.advanceTimersByTimeAsync(30_000)
+  }
+
+  it.each(['unauthorized', 'logged out'])('(%s) has the login checked, and a token the service refuses ends it, with no retry', async (reason) => {
+    service.answer['customer/me'] = () => envelope(401)
+    await openThenClose(reason)
+    expect(service.paths()).toContain('customer/me')
+    expect(currentLogin().token).toBe('')
+    expect(socks.made).toHaveLength(1)
+  })
+
+  it("leaves a logout of this tab, made while the check was out, to end the login its own way", async () => {
+    const tab = fakeStorage({ token: 'tok', userinfo: { id: 42, user_id: 7 } })
+    service.answer['customer/me'] = () => (endLogin('forget'), envelope(401))
+    await openThenClose('logged out')
+    expect(tab.dump()).toEqual({})
+    expect(nav.calls).toEqual([])
+  })
+
+  it('leaves a login the service still takes, and the chat closed until something brings it back', async () => {
+    await openThenClose('replaced')
+    expect(currentLogin().token).toBe('tok')
+    expect(socks.made).toHaveLength(1)
+    expect(store().isConnected).toBe(false)
+  })
+})
+
+describe('the chat comes back by itself', () => {
+  const giveUp = async () => {
+    void conn.connectSocket().catch(() => {})
+    for (let attempt = 0; attempt < 6; attempt++) {
+      socks.last().fail()
+      await vi.advanceTimersByTimeAsync(3000)
+    }
+    expect(conn.state).toBe('given-up')
+  }
+  const refused = async () => {
+    void conn.connectSocket().catch(() => {})
+    socks.last().open()
+    socks.last().serverClose(1008, 'replaced')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(conn.state).toBe('refused')
+  }
+  const events: [string, () => void][] = [
+    ['the network returns', () => net.back()],
+    ['the app comes to the front', () => appVisible(true)],
+    ['home is shown', () => conn.revive('home shown')],
+  ]
+
+  it.each(events)('after the retries gave up, when %s', async (_event, event) => {
+    await giveUp()
+    event()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(socks.made).toHaveLength(7)
+    socks.last().open()
+    expect(store().isConnected).toBe(true)
+  })
+
+  it.each(events)('after a final close of a login that still holds, when %s', async (_event, event) => {
+    await refused()
+    event()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(socks.made).toHaveLength(2)
+  })
+
+  it('does nothing while a socket is open, connecting or waiting for its retry', async () => {
+    const fireAll = async () => {
+      for (const [, event] of events) event()
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    void conn.connectSocket().catch(() => {})
+    await fireAll()
+    expect(socks.made).toHaveLength(1)
+    socks.last().open()
+    await fireAll()
+    expect(socks.made).toHaveLength(1)
+    socks.last().fail()
+    await fireAll()
+    expect(socks.made).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(socks.made).toHaveLength(2)
+  })
+
+  it('does nothing when the app goes to the background, or for a login that has gone', async () => {
+    await giveUp()
+    appVisible(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(socks.made).toHaveLength(6)
+    fakeStorage({})
+    for (const [, event] of events) event()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(socks.made).toHaveLength(6)
+  })
+
+  it('several events at once make one socket', async () => {
+    await giveUp()
+    for (const [, event] of events) event()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(socks.made).toHaveLength(7)
+  })
+})
+
+describe('after every open', () => {
+  const pushed = JSON.stringify({ type: 'receive_message', data: { id: 1, msn_type: 1, msn: '您好' } })
+  const counts = (...values: number[]) => {
+    service.answer['message/unread_count'] = () => envelope(200, { notify_count: values.shift() ?? 0 })
+  }
+
+  it('reads the unread count again into the store, at each reconnect', async () => {
+    counts(4, 6)
+    void conn.connectSocket().catch(() => {})
+    socks.last().open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(store().underMessage).toBe(4)
+    socks.last().serverClose(1006, '')
+    await vi.advanceTimersByTimeAsync(3000)
+    socks.last().open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(store().underMessage).toBe(6)
+    expect(service.paths().filter((p) => p === 'message/unread_count')).toHaveLength(2)
+  })
+
+  it('leaves the count while the chat screen is on top', async () => {
+    counts(4)
+    nav.stack.push({ route: 'pages/customerService/index', query: {} })
+    void conn.connectSocket()
+    socks.last().open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(store().underMessage).toBe(0)
+  })
+
+  it('asks again when a message is pushed while the count is on its way', async () => {
+    let asked = 0
+    service.answer['message/unread_count'] = () => {
+      asked += 1
+      if (asked === 1) socks.last().frame(pushed)
+      return envelope(200, { notify_count: asked === 1 ? 0 : 2 })
+    }
+    void conn.connectSocket()
+    socks.last().open()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked).toBe(2)
+    expect(store().underMessage).toBe(2)
+  })
+
+  it('tells the reconnect listeners, until they stop listening', async () => {
+    const heard = vi.fn()
+    const stop = conn.onReconnected(heard)
+    void conn.connectSocket()
+    socks.last().open()
+    socks.last().fail()
+    await vi.advanceTimersByTimeAsync(3000)
+    socks.last().open()
+    expect(heard).toHaveBeenCalledTimes(2)
+    stop()
+    socks.last().fail()
+    await vi.advanceTimersByTimeAsync(3000)
+    socks.last().open()
+    expect(heard).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('sendMessage ids', () => {
+  it('makes one id per message and sends it again when the same message is tried again', async () => {
+    const { requests } = fakeHttp(noReplyFailure(), envelope(200, { data: { id: 9 } }), envelope(200, { data: { id: 10 } }))
+    const message = { type: 'text', content: { text: '我想问一下' } }
+    await expect(conn.sendMessage(message)).rejects.toBeUndefined()
+    await conn.sendMessage(message)
+    await conn.sendMessage({ type: 'text', content: { text: '我想问一下' } })
+    const ids = requests.map((r) => (r.data as { client_msg_id: string }).client_msg_id)
+    expect(ids[0]).toMatch(/^[A-Za-z0-9_-]{22}$/)
+    expect(ids[1]).toBe(ids[0])
+    expect(ids[2]).not.toBe(ids[0])
   })
 })

@@ -2,54 +2,98 @@ import { sendChatMessage } from '@/api/message'
 import { settings } from '@/config/settings'
 import { device } from '@/platform/device'
 import { createLogger } from '@/platform/log'
+import { network } from '@/platform/network'
 import { sockets, type SocketTask } from '@/platform/socket'
 import { loginIsChatEligible, onLoginChange, type LoginChange } from '@/store/session'
 import { useSocketStore } from '@/store/socket'
 import type { OutgoingMessage, SentMessageReply, SocketFrame } from '@/types/chat'
-import { getToken, getUserInfo, isChatEligible } from './session'
+import { sendFields } from './chatSend'
+import { getToken, getUserInfo, isChatEligible, refreshProfile } from './session'
 
 const log = createLogger('utils/useSocket')
 
 export const RETRY_DELAY_MS = 3000
 export const MAX_RETRIES = 5
 export const GIVE_UP_MESSAGE = 'Connection failed after multiple attempts'
-/** The service's close for a login that ended or a socket it replaced by a newer one: trying again cannot help. */
+/** The service's close for a token it does not take, a login that ended or a socket it replaced: trying again cannot help. */
 export const FINAL_CLOSE_CODE = 1008
 const PING_REPLY = JSON.stringify({ type: 'ping' })
-const MSN_TYPES: Record<string, number> = { text: 1, image: 2, link: 4 }
 
 export type FrameCallback = (text: string) => void
+
+/**
+ * Where the connection stands. `given-up` (the retry series ran out) and `refused` (a final
+ * close) come back by themselves when the network returns, the app comes to the front or home
+ * is shown; `closed` is where the app left it, or where it never started.
+ */
+export type ConnectionState = 'closed' | 'connecting' | 'open' | 'waiting' | 'given-up' | 'refused'
 
 interface Outcome {
   resolve(): void
   reject(err: Error): void
 }
 
-/** The chat socket's address: chat host, /wss, the customer's uid and the login token. */
-export function chatSocketUrl(uid: unknown, token: string): string {
+/** The chat socket's address: chat host, /wss and the customer's uid. The token goes in the first frame, never here. */
+export function chatSocketUrl(uid: unknown): string {
   const host = settings.chatHost || device.host()
   const scheme = device.isSecure() ? 'wss' : 'ws'
   const id = uid === undefined || uid === null ? '' : String(uid)
-  return `${scheme}://${host}/wss?type=customer&uid=${encodeURIComponent(id)}&token=${encodeURIComponent(token)}`
+  return `${scheme}://${host}/wss?type=customer&uid=${encodeURIComponent(id)}`
 }
+
+/** The first frame of every socket: the login it belongs to. */
+export const authFrame = (token: string) => JSON.stringify({ type: 'auth', token })
 
 /**
  * The one chat socket of the app. An error, or a close the app did not ask for, starts a series
- * of at most five retries 3 s apart; an open resets it; a disconnect cancels it.
+ * of at most five retries 3 s apart; an open resets it; a disconnect cancels it; a final close
+ * (1008) ends it at once and has the login checked.
  */
 class Connection {
   private socket: SocketTask | null = null
   private retries = 0
   private retryTimer: ReturnType<typeof setTimeout> | null = null
+  private pendingConnect: ReturnType<typeof setTimeout> | null = null
+  private lastFrameCallback: FrameCallback | undefined
+  private revivalInstalled = false
+  private readonly reconnectListeners = new Set<() => void>()
   /** Sockets this app closed itself: their close is no failure. */
   private readonly closing = new WeakSet<SocketTask>()
+  state: ConnectionState = 'closed'
 
   connectSocket(onFrame?: FrameCallback): Promise<void> {
+    this.installRevival()
+    this.lastFrameCallback = onFrame
     return new Promise((resolve, reject) => this.open(onFrame, { resolve, reject }))
+  }
+
+  /** Connects on the next turn; calls within one turn (another tab writes token and profile apart) make one connection. */
+  connectSoon(): void {
+    if (this.pendingConnect !== null) clearTimeout(this.pendingConnect)
+    this.pendingConnect = setTimeout(() => {
+      this.pendingConnect = null
+      if (!isChatEligible()) return
+      this.connectSocket().catch((err: unknown) => log.log('chat not connected', err))
+    }, 0)
+  }
+
+  /** Brings a chat that gave up or was refused back, for a login that still has one; a live or coming socket stays. */
+  revive(why: string): void {
+    if (this.pendingConnect !== null || !['closed', 'given-up', 'refused'].includes(this.state)) return
+    if (!isChatEligible()) return
+    log.log('chat comes back', why)
+    this.connectSoon()
+  }
+
+  /** Hears every open of the socket after the first one it was listening for: what was pushed in between is lost. */
+  onReconnected(listener: () => void): () => void {
+    this.reconnectListeners.add(listener)
+    return () => void this.reconnectListeners.delete(listener)
   }
 
   disconnectSocket(): void {
     this.cancelRetry()
+    this.state = 'closed'
     const sock = this.socket
     if (!sock) return
     this.closing.add(sock)
@@ -66,23 +110,23 @@ class Connection {
   }
 
   sendMessage(message: OutgoingMessage): Promise<SentMessageReply | null> {
-    const info = getUserInfo()
     const content = message?.content
     if (!content) return Promise.reject(undefined)
-    return sendChatMessage({
-      from_id: (info.id as string | number | undefined) ?? '',
-      from_type: 'customer',
-      to_id: (info.user_id as string | number | null | undefined) ?? '',
-      to_type: 'kefu',
-      msn_type: MSN_TYPES[message.type] ?? '',
-      url: content.url ?? '',
-      msn: content.text ?? '',
-    }).catch(() => Promise.reject(undefined))
+    return sendChatMessage(sendFields(message, content)).catch(() => Promise.reject(undefined))
+  }
+
+  private installRevival(): void {
+    if (this.revivalInstalled) return
+    this.revivalInstalled = true
+    network.onOnline(() => this.revive('network back'))
+    device.onVisibilityChange((visible) => {
+      if (visible) this.revive('app in front')
+    })
   }
 
   private open(onFrame: FrameCallback | undefined, outcome: Outcome): void {
     const store = useSocketStore()
-    const url = chatSocketUrl(getUserInfo().id, getToken())
+    const url = chatSocketUrl(getUserInfo().id)
     const old = this.socket
     if (old) {
       this.socket = null
@@ -94,6 +138,7 @@ class Connection {
       }
     }
 
+    this.state = 'connecting'
     let sock: SocketTask
     try {
       sock = sockets.connect(url)
@@ -115,11 +160,14 @@ class Connection {
 
     sock.onOpen(() => {
       if (!current()) return
+      sock.send(authFrame(getToken()))
       log.log('chat connected')
       this.retries = 0
       this.cancelRetry()
+      this.state = 'open'
       store.setConnectionStatus(true)
       outcome.resolve()
+      this.connected()
     })
     sock.onMessage((text) => {
       if (current()) this.handleFrame(sock, text, onFrame)
@@ -133,28 +181,46 @@ class Connection {
       if (ev.code === FINAL_CLOSE_CODE && current()) {
         failed = true
         log.log('chat closed for good by the server', ev.reason)
+        this.state = 'refused'
         store.setConnectionStatus(false)
         outcome.reject(new Error(GIVE_UP_MESSAGE))
+        // a revoked token or a deleted account ends the login the usual way; a live one stays
+        refreshProfile({ background: true }).catch(() => {})
         return
       }
       fail('chat socket closed by the server', ev)
     })
   }
 
+  /** After an open: the count read again (pushes may have been lost in a gap), then the listeners. */
+  private connected(): void {
+    useSocketStore().readUnreadCount()
+    for (const listener of [...this.reconnectListeners]) {
+      try {
+        listener()
+      } catch (err) {
+        log.error('a reconnect listener failed', err)
+      }
+    }
+  }
+
   private retry(onFrame: FrameCallback | undefined, outcome: Outcome): void {
     if (this.retries >= MAX_RETRIES) {
       this.cancelRetry()
+      this.state = 'given-up'
       log.log('chat gave up')
       outcome.reject(new Error(GIVE_UP_MESSAGE))
       return
     }
     this.retries++
     this.cancelRetry()
+    this.state = 'waiting'
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null
       // the login may have ended meanwhile (another tab logged out): nobody to connect for
       if (!isChatEligible()) {
         log.log('chat retry dropped: no bound login any more')
+        this.state = 'closed'
         outcome.reject(new Error(GIVE_UP_MESSAGE))
         return
       }
@@ -203,19 +269,18 @@ export function createChatConnection(): Connection {
 
 export const ChatConnection = new Connection()
 
-let pendingConnect: ReturnType<typeof setTimeout> | undefined
-
 /** Opens the chat for a logged-in customer bound to an agent; used after a login or a binding. */
 export function connectChatIfEligible(): void {
-  if (!isChatEligible()) return
-  // calls within one turn (another tab writes token and profile apart) make one connection
-  clearTimeout(pendingConnect)
-  pendingConnect = setTimeout(() => {
-    pendingConnect = undefined
-    if (!isChatEligible()) return
-    ChatConnection.connectSocket().catch((err: unknown) => log.log('chat not connected', err))
-  }, 0)
+  if (isChatEligible()) ChatConnection.connectSoon()
 }
+
+/** Home is shown: a chat that gave up or was refused comes back. */
+export function reviveChat(): void {
+  ChatConnection.revive('home shown')
+}
+
+/** The chat screen hears of every reconnect, to fetch what was sent while the socket was down. */
+export const onChatReconnected = (listener: () => void) => ChatConnection.onReconnected(listener)
 
 export interface ChatSteps {
   close: boolean
