@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { ENTRY_URL } from '@/config/routes'
 import { currentLogin } from '@/store/session'
 import { fakeNavigation, fakeStorage, resetPorts } from '@/test/fakes'
-import { closeScreensOfEndedLogin } from './loginElsewhere'
+import { closeScreensOfEndedLogin } from './loginEnded'
 import { clearLogin } from './session'
 
 let stop = () => {}
@@ -13,7 +13,7 @@ afterEach(() => {
 
 const page = (route: string) => ({ route, query: {} })
 
-describe('a login ended in another tab', () => {
+describe('a login that ends', () => {
   it.each([
     ['the lesson player', ['pages/index/index', 'pages/play/index'], null, true],
     ['the quiz under the player', ['pages/index/index', 'pages/play/index', 'pages/playAnswered/index'], null, true],
@@ -31,12 +31,15 @@ describe('a login ended in another tab', () => {
     expect(nav.calls).toEqual(relaunched ? [['reLaunch', ENTRY_URL]] : [])
   })
 
-  it("this tab's own logout leaves the screens to their own road", () => {
+  it.each([
+    ['under settings', 'myPage/pages/aboutMeImage/index', true],
+    ['on the personal centre', 'pages/my/index', false],
+  ])("this tab's own logout %s closes what needs the login too", (_n, route, relaunched) => {
     fakeStorage({ token: 'tok', userinfo: { id: 1 } })
-    const nav = fakeNavigation([page('pages/index/index'), page('myPage/pages/aboutMeImage/index')])
+    const nav = fakeNavigation([page('pages/index/index'), page(route)])
     currentLogin()
     stop = closeScreensOfEndedLogin()
     clearLogin()
-    expect(nav.calls).toEqual([])
+    expect(nav.calls).toEqual(relaunched ? [['reLaunch', ENTRY_URL]] : [])
   })
 })
