@@ -107,6 +107,21 @@ test('wrong answers show the result panel with the stage buttons; answering agai
   await expect(quiz.submit).toBeDisabled()
 })
 
+test('the result panel belongs to the quiz: a screen opened above it by an address hides it, back shows it again', async ({ app, player, quiz, page }) => {
+  await startAsBoundCustomer(app)
+  await player.open()
+  await watchToQuiz(player, quiz)
+  await quiz.choose(WRONG_ANSWERS)
+  await quiz.submit.click()
+  await expect(quiz.resultPanel).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/myPage/pages/aboutMe/index'))
+  await app.expectScreen('myPage/pages/aboutMe/index')
+  await expect(quiz.resultPanel).toBeHidden()
+  await page.goBack()
+  await app.expectScreen('pages/playAnswered/index')
+  await expect(quiz.resultPanel).toBeVisible()
+})
+
 test('watching again from the quiz starts the lesson from 0', async ({ app, player, quiz }) => {
   const reports = player.reports()
   await startAsBoundCustomer(app)

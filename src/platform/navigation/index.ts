@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, readonly, ref, type InjectionKey, type Ref } from 'vue'
 import { ENTRY_URL, findRoute } from '@/config/routes'
 import { device } from '../device'
 import { setModalOwnerSource } from '../ui'
@@ -102,6 +102,17 @@ export function onHide(cb: () => void): void {
 }
 export function onUnload(cb: () => void): void {
   currentPage('onUnload')?.on('unload', cb)
+}
+
+/**
+ * Whether this screen is the one on top. A popup that a screen mounts on the document body shows
+ * only while it is, so it never stands over a screen opened above.
+ */
+export function usePageOnTop(): Readonly<Ref<boolean>> {
+  const onTop = ref(true)
+  onShow(() => (onTop.value = true))
+  onHide(() => (onTop.value = false))
+  return readonly(onTop)
 }
 
 export interface PageTimers {
