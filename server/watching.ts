@@ -33,6 +33,18 @@ export function endTolerance(duration: number): number {
   return Math.max(2, duration * 0.05)
 }
 
+/**
+ * However the reports ran, a lesson does not end sooner after its watching started than it lasts:
+ * the end tolerance and the slack are for honest reports, not a head start. A second of margin
+ * covers the two clocks.
+ */
+export const END_CLOCK_MARGIN_SECONDS = 1
+
+function watchedFor(plan: Pick<PlanRow, 'watch_started_at'>, now: number): number {
+  const started = plan.watch_started_at === null ? NaN : Date.parse(plan.watch_started_at)
+  return Number.isFinite(started) ? (now - started) / 1000 : 0
+}
+
 export function accountOf(plan: Pick<PlanRow, 'max_point' | 'credited_at' | 'credit_lead'>): WatchAccount {
   const since = plan.credited_at === null ? NaN : Date.parse(plan.credited_at)
   return { credited: plan.max_point, since: Number.isFinite(since) ? since : null, lead: plan.credit_lead }
@@ -103,7 +115,10 @@ export function reportPosition(
   const current = findPlan(db, plan.id) ?? plan
   const reported = Math.min(report.second, duration)
   const account = creditReport(accountOf(current), reported, report.now, report.slackSeconds)
-  const ended = report.over && account.credited >= duration - endTolerance(duration)
+  const ended =
+    report.over &&
+    account.credited >= duration - endTolerance(duration) &&
+    watchedFor(current, report.now) >= duration - END_CLOCK_MARGIN_SECONDS
   const credited = ended ? { ...account, credited: duration } : account
   return { plan: keep(db, current, credited, Math.min(reported, credited.credited), ended, report.now), ended }
 }

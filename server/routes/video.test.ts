@@ -170,6 +170,19 @@ describe('video/update_point', async () => {
     expect((await c.post('customer_video_answer/store', fields)).json().code).toBe(400)
   })
 
+  it('ends a lesson no sooner after it opened than it lasts, though the end is reported every 250 ms', async () => {
+    // the end tolerance and the slack together once gave such a series a head start of seconds
+    const c = await lessonCustomer(app, phone())
+    await c.show()
+    let waited = 0
+    while ((await c.report(20, { is_over: 1 })).json().code !== 200) {
+      clock.advance(250)
+      waited += 250
+    }
+    expect(waited).toBeGreaterThanOrEqual(19_000)
+    expect(await planOf(c.token)).toMatchObject({ is_over: 1 })
+  })
+
   it('credits honest play whose reports come late, twice, out of order or not at all', async () => {
     const c = await lessonCustomer(app, phone())
     await c.show()
