@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { http } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { flushPromises } from '@vue/test-utils'
 import { envelope, fakeHttp, fakeNavigation, fakeNetwork, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
@@ -158,6 +159,30 @@ describe('a lesson end lost to the network', () => {
       ['/api/video/update_point', { id: 7, second_point: 20, share_video_log_token: 'tok', is_over: 1, loginType: true }],
       ['/api/customer_video_answer/update_answering', { video_id: 7, answering_status: 1, loginType: true }],
     ])
+    expect(store.dump()).toEqual({})
+  })
+
+  it('is kept while its report is still out, so the quiz sends it again; the late answer forgets it', async () => {
+    const store = fakeStorage()
+    let answer: (reply: { status: number; data: unknown }) => void = () => {}
+    const requests: string[] = []
+    http.use({
+      request: (req) => {
+        requests.push(req.url)
+        return req.url.endsWith('update_point') && requests.length === 1
+          ? new Promise((resolve) => (answer = resolve))
+          : Promise.resolve({ status: 200, data: { code: 200, message: '', context: null } })
+      },
+      upload: vi.fn(),
+    })
+    const slow = reportPoint(7, 20, 'tok', 'over')
+    await flushPromises()
+    expect(store.dump()).toEqual({ lesson_end_7: { second_point: 20, token: 'tok' } })
+
+    await expect(sendPendingEnd(7)).resolves.toBe(true)
+    expect(requests.slice(1)).toEqual(['/api/video/update_point', '/api/customer_video_answer/update_answering'])
+    answer({ status: 200, data: { code: 200, message: '', context: { second_point: 20, max_point: 20 } } })
+    await slow
     expect(store.dump()).toEqual({})
   })
 

@@ -61,12 +61,21 @@ export function reportPoint(videoId: VideoId, position: number, token: string, f
   const report: PointReport = { id: videoId, second_point: position, share_video_log_token: token }
   if (flag === 'over') report.is_over = 1
   if (flag === 'exit') report.is_exit = 1
-  return updatePoint(report).then(reportCredit, async (failure: unknown) => {
-    log.log('position report failed', failure)
-    // a finished lesson must not be lost to a dropped network: keep its end to send at the next chance
-    if (flag === 'over' && isHttpFailure(failure)) await keepPendingEnd(videoId, position, token)
-    return null
-  })
+  // A finished lesson must not be lost to a dropped or slow network: its end is kept before it is
+  // sent, so the quiz sends it again ahead of the answers if this reply has not come by then.
+  const kept = flag === 'over' ? keepPendingEnd(videoId, position, token) : null
+  return updatePoint(report).then(
+    async (reply) => {
+      if (kept) await kept.then(() => forgetPendingEnd(videoId))
+      return reportCredit(reply)
+    },
+    async (failure: unknown) => {
+      log.log('position report failed', failure)
+      // the service's own refusal is an answer; no reply, or a refused login, keeps the end
+      if (kept && !isHttpFailure(failure) && !isLoginRefused(failure)) await kept.then(() => forgetPendingEnd(videoId))
+      return null
+    },
+  )
 }
 
 interface PendingEnd {
@@ -92,6 +101,11 @@ function delivered(videoId: VideoId) {
   if (keptEnds.size || !stopListening) return
   stopListening()
   stopListening = null
+}
+
+async function forgetPendingEnd(videoId: VideoId): Promise<void> {
+  delivered(videoId)
+  await storage.removeAsync(pendingEndKey(videoId)).catch(() => undefined)
 }
 
 function keepPendingEnd(videoId: VideoId, position: number, token: string): Promise<void> {
