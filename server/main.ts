@@ -16,27 +16,14 @@ import {
   DEFAULT_WATCH_SLACK_SECONDS,
   REPO_DIR,
 } from './app.ts'
+import type { AppConfig } from './types.ts'
 import { DEFAULT_UPLOAD_MAX_BYTES } from './storage.ts'
 
-export interface Settings {
+/** What the environment sets: the service's own settings, and where and how it listens and logs. */
+export interface Settings extends Omit<AppConfig, 'now'> {
   port: number
   host: string
-  dataDir: string
-  demo: boolean
-  distDir: string
-  publicUrl: string
-  contactEmail: string
   logLevel: LogLevel
-  lessonWindowSeconds: number
-  dailyRewardLimit: number
-  chatPingMs: number
-  chatAuthMs: number
-  tokenIdleMs: number
-  chatSocketsPerCustomer: number
-  smsDailyLimit: number
-  smsHourlyAddressLimit: number
-  watchSlackSeconds: number
-  uploadMaxBytes: number
 }
 
 const LOG_LEVELS: readonly string[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
