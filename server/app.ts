@@ -14,6 +14,7 @@ import { ossCredentialsRoutes, ossRoutes } from './routes/oss.ts'
 import { devRoutes } from './routes/dev.ts'
 import { devDemoRoutes } from './routes/devDemo.ts'
 import { homeRoutes } from './routes/home.ts'
+import { feedbackRoutes } from './routes/feedback.ts'
 import { messageRoutes } from './routes/message.ts'
 import { loginRoutes } from './routes/login.ts'
 import { oauthRoutes } from './routes/oauth.ts'
@@ -148,6 +149,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(watchPlanRoutes, { prefix: '/api' })
   app.register(userRoutes, { prefix: '/api' })
   app.register(messageRoutes, { prefix: '/api' })
+  app.register(feedbackRoutes, { prefix: '/api' })
   app.register(videoRoutes, { prefix: '/api' })
   app.register(videoAnswerRoutes, { prefix: '/api' })
   app.register(screenCommentRoutes, { prefix: '/api' })
