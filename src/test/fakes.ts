@@ -1,3 +1,4 @@
+import { permissions, type PermissionKind, type PermissionState } from '@/platform/permissions'
 // Fake platform implementations for unit and component tests.
 import { vi } from 'vitest'
 import { http, type HttpClient, type HttpFailure, type HttpRequest, type HttpResponse } from '@/platform/http'
@@ -161,7 +162,7 @@ export function fakeNetwork() {
 }
 
 export function resetPorts(): void {
-  for (const port of [http, navigation, storage, ui, sockets, viewport, clock, network]) port.reset()
+  for (const port of [http, navigation, storage, ui, sockets, viewport, clock, network, permissions]) port.reset()
 }
 
 import { sockets, type SocketCloseEvent, type SocketTask } from '@/platform/socket'
@@ -233,4 +234,21 @@ export function pageTimers(): PageTimers {
     clear: (id) => clearTimeout(id),
     clearAll: () => {},
   }
+}
+
+/** Android's runtime permissions: what each check finds, how each request is answered, and what was asked. */
+export function fakePermissions(
+  found: Partial<Record<PermissionKind, PermissionState>> = {},
+  answers: Partial<Record<PermissionKind, PermissionState>> = {},
+) {
+  const asked: PermissionKind[] = []
+  permissions.use({
+    runtime: true,
+    check: async (kind) => found[kind] ?? 'denied',
+    request: async (kind) => {
+      asked.push(kind)
+      return answers[kind] ?? 'granted'
+    },
+  })
+  return { asked }
 }
