@@ -66,7 +66,7 @@ export const ROUTES: readonly RouteRecord[] = [
   custom(ROUTE.home, () => import('../pages/index/index.vue'), { entry: true, quit: true }),
   custom(ROUTE.healthGuide, notOpen),
   custom(ROUTE.recommendedItems, notOpen),
-  custom(ROUTE.complaints, notOpen),
+  custom(ROUTE.complaints, () => import('../pages/complaints/index.vue'), { needsLogin: true }),
   custom(ROUTE.chat, notOpen),
   custom(ROUTE.redeem, notOpen),
   custom(ROUTE.personalCentre, () => import('../pages/my/index.vue')),

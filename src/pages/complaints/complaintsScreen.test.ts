@@ -1,0 +1,175 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ROUTE } from '@/config/routes'
+import { http, type HttpRequest, type UploadRequest } from '@/platform/http'
+import { imageShrink } from '@/platform/imageShrink'
+import { media, type ChosenImage } from '@/platform/media'
+import { envelope, fakePermissions, noReply, reply } from '@/test/fakes'
+import { mountScreen } from '@/test/mountScreen'
+
+const CREDENTIALS = envelope(200, { token: 'up-token', upload_dir: 'uploads/7/img', domain: 'https://img.test', uploadurl: '/oss/upload' })
+const GOOD = { title: '快递送错了地址', content: '上周的订单送到了隔壁小区，请帮忙处理。' }
+
+const picture = (name: string): ChosenImage => {
+  const file = new Blob(['png'], { type: 'image/png' })
+  return { path: `blob:${name}`, file, name, size: 3, type: 'image/png' }
+}
+
+let chosen: ChosenImage[][]
+let chooserCalls: number
+let uploads: UploadRequest[]
+let storageAnswers: Array<'ok' | 'fail'>
+
+beforeEach(() => {
+  chosen = []
+  chooserCalls = 0
+  uploads = []
+  storageAnswers = []
+  media.use({
+    chooseImage: async ({ count = 1 }) => {
+      chooserCalls++
+      return (chosen.shift() ?? []).slice(0, count)
+    },
+    previewImage: () => {},
+    createSoundPlayer: () => ({ play: async () => {}, stop: () => {} }),
+  })
+  imageShrink.use({ prepare: async ({ file }) => file ?? new Blob([]) })
+})
+afterEach(() => {
+  media.reset()
+  imageShrink.reset()
+})
+
+async function openForm(...replies: Parameters<typeof mountScreen>[2]['replies'] & object) {
+  const screen = await mountScreen(ROUTE.complaints, {}, { stored: { token: 'bearer', userinfo: { id: 7, user_id: 3 } }, replies })
+  http.use({
+    ...http.impl,
+    upload: vi.fn(async (req: UploadRequest) => {
+      uploads.push(req)
+      if (storageAnswers.shift() === 'fail') throw noReply('network')
+      return reply({ key: req.formData.key })
+    }),
+  })
+  const w = screen.wrapper
+  const fill = async (field: 'title' | 'content', value: string) => {
+    const input = w.find(`[data-test="complaint-${field}"]`)
+    await input.setValue(value)
+    await input.trigger('blur')
+    return w.find(`[data-test="complaint-${field}-error"]`).text()
+  }
+  const add = async (...names: string[]) => {
+    chosen.push(names.map(picture))
+    await w.find('[data-test="complaint-add-picture"]').trigger('click')
+    await flushPromises()
+  }
+  const pictures = () => w.findAll('[data-test="complaint-picture"]').length
+  const submit = async () => {
+    await w.find('form').trigger('submit')
+    await flushPromises()
+  }
+  const sent = () => screen.http.requests.filter((r: HttpRequest) => r.url.endsWith('app_feedback/store')).map((r) => r.data)
+  return { ...screen, w, fill, add, pictures, submit, sent }
+}
+
+describe('the complaints form', () => {
+  it.each([
+    ['title', '', '请输入标题'],
+    ['title', '四个字符', '标题长度为5-30个字符'],
+    ['title', '五个字符呀', ''],
+    ['title', '字'.repeat(30), ''],
+    ['title', '字'.repeat(31), '标题长度为5-30个字符'],
+    ['content', '', '请输入内容'],
+    ['content', '   ', '请输入内容'],
+    ['content', '九'.repeat(9), '内容至少10个字符'],
+    ['content', '十'.repeat(10), ''],
+  ] as const)('checks the %s "%s" when it loses focus', async (field, value, message) => {
+    const form = await openForm()
+    expect(form.w.find(`[data-test="complaint-${field}-error"]`).text()).toBe('')
+    expect(await form.fill(field, value)).toBe(message)
+  })
+
+  it('submits a title the rules refuse all the same, without pictures as "", and closes 1000 ms after the toast', async () => {
+    const form = await openForm(envelope(200, { id: 1 }, '提交成功，感谢您的反馈'))
+    await form.fill('title', '四个字符')
+    await form.fill('content', GOOD.content)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      await form.submit()
+      expect(form.sent()).toEqual([expect.objectContaining({ title: '四个字符', content: GOOD.content, feedback_images: '' })])
+      expect(form.ui.events.filter((e) => e.kind !== 'modal')).toEqual([
+        { kind: 'showLoading', title: '提交中' },
+        { kind: 'hideLoading' },
+        { kind: 'toast', text: '提交成功，感谢您的反馈' },
+      ])
+      vi.advanceTimersByTime(999)
+      expect(form.navigation.calls).toEqual([])
+      vi.advanceTimersByTime(1)
+      expect(form.navigation.calls).toEqual([['navigateBack', 1]])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('keeps everything entered when the service refuses', async () => {
+    const form = await openForm(CREDENTIALS, envelope(400, null, '图片无效，请重新上传'))
+    await form.fill('title', GOOD.title)
+    await form.add('a.png')
+    await form.submit()
+    expect(form.ui.toasts()).toEqual(['图片无效，请重新上传'])
+    expect(form.ui.loading).toBe(false)
+    expect((form.w.find('[data-test="complaint-title"]').element as HTMLInputElement).value).toBe(GOOD.title)
+    expect(form.pictures()).toBe(1)
+    expect(form.navigation.calls).toEqual([])
+  })
+
+  it('uploads each picture with fresh credentials and the complaints key, and sends the keys in upload order', async () => {
+    const form = await openForm(CREDENTIALS, CREDENTIALS, CREDENTIALS, envelope(200, null, ''))
+    await form.add('a.png', 'b.jpg')
+    await form.add('c.png')
+    expect(form.pictures()).toBe(3)
+    expect(form.w.find('[data-test="complaint-add-picture"]').exists()).toBe(false)
+    const keys = uploads.map((u) => u.formData.key)
+    expect(keys).toEqual([
+      expect.stringMatching(/^uploads\/7\/img\d+_\d+\.png$/),
+      expect.stringMatching(/^uploads\/7\/img\d+_\d+\.jpg$/),
+      expect.stringMatching(/^uploads\/7\/img\d+_\d+\.png$/),
+    ])
+    expect(form.http.requests.filter((r) => r.url.endsWith('oss/credentials'))).toHaveLength(3)
+    await form.w.findAll('[data-test="complaint-picture-remove"]')[1]!.trigger('click')
+    expect(form.w.find('[data-test="complaint-add-picture"]').exists()).toBe(true)
+    await form.submit()
+    expect(form.sent()[0]).toMatchObject({ feedback_images: `${keys[0]},${keys[2]}` })
+    expect(form.ui.toasts()).toEqual(['提交成功'])
+  })
+
+  it('adds nothing for a failed upload and keeps the pictures before it', async () => {
+    const form = await openForm(CREDENTIALS, CREDENTIALS)
+    storageAnswers = ['ok', 'fail']
+    await form.add('a.png')
+    await form.add('b.png')
+    expect(form.pictures()).toBe(1)
+  })
+
+  it('asks for the chooser no more than the room left', async () => {
+    const form = await openForm(CREDENTIALS, CREDENTIALS, CREDENTIALS)
+    await form.add('a.png', 'b.png', 'c.png', 'd.png')
+    expect(form.pictures()).toBe(3)
+  })
+
+  it('on Android, asks for the permissions under their popups before the first picture, then opens the chooser itself', async () => {
+    const form = await openForm(CREDENTIALS)
+    const permissions = fakePermissions({}, {})
+    await form.add('a.png')
+    expect(permissions.asked).toEqual(['camera', 'storage'])
+    expect(chooserCalls).toBe(1)
+    expect(form.pictures()).toBe(1)
+  })
+
+  it('on Android, opens no chooser when the camera is denied', async () => {
+    const form = await openForm()
+    fakePermissions({}, { camera: 'denied' })
+    await form.add('a.png')
+    expect(chooserCalls).toBe(0)
+    expect(form.ui.modals().map((m) => m.content)).toEqual(['请打开手机相机功能（点击确定后在权限中授权相机功能）'])
+  })
+})

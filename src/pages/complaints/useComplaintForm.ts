@@ -1,0 +1,84 @@
+import { computed, reactive, ref } from 'vue'
+import { storeFeedback } from '@/api/feedback'
+import { media } from '@/platform/media'
+import { backOrHome, usePageTimer } from '@/platform/navigation'
+import { ui } from '@/platform/ui'
+import type { FeedbackImage } from '@/types/upload'
+import { feedbackFieldError, joinImageKeys, MAX_FEEDBACK_IMAGES, type FeedbackField } from '@/utils/feedbackRules'
+import { ensureMediaPermission, type MediaPopup } from '@/utils/permission'
+import { createUploadCredentials, uploadComplaintImage } from '@/utils/upload'
+
+export const SUBMITTING_TEXT = '提交中'
+export const SUBMITTED_TEXT = '提交成功'
+/** Time to read the success toast before the screen closes. */
+export const CLOSE_AFTER_MS = 1000
+
+/** The complaints form: its fields, the rules on blur, up to three uploaded pictures and the submit. */
+export function useComplaintForm() {
+  const form = reactive({ title: '', content: '', feedback_images: [] as FeedbackImage[] })
+  const errors = reactive<Record<FeedbackField, string>>({ title: '', content: '' })
+  const popup = ref<MediaPopup | null>(null)
+  const uploading = ref(false)
+  const submitting = ref(false)
+  const credentials = createUploadCredentials()
+  const timers = usePageTimer()
+
+  const canAdd = computed(() => form.feedback_images.length < MAX_FEEDBACK_IMAGES)
+
+  function blur(field: FeedbackField) {
+    errors[field] = feedbackFieldError(field, form[field])
+  }
+
+  /** The chooser, then each picked picture uploaded in turn; a failed one adds nothing. */
+  async function choose() {
+    popup.value = null
+    const room = MAX_FEEDBACK_IMAGES - form.feedback_images.length
+    if (room <= 0 || uploading.value) return
+    const picked = (await media.chooseImage({ count: room, sourceType: ['album', 'camera'] })).slice(0, room)
+    uploading.value = true
+    try {
+      for (const file of picked) {
+        if (!canAdd.value) break
+        // fresh credentials for every picture: a form left open for long would hold an expired token
+        await credentials.fetch().catch(() => undefined)
+        await uploadComplaintImage(credentials, file, form.feedback_images)
+      }
+    } finally {
+      uploading.value = false
+    }
+  }
+
+  /** The first picture goes through the permission check; later ones open the chooser directly. */
+  async function addPicture() {
+    if (form.feedback_images.length > 0) return choose()
+    const allowed = await ensureMediaPermission({ showPopup: (p) => void (popup.value = p), retry: () => void choose() })
+    if (allowed) await choose()
+  }
+
+  function removePicture(index: number) {
+    form.feedback_images.splice(index, 1)
+  }
+
+  /** The service decides: the rules are not checked again here. */
+  async function submit() {
+    if (submitting.value) return
+    submitting.value = true
+    ui.showLoading(SUBMITTING_TEXT)
+    try {
+      const res = await storeFeedback({
+        title: form.title,
+        content: form.content,
+        feedback_images: joinImageKeys(form.feedback_images),
+      })
+      ui.hideLoading()
+      ui.toast(res.message || SUBMITTED_TEXT, { icon: 'success' })
+      timers.setTimeout(() => backOrHome(), CLOSE_AFTER_MS)
+    } catch {
+      // the request has shown the service's message; the form keeps what was entered
+      ui.hideLoading()
+      submitting.value = false
+    }
+  }
+
+  return { form, errors, popup, uploading, submitting, canAdd, blur, addPicture, removePicture, submit }
+}
