@@ -1,5 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import type { ApiResponse, DevSessionReply } from '../../src/types/api.ts'
+import { ComplaintsScreen } from '../pages/complaints.ts'
 import { ConsentPopup } from '../pages/consent.ts'
 import { HomeScreen } from '../pages/home.ts'
 import { LessonPlayer } from '../pages/lesson.ts'
@@ -170,6 +171,7 @@ interface Screens {
   quiz: QuizScreen
   consent: ConsentPopup
   viewer: WebViewScreen
+  complaints: ComplaintsScreen
 }
 
 export const test = base.extend<Screens, { server: RunningServer }>({
@@ -195,4 +197,5 @@ export const test = base.extend<Screens, { server: RunningServer }>({
   quiz: async ({ app }, use) => use(new QuizScreen(app)),
   consent: async ({ app }, use) => use(new ConsentPopup(app)),
   viewer: async ({ app }, use) => use(new WebViewScreen(app)),
+  complaints: async ({ app }, use) => use(new ComplaintsScreen(app)),
 })

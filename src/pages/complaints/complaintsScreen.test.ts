@@ -4,7 +4,7 @@ import { ROUTE } from '@/config/routes'
 import { http, type HttpRequest, type UploadRequest } from '@/platform/http'
 import { imageShrink } from '@/platform/imageShrink'
 import { media, type ChosenImage } from '@/platform/media'
-import { envelope, fakePermissions, noReply, reply } from '@/test/fakes'
+import { envelope, fakePermissions, noReply, reply, type Reply } from '@/test/fakes'
 import { mountScreen } from '@/test/mountScreen'
 
 const CREDENTIALS = envelope(200, { token: 'up-token', upload_dir: 'uploads/7/img', domain: 'https://img.test', uploadurl: '/oss/upload' })
@@ -40,7 +40,7 @@ afterEach(() => {
   imageShrink.reset()
 })
 
-async function openForm(...replies: Parameters<typeof mountScreen>[2]['replies'] & object) {
+async function openForm(...replies: Reply[]) {
   const screen = await mountScreen(ROUTE.complaints, {}, { stored: { token: 'bearer', userinfo: { id: 7, user_id: 3 } }, replies })
   http.use({
     ...http.impl,

@@ -1,0 +1,63 @@
+import path from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
+import { DATABASE_FILE } from '../server/db/index.ts'
+import { expect, test } from './support/fixtures.ts'
+
+// Two different real 1×1 PNGs.
+const RED_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='
+const DOT_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
+
+/** The complaints the service stored for a customer, read straight from its database. */
+function storedComplaints(dataDir: string, customerId: number) {
+  const db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE), { readonly: true })
+  try {
+    return db
+      .prepare<[number], { title: string; content: string; image_keys: string }>(
+        'SELECT title, content, image_keys FROM feedback WHERE customer_id = ? ORDER BY id',
+      )
+      .all(customerId)
+  } finally {
+    db.close()
+  }
+}
+
+test.describe('complaints', () => {
+  test('a bound customer files a complaint with two pictures from the home tile', async ({ app, home, complaints, page, server }, testInfo) => {
+    const { userInfo } = await app.boundCustomer()
+    await app.consentGiven()
+    await app.open()
+    await home.tile('4').click()
+    await app.expectScreen('pages/complaints/index')
+    await expect(complaints.root).toContainText('无论您任何问题，都可以在这里得到解决。')
+
+    await complaints.fill('title', '四个字')
+    await expect(complaints.error('title')).toHaveText('标题长度为5-30个字符')
+    await complaints.fill('title', '快递送错了地址')
+    await expect(complaints.error('title')).toHaveText('')
+    await complaints.fill('content', '上周的订单送到了隔壁小区，请帮忙处理。')
+    await expect(complaints.error('content')).toHaveText('')
+
+    await complaints.addPng('red.png', RED_PNG)
+    await complaints.addPng('dot.png', DOT_PNG)
+    for (const img of await complaints.pictures.locator('img').all()) await expect(img).toHaveJSProperty('complete', true)
+
+    for (const [width, height] of [[390, 844], [195, 422]] as const) {
+      await page.setViewportSize({ width, height })
+      await page.screenshot({ path: testInfo.outputPath(`complaints-${width}x${height}.png`), fullPage: true })
+    }
+    await page.setViewportSize({ width: 390, height: 844 })
+
+    await complaints.submitButton.click()
+    await expect(app.toast('提交成功，感谢您的反馈')).toBeVisible()
+    await app.expectScreen('pages/index/index')
+
+    const stored = storedComplaints(server.dataDir, Number(userInfo.id))
+    expect(stored).toHaveLength(1)
+    expect(stored[0]).toMatchObject({ title: '快递送错了地址', content: '上周的订单送到了隔壁小区，请帮忙处理。' })
+    const keys = stored[0]!.image_keys.split(',')
+    expect(keys).toHaveLength(2)
+    for (const key of keys) expect(key).toMatch(new RegExp(`^uploads/${String(userInfo.id)}/img\\d+_\\d+\\.png$`))
+    const served = await page.request.get(`${server.url}/${keys[0]}`)
+    expect((await served.body()).equals(Buffer.from(RED_PNG, 'base64'))).toBe(true)
+  })
+})
