@@ -41,9 +41,12 @@ test.describe('complaints', () => {
     await complaints.addPng('dot.png', DOT_PNG)
     for (const img of await complaints.pictures.locator('img').all()) await expect(img).toHaveJSProperty('complete', true)
 
+    await expect(page.locator('.app-loading')).toHaveCount(0)
     for (const [width, height] of [[390, 844], [195, 422]] as const) {
       await page.setViewportSize({ width, height })
-      await page.screenshot({ path: testInfo.outputPath(`complaints-${width}x${height}.png`), fullPage: true })
+      await page.screenshot({ path: testInfo.outputPath(`complaints-${width}x${height}.png`) })
+      await complaints.submitButton.scrollIntoViewIfNeeded()
+      await page.screenshot({ path: testInfo.outputPath(`complaints-${width}x${height}-end.png`) })
     }
     await page.setViewportSize({ width: 390, height: 844 })
 
