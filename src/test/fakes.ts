@@ -1,4 +1,3 @@
-import { permissions, type PermissionKind, type PermissionState } from '@/platform/permissions'
 // Fake platform implementations for unit and component tests.
 import { vi } from 'vitest'
 import { http, type HttpClient, type HttpFailure, type HttpRequest, type HttpResponse } from '@/platform/http'
@@ -9,6 +8,7 @@ import { ui, type ModalOptions, type ModalResult, type Ui } from '@/platform/ui'
 import { viewport } from '@/platform/viewport'
 import { clock } from '@/platform/clock'
 import { network } from '@/platform/network'
+import { permissions, type PermissionKind, type PermissionState } from '@/platform/permissions'
 
 export function fakeStorage(initial: Record<string, unknown> = {}) {
   const text = memoryTextStore(Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])))
