@@ -1,11 +1,9 @@
 // Complaints and suggestions from customers, with the keys of the pictures they uploaded for them.
 import type { Database } from 'better-sqlite3'
 import { nowIso, preparedOnce } from './db/index.ts'
+import { findObject } from './storage.ts'
 
 const statements = preparedOnce((db) => ({
-  ownedUpload: db.prepare<[string, number], { one: number }>(
-    'SELECT 1 AS one FROM uploads WHERE object_key = ? AND customer_id = ?',
-  ),
   insert: db.prepare<[number, string, string, string, string]>(
     'INSERT INTO feedback (customer_id, title, content, image_keys, created_at) VALUES (?, ?, ?, ?, ?)',
   ),
@@ -26,7 +24,7 @@ export interface FeedbackRow {
 
 /** Whether this customer uploaded the picture stored under this key. */
 export function uploadedBy(db: Database, key: string, customerId: number): boolean {
-  return statements(db).ownedUpload.get(key, customerId) !== undefined
+  return findObject(db, key)?.customerId === customerId
 }
 
 export function storeFeedback(

@@ -79,24 +79,8 @@ export function addressLine(host: string, port: number): string {
 
 /** Starts the service and prints the one line that names its address; logs go to stderr. */
 export async function start(settings: Settings): Promise<FastifyInstance> {
-  const app = buildApp({
-    dataDir: settings.dataDir,
-    demo: settings.demo,
-    distDir: settings.distDir,
-    publicUrl: settings.publicUrl,
-    contactEmail: settings.contactEmail,
-    lessonWindowSeconds: settings.lessonWindowSeconds,
-    dailyRewardLimit: settings.dailyRewardLimit,
-    chatPingMs: settings.chatPingMs,
-    chatAuthMs: settings.chatAuthMs,
-    tokenIdleMs: settings.tokenIdleMs,
-    chatSocketsPerCustomer: settings.chatSocketsPerCustomer,
-    smsDailyLimit: settings.smsDailyLimit,
-    smsHourlyAddressLimit: settings.smsHourlyAddressLimit,
-    watchSlackSeconds: settings.watchSlackSeconds,
-    uploadMaxBytes: settings.uploadMaxBytes,
-    logger: { level: settings.logLevel, stream: process.stderr },
-  })
+  const { port: _port, host: _host, logLevel, ...config } = settings
+  const app = buildApp({ ...config, logger: { level: logLevel, stream: process.stderr } })
   try {
     await app.listen({ port: settings.port, host: settings.host })
   } catch (error) {

@@ -1,7 +1,8 @@
 // One-time results of the simulated WeChat and Apple sign-in pages; only their hashes are kept.
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { preparedOnce } from './db/index.ts'
+import { hashToken, TOKEN_SHAPE } from './tokens.ts'
 
 export type Provider = 'wechat' | 'apple'
 
@@ -22,14 +23,10 @@ const statements = preparedOnce((db) => ({
   ),
 }))
 
-function hashGrant(grant: string): string {
-  return createHash('sha256').update(grant, 'utf8').digest('hex')
-}
-
 /** A one-time code (WeChat) or identity token (Apple) for a simulated sign-in. */
 export function issueGrant(db: Database, provider: Provider, subject: string, nickname: string): string {
   const grant = randomBytes(32).toString('base64url')
-  statements(db).insert.run(provider, hashGrant(grant), subject, nickname, grantHooks.now() + GRANT_TTL_MS)
+  statements(db).insert.run(provider, hashToken(grant), subject, nickname, grantHooks.now() + GRANT_TTL_MS)
   return grant
 }
 
@@ -39,7 +36,7 @@ export function consumeGrant(
   provider: Provider,
   grant: string,
 ): { subject: string; nickname: string } | null {
-  if (!/^[A-Za-z0-9_-]{43}$/.test(grant)) return null
+  if (!TOKEN_SHAPE.test(grant)) return null
   const now = grantHooks.now()
-  return statements(db).consume.get(now, hashGrant(grant), provider, now) ?? null
+  return statements(db).consume.get(now, hashToken(grant), provider, now) ?? null
 }

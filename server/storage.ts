@@ -62,7 +62,6 @@ const statements = preparedOnce((db) => ({
   find: db.prepare<[string], { content_type: ImageType; customer_id: number }>(
     'SELECT content_type, customer_id FROM uploads WHERE object_key = ?',
   ),
-  exists: db.prepare<[string], { one: number }>('SELECT 1 AS one FROM uploads WHERE object_key = ?'),
 }))
 
 export interface StoredObject {
@@ -74,7 +73,7 @@ export interface StoredObject {
 
 /** Writes a new object; false when the key is taken (objects never change once stored, so they cache for long). */
 export function storeObject(db: Database, dataDir: string, object: StoredObject): boolean {
-  if (statements(db).exists.get(object.key)) return false
+  if (findObject(db, object.key)) return false
   const file = objectFile(dataDir, object.key)
   fs.mkdirSync(path.dirname(file), { recursive: true })
   try {

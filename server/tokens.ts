@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3'
 import { nowIso, preparedOnce } from './db/index.ts'
 
 // 32 random bytes in base64url: 43 characters.
-const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/
+export const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/
 
 /** A token's last use is written at most this often, so a request is not a write each time. */
 export const TOKEN_TOUCH_MS = 60_000

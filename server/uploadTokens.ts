@@ -2,11 +2,9 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { preparedOnce } from './db/index.ts'
-import { hashToken } from './tokens.ts'
+import { hashToken, TOKEN_SHAPE } from './tokens.ts'
 
 export const UPLOAD_TOKEN_TTL_MS = 60 * 60 * 1000
-
-const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/
 
 export interface UploadGrant {
   customerId: number

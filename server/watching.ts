@@ -65,7 +65,7 @@ type Position = [
 const statements = preparedOnce((db) => ({
   start: db.prepare<[string, string, number]>(
     `UPDATE watch_plans SET watch_started_at = COALESCE(watch_started_at, ?), credited_at = COALESCE(credited_at, ?)
-     WHERE id = ?`,
+     WHERE id = ? AND (watch_started_at IS NULL OR credited_at IS NULL)`,
   ),
   position: db.prepare<Position>(
     `UPDATE watch_plans SET
@@ -112,7 +112,7 @@ export function reportPosition(
   report: { second: number; over: boolean; now: number; slackSeconds: number },
 ): { plan: PlanRow; ended: boolean } {
   const duration = video.video_duration
-  const current = findPlan(db, plan.id) ?? plan
+  const current = plan
   const reported = Math.min(report.second, duration)
   const account = creditReport(accountOf(current), reported, report.now, report.slackSeconds)
   const ended =

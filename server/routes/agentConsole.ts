@@ -79,10 +79,9 @@ export const agentConsoleRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { customer_id, after_id } = request.query
-      const customer = existingCustomer(customer_id)
-      const rows = conversationOf(app.db, customer.id, { afterId: after_id, limit: MESSAGE_PAGE })
-      const listed = consoleCustomer(app.db, customer.id)
+      const listed = consoleCustomer(app.db, customer_id)
       if (!listed) throw notFound('客户不存在')
+      const rows = conversationOf(app.db, listed.id, { afterId: after_id, limit: MESSAGE_PAGE })
       const reply: ConsoleConversation = {
         customer: listed,
         messages: rows.map((row) => toChatMessage(row, app.config.publicUrl)),
