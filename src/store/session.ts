@@ -23,6 +23,11 @@ export interface LoginChange {
 
 export type LoginListener = (change: LoginChange) => void
 
+/** The login before the change has ended or been replaced; what lived with it goes. */
+export function loginGone({ before, after }: LoginChange): boolean {
+  return before.token !== '' && after.token !== before.token
+}
+
 const NO_LOGIN: Login = Object.freeze({ token: '', profile: Object.freeze({}) })
 
 function isRecord(value: unknown): value is UserInfo {

@@ -4,7 +4,7 @@ import { device } from '@/platform/device'
 import { createLogger } from '@/platform/log'
 import { network } from '@/platform/network'
 import { sockets, type SocketTask } from '@/platform/socket'
-import { loginIsChatEligible, onLoginChange, type LoginChange } from '@/store/session'
+import { loginGone, loginIsChatEligible, onLoginChange, type LoginChange } from '@/store/session'
 import { useSocketStore } from '@/store/socket'
 import type { OutgoingMessage, SentMessageReply, SocketFrame } from '@/types/chat'
 import { sendFields } from './chatSend'
@@ -54,7 +54,6 @@ class Connection {
   private retries = 0
   private retryTimer: ReturnType<typeof setTimeout> | null = null
   private pendingConnect: ReturnType<typeof setTimeout> | null = null
-  private lastFrameCallback: FrameCallback | undefined
   private revivalInstalled = false
   private readonly reconnectListeners = new Set<() => void>()
   /** Sockets this app closed itself: their close is no failure. */
@@ -63,7 +62,6 @@ class Connection {
 
   connectSocket(onFrame?: FrameCallback): Promise<void> {
     this.installRevival()
-    this.lastFrameCallback = onFrame
     return new Promise((resolve, reject) => this.open(onFrame, { resolve, reject }))
   }
 
@@ -294,12 +292,11 @@ export interface ChatSteps {
  * time, so a new profile under the same token counts as a new login too.
  */
 export function chatStepsFor({ before, after, elsewhere }: LoginChange): ChatSteps {
-  const tokenChanged = after.token !== before.token
   const arrived =
     elsewhere &&
     loginIsChatEligible(after) &&
-    (tokenChanged || after.profile.id !== before.profile.id || !loginIsChatEligible(before))
-  return { close: before.token !== '' && tokenChanged, open: arrived }
+    (after.token !== before.token || after.profile.id !== before.profile.id || !loginIsChatEligible(before))
+  return { close: loginGone({ before, after, elsewhere }), open: arrived }
 }
 
 onLoginChange((change) => {

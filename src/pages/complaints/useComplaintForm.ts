@@ -4,6 +4,7 @@ import { media } from '@/platform/media'
 import { backOrHome, usePageTimer } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import type { FeedbackImage } from '@/types/upload'
+import { withLoading } from '@/utils/request'
 import { feedbackFieldError, joinImageKeys, MAX_FEEDBACK_IMAGES, type FeedbackField } from '@/utils/feedbackRules'
 import { ensureMediaPermission, type MediaPopup } from '@/utils/permission'
 import { createUploadCredentials, uploadComplaintImage } from '@/utils/upload'
@@ -63,19 +64,15 @@ export function useComplaintForm() {
   async function submit() {
     if (submitting.value) return
     submitting.value = true
-    ui.showLoading(SUBMITTING_TEXT)
     try {
-      const res = await storeFeedback({
-        title: form.title,
-        content: form.content,
-        feedback_images: joinImageKeys(form.feedback_images),
-      })
-      ui.hideLoading()
+      const res = await withLoading(
+        () => storeFeedback({ title: form.title, content: form.content, feedback_images: joinImageKeys(form.feedback_images) }),
+        SUBMITTING_TEXT,
+      )
       ui.toast(res.message || SUBMITTED_TEXT, { icon: 'success' })
       timers.setTimeout(() => backOrHome(), CLOSE_AFTER_MS)
     } catch {
       // the request has shown the service's message; the form keeps what was entered
-      ui.hideLoading()
       submitting.value = false
     }
   }
