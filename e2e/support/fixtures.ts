@@ -2,6 +2,7 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import type { ApiResponse, DevSessionReply } from '../../src/types/api.ts'
 import { ComplaintsScreen } from '../pages/complaints.ts'
 import { ConsentPopup } from '../pages/consent.ts'
+import { ContentDetailScreen, GuideScreen, PublicLessonsScreen } from '../pages/content.ts'
 import { HomeScreen } from '../pages/home.ts'
 import { LessonPlayer } from '../pages/lesson.ts'
 import { LoginScreen, SmsLoginScreen } from '../pages/login.ts'
@@ -172,6 +173,9 @@ interface Screens {
   consent: ConsentPopup
   viewer: WebViewScreen
   complaints: ComplaintsScreen
+  guide: GuideScreen
+  detail: ContentDetailScreen
+  publicLessons: PublicLessonsScreen
 }
 
 export const test = base.extend<Screens, { server: RunningServer }>({
@@ -198,4 +202,7 @@ export const test = base.extend<Screens, { server: RunningServer }>({
   consent: async ({ app }, use) => use(new ConsentPopup(app)),
   viewer: async ({ app }, use) => use(new WebViewScreen(app)),
   complaints: async ({ app }, use) => use(new ComplaintsScreen(app)),
+  guide: async ({ app }, use) => use(new GuideScreen(app)),
+  detail: async ({ app }, use) => use(new ContentDetailScreen(app)),
+  publicLessons: async ({ app }, use) => use(new PublicLessonsScreen(app)),
 })

@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import { nowIso } from '../db/index.ts'
 import { seedAgentLessons, seedAgents } from './agents.ts'
+import { seedArticles } from './articles.ts'
 import { seedHome } from './home.ts'
 import { seedLessons, seedLongLesson } from './lessons.ts'
+import { seedPublicVideos } from './publicVideos.ts'
 
 export interface Seed {
   /** Unique and stable: a seed is applied once per data dir under this name. */
@@ -26,6 +28,8 @@ export const seeds: Seed[] = [
       seedAgentLessons(db)
     },
   },
+  { name: 'health-guide articles', run: seedArticles },
+  { name: 'public lessons', run: seedPublicVideos },
 ]
 
 export interface SeedOptions {
