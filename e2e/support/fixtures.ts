@@ -6,6 +6,7 @@ import { HomeScreen } from '../pages/home.ts'
 import { LessonPlayer } from '../pages/lesson.ts'
 import { LoginScreen, SmsLoginScreen } from '../pages/login.ts'
 import { PersonalCentreScreen } from '../pages/personalCentre.ts'
+import { PortraitPlayer } from '../pages/portrait.ts'
 import { QuizScreen } from '../pages/quiz.ts'
 import { AccountScreen, SettingsScreen } from '../pages/settings.ts'
 import { WebViewScreen } from '../pages/webView.ts'
@@ -172,6 +173,7 @@ interface Screens {
   consent: ConsentPopup
   viewer: WebViewScreen
   complaints: ComplaintsScreen
+  portrait: PortraitPlayer
 }
 
 export const test = base.extend<Screens, { server: RunningServer }>({
@@ -198,4 +200,5 @@ export const test = base.extend<Screens, { server: RunningServer }>({
   consent: async ({ app }, use) => use(new ConsentPopup(app)),
   viewer: async ({ app }, use) => use(new WebViewScreen(app)),
   complaints: async ({ app }, use) => use(new ComplaintsScreen(app)),
+  portrait: async ({ app }, use) => use(new PortraitPlayer(app)),
 })

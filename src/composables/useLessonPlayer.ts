@@ -187,9 +187,13 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
     navigation.reLaunch(quizUrl())
   }
 
+  /** Once per showing: a page hidden and then closed has left once. */
+  let exitSent = false
   function reportExit() {
     // closed because the login ended elsewhere: nothing more goes out for a customer who is gone
-    if (recorded.value > 0 && getToken() === storedToken) void reportPoint(videoId.value, recorded.value, shareToken.value, 'exit')
+    if (exitSent || recorded.value <= 0 || getToken() !== storedToken) return
+    exitSent = true
+    void reportPoint(videoId.value, recorded.value, shareToken.value, 'exit')
   }
 
   function handOver() {
@@ -267,6 +271,7 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
     /** The page came on top: what was on screen from before is stale. */
     shown() {
       flags.onTop = true
+      exitSent = false
       state.progress.value = 0
       strip.hideCurrent()
     },
