@@ -36,10 +36,7 @@ export interface LessonPlayerOptions {
   video: () => VideoController | null
   /** The comment table the lesson's comments go to. */
   comments: PlayerName
-  /**
-   * The portrait player's rules: a resumed quiz replaces the whole page stack, starting over waits
-   * for the customer's own play, and closing leaves the app's cache alone.
-   */
+  /** The portrait player: a resumed quiz replaces every page, starting over waits for a play, the cache stays. */
   portrait?: boolean
 }
 
@@ -170,10 +167,7 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
     forgetLocalPoint(id)
     recorded.value = 0
     state.watch.reset(0)
-    if (!andPlay) {
-      state.el()?.seek(0)
-      return
-    }
+    if (!andPlay) return state.el()?.seek(0)
     timers.setTimeout(() => state.el()?.seek(0), 50)
     playback.play()
   }
@@ -183,7 +177,6 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
   /** The quiz in place of every open page: the position is kept for a return by the home screen. */
   function resumeInPlace() {
     void saveLocalPoint(videoId.value, recorded.value)
-    playback.stop()
     navigation.reLaunch(quizUrl())
   }
 
