@@ -82,14 +82,14 @@ for (const [width, height] of [
   [390, 844],
   [195, 422],
 ]) {
-  test(`at ${width}x${height}: the loading animation until the video can play, the identity card, a customer's own share refused in words`, async ({
+  test(`at ${width}x${height}: the loading animation until the video can play, the identity card, a customer's own share refused in words, the resume offer turned down`, async ({
     app,
     portrait,
     page,
   }, testInfo) => {
     await page.setViewportSize({ width: width!, height: height! })
     await app.consentGiven()
-    const { userInfo } = await app.boundCustomer()
+    const { userInfo, token } = await app.boundCustomer()
     // the lesson's video is slow to come
     let release: () => void = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
@@ -117,5 +117,20 @@ for (const [width, height] of [
 
     await portrait.root.getByRole('button', { name: '分享' }).click()
     await expect(app.toast('您本人转发无效')).toBeVisible()
+
+    // a quiz left open: turning the offer down goes back to 0 and waits for the customer to play
+    const status = await page.request.post(`${app.server.url}/api/customer_video_answer/update_answering`, {
+      data: { video_id: '1', answering_status: 1 },
+      headers: { Authorization: `Bearer ${token}` },
+    })
+    expect((await status.json()).code).toBe(200)
+    await portrait.back()
+    await portrait.open()
+    await expect(app.modal()).toContainText('点击取消后将重新开始观看')
+    await page.screenshot({ path: testInfo.outputPath(`portrait-resume-${width}x${height}.png`) })
+    await app.answerModal('取消')
+    await expect(app.modal()).toHaveCount(0)
+    expect(await portrait.time()).toBe(0)
+    expect(await portrait.isPaused()).toBe(true)
   })
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { orientation } from '@/platform/orientation'
 import { share, type ShareOutcome } from '@/platform/share'
 import { emptyLesson } from '@/lesson/record'
@@ -17,7 +17,11 @@ function portraitPlayer(role: string) {
   }
 }
 
+beforeEach(() => {
+  vi.useFakeTimers()
+})
 afterEach(() => {
+  vi.useRealTimers()
   resetPorts()
   share.reset()
   orientation.reset()
@@ -47,7 +51,6 @@ describe('sharing from the portrait player', () => {
   })
 
   it('covered, the page reports its exit and its load of the showing is dropped', async () => {
-    vi.useFakeTimers()
     fakeUi()
     orientation.use({ lock: async () => {} })
     const player = portraitPlayer('customer')
@@ -57,6 +60,19 @@ describe('sharing from the portrait player', () => {
     await vi.advanceTimersByTimeAsync(10)
     expect(player.enter).not.toHaveBeenCalled()
     expect(player.reportExit).toHaveBeenCalledTimes(1)
-    vi.useRealTimers()
+  })
+})
+
+describe('showing the portrait player', () => {
+  it('loads after a lock that never answers, a moment later', async () => {
+    const ui = fakeUi()
+    orientation.use({ lock: () => new Promise(() => {}) })
+    const player = portraitPlayer('customer')
+    usePortraitTurn(player, { timers: pageTimers() }).show()
+    await vi.advanceTimersByTimeAsync(299)
+    expect(player.enter).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(2)
+    expect(player.enter).toHaveBeenCalledTimes(1)
+    expect(ui.events).toEqual([{ kind: 'showLoading', title: '加载中' }, { kind: 'hideLoading' }])
   })
 })

@@ -48,18 +48,27 @@ export function usePortraitTurn(player: PortraitPlayer, { timers }: { timers: Pi
       player.shown()
       share.setShareHandler(shareContent)
       const mine = ++showing
-      void orientation.lock('landscape-primary')
-      loading = true
-      ui.showLoading('加载中')
-      timers.setTimeout(() => {
-        if (mine !== showing || closed) return
-        try {
-          player.enter()
-        } catch (err) {
-          log.error('showing the lesson failed', err)
-        }
-        endLoading()
-      }, 0)
+      const current = () => mine === showing && !closed
+      let started = false
+      const start = () => {
+        if (started || !current()) return
+        started = true
+        loading = true
+        ui.showLoading('加载中')
+        timers.setTimeout(() => {
+          if (!current()) return
+          try {
+            player.enter()
+          } catch (err) {
+            log.error('showing the lesson failed', err)
+          }
+          endLoading()
+        }, 0)
+      }
+      // the indicator comes once the screen has turned, so it does not turn with it
+      void orientation.lock('landscape-primary').finally(start)
+      // a lock that never answers keeps no lesson from loading
+      timers.setTimeout(start, 300)
     },
     hide() {
       player.hidden()

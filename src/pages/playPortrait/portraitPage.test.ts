@@ -57,6 +57,7 @@ describe('the portrait player', () => {
     const http = fakeHttp(envelope(200, plan), envelope(200, lesson))
     const { page, wrapper } = mountPlayer()
     expect(locks).toEqual(['landscape-primary'])
+    await flushPromises()
     expect(ui.events[0]).toEqual({ kind: 'showLoading', title: '加载中' })
     expect(http.requests).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(0)
