@@ -21,7 +21,7 @@ test('the portrait player from its home tile: plays with the browser controls, n
     await portrait.showTile(false)
   }
   await expect(portrait.video).toHaveAttribute('controls', '')
-  await expect(portrait.video).toHaveAttribute('playsinline', '')
+  await expect(portrait.video).toHaveAttribute('playsinline')
   await expect(portrait.identity).toContainText(`ID:${userInfo.id}`)
   // a first opening has no kept position: nothing is reported on load
   expect(reports).toEqual([])

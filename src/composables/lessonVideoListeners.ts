@@ -26,10 +26,10 @@ export function lessonVideoListeners(p: VideoHandlers) {
 /** Inline on phones; no picture-in-picture, casting, download or rate menu to get round the guards. */
 export const LESSON_VIDEO_ATTRS = {
   preload: 'auto',
-  playsinline: '',
-  'webkit-playsinline': '',
-  'x5-playsinline': '',
-  disablepictureinpicture: '',
-  disableremoteplayback: '',
+  playsinline: true,
+  'webkit-playsinline': true,
+  'x5-playsinline': true,
+  disablepictureinpicture: true,
+  disableremoteplayback: true,
   controlslist: 'nodownload nofullscreen noremoteplayback noplaybackrate',
 } as const
