@@ -29,7 +29,12 @@ export interface PickedFile {
 /** Why an upload gave no picture; whatever the customer needs to see has been shown. */
 export interface UploadFailure {
   stage: 'credentials' | 'before-upload' | 'transport' | 'reply'
+  /** The storage service's status, for a reply without a key. */
+  status?: number
 }
+
+/** The storage service's answer to a token it does not take (an upload token lives one hour). */
+export const TOKEN_REFUSED_STATUS = 401
 
 export interface UploadOptions {
   /** Percent of the picture sent, as the upload goes. */
@@ -70,6 +75,8 @@ export interface UploadCredentialsHolder {
   uploadUrl(): string
   /** Fetches anew under the loading indicator; rejects when refused or unreachable. */
   fetch(): Promise<void>
+  /** Drops the token, so the next upload fetches fresh credentials. */
+  forget(): void
 }
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '')
@@ -90,11 +97,14 @@ export function createUploadCredentials(): UploadCredentialsHolder {
       values.uploadurl = asText(context.uploadurl)
       fetched = true
     },
+    forget() {
+      values.token = ''
+    },
   }
 }
 
-function fail(stage: UploadFailure['stage']): never {
-  throw { stage } satisfies UploadFailure
+function fail(stage: UploadFailure['stage'], status?: number): never {
+  throw (status === undefined ? { stage } : { stage, status }) satisfies UploadFailure
 }
 
 export function isUploadFailure(value: unknown): value is UploadFailure {
@@ -112,12 +122,12 @@ function storedKey(res: HttpResponse): string {
   const body = res.data
   if (typeof body !== 'object' || body === null) {
     log.error('upload reply is not JSON', res.status)
-    return fail('reply')
+    return fail('reply', res.status)
   }
   const key = (body as { key?: unknown }).key
   if (typeof key !== 'string' || key === '') {
     log.error('upload reply has no key', res.status)
-    return fail('reply')
+    return fail('reply', res.status)
   }
   return key
 }
@@ -173,9 +183,19 @@ export async function uploadImage(
   }
 }
 
-/** The chat's upload: the picture's public address. */
-export function uploadChatImage(holder: UploadCredentialsHolder, picked: PickedFile, options?: UploadOptions): Promise<string> {
-  return uploadImage(holder, picked, 'chat', options).then((image) => image.url)
+/**
+ * The chat's upload: the picture's public address. The chat keeps its credentials while it is
+ * open; when the storage refuses their token (expired), fresh ones are fetched and it goes up once more.
+ */
+export async function uploadChatImage(holder: UploadCredentialsHolder, picked: PickedFile, options?: UploadOptions): Promise<string> {
+  try {
+    return (await uploadImage(holder, picked, 'chat', options)).url
+  } catch (failure) {
+    if (!isUploadFailure(failure) || failure.status !== TOKEN_REFUSED_STATUS) throw failure
+    log.log('upload token refused: fresh credentials')
+    holder.forget()
+    return (await uploadImage(holder, picked, 'chat', options)).url
+  }
 }
 
 /** The complaints form's upload: appends the picture to its images, or adds nothing when it fails. */
