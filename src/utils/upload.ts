@@ -29,8 +29,6 @@ export interface PickedFile {
 /** Why an upload gave no picture; whatever the customer needs to see has been shown. */
 export interface UploadFailure {
   stage: 'credentials' | 'before-upload' | 'transport' | 'reply'
-  /** The storage service's status, for a reply without a key. */
-  status?: number
 }
 
 /** The storage service's answer to a token it does not take (an upload token lives one hour). */
@@ -103,8 +101,8 @@ export function createUploadCredentials(): UploadCredentialsHolder {
   }
 }
 
-function fail(stage: UploadFailure['stage'], status?: number): never {
-  throw (status === undefined ? { stage } : { stage, status }) satisfies UploadFailure
+function fail(stage: UploadFailure['stage']): never {
+  throw { stage } satisfies UploadFailure
 }
 
 export function isUploadFailure(value: unknown): value is UploadFailure {
@@ -122,12 +120,12 @@ function storedKey(res: HttpResponse): string {
   const body = res.data
   if (typeof body !== 'object' || body === null) {
     log.error('upload reply is not JSON', res.status)
-    return fail('reply', res.status)
+    return fail('reply')
   }
   const key = (body as { key?: unknown }).key
   if (typeof key !== 'string' || key === '') {
     log.error('upload reply has no key', res.status)
-    return fail('reply', res.status)
+    return fail('reply')
   }
   return key
 }
@@ -176,6 +174,8 @@ export async function uploadImage(
         log.error('upload failed', isUploadFailure(failure) ? failure.stage : (failure as { errMsg?: string })?.errMsg)
         return fail('transport')
       })
+    // a token the storage no longer takes is dropped, so the next upload fetches fresh credentials
+    if (res.status === TOKEN_REFUSED_STATUS) holder.forget()
     const stored = storedKey(res)
     return { url: publicImageAddress(holder.values.domain, stored), key: stored }
   } finally {
@@ -191,9 +191,8 @@ export async function uploadChatImage(holder: UploadCredentialsHolder, picked: P
   try {
     return (await uploadImage(holder, picked, 'chat', options)).url
   } catch (failure) {
-    if (!isUploadFailure(failure) || failure.status !== TOKEN_REFUSED_STATUS) throw failure
+    if (!isUploadFailure(failure) || failure.stage !== 'reply' || holder.hasToken()) throw failure
     log.log('upload token refused: fresh credentials')
-    holder.forget()
     return (await uploadImage(holder, picked, 'chat', options)).url
   }
 }

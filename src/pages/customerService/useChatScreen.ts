@@ -1,5 +1,5 @@
 // The chat screen's flow: history page by page, the read report on every show, live and missed messages.
-import { computed, nextTick, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
 import { getMessagePage, reportRead } from '@/api/message'
 import {
   addUnsent,
@@ -144,10 +144,12 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
     store.initAudioContext()
   })
   onShow(report)
-  onUnload(() => {
+  const end = () => {
     gone = true
     stopCatchUp()
-  })
+  }
+  onUnload(end)
+  onBeforeUnmount(end)
 
   return {
     snapshot,
