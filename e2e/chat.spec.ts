@@ -28,13 +28,14 @@ async function agentSends(app: AppPage, customerId: unknown, fields: Record<stri
 
 /** 23 messages both ways, the newest of them a long text, a picture and a link card from each side. */
 async function seedConversation(app: AppPage, customer: DevSessionReply) {
-  for (let i = 1; i <= 17; i++) {
+  for (let i = 1; i <= 16; i++) {
     if (i % 2) await customerSays(app.page.request, app.server.url, customer, { msn: `第${i}条：我想问一下课程的事情` })
     else await agentSends(app, customer.userInfo.id, { text: `第${i}条：您好，请讲` })
   }
   await customerSays(app.page.request, app.server.url, customer, {
     msn: '医生说我血压有点高，平时饮食上要注意些什么？早饭能不能喝粥，晚上几点睡觉比较合适？麻烦您详细说说，谢谢！',
   })
+  await agentSends(app, customer.userInfo.id, { text: '请看说明：https://www.example.com/health/guide/blood-pressure-diet-for-older-people-2026' })
   await agentSends(app, customer.userInfo.id, { msn_type: 2, url: COVER })
   await customerSays(app.page.request, app.server.url, customer, { msn_type: 2, url: COVER })
   await agentSends(app, customer.userInfo.id, { msn_type: 4, text: LONG_TITLE, url: COVER })
@@ -64,6 +65,11 @@ test.describe('the chat with the agent', () => {
       await app.page.setViewportSize({ width, height })
       await chat.messages.last().scrollIntoViewIfNeeded()
       await app.page.screenshot({ path: testInfo.outputPath(`chat-${width}x${height}.png`) })
+      const address = chat.texts.filter({ hasText: 'example.com' })
+      await address.scrollIntoViewIfNeeded()
+      // a long address wraps inside its bubble
+      expect((await address.boundingBox())!.x + (await address.boundingBox())!.width).toBeLessThanOrEqual(width)
+      await app.page.screenshot({ path: testInfo.outputPath(`chat-${width}x${height}-address.png`) })
     }
     await app.page.setViewportSize({ width: 390, height: 844 })
 
@@ -100,6 +106,9 @@ test.describe('the chat with the agent', () => {
     await chat.openPanel()
     await chat.quiet()
     await page.screenshot({ path: testInfo.outputPath('chat-panel.png') })
+    await page.setViewportSize({ width: 195, height: 422 })
+    await page.screenshot({ path: testInfo.outputPath('chat-panel-195x422.png') })
+    await page.setViewportSize({ width: 390, height: 844 })
     await chat.panel.locator('[data-test="chat-link-open"]').click()
     // a cover without a title is refused
     await chat.linkDialog.locator('[data-test="link-send"]').click()
