@@ -1,5 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import type { ApiResponse, DevSessionReply } from '../../src/types/api.ts'
+import { ChatScreen } from '../pages/chat.ts'
 import { ComplaintsScreen } from '../pages/complaints.ts'
 import { ConsentPopup } from '../pages/consent.ts'
 import { ContentDetailScreen, GuideScreen, PublicLessonsScreen } from '../pages/content.ts'
@@ -178,6 +179,7 @@ interface Screens {
   detail: ContentDetailScreen
   publicLessons: PublicLessonsScreen
   portrait: PortraitPlayer
+  chat: ChatScreen
 }
 
 export const test = base.extend<Screens, { server: RunningServer }>({
@@ -208,4 +210,5 @@ export const test = base.extend<Screens, { server: RunningServer }>({
   detail: async ({ app }, use) => use(new ContentDetailScreen(app)),
   publicLessons: async ({ app }, use) => use(new PublicLessonsScreen(app)),
   portrait: async ({ app }, use) => use(new PortraitPlayer(app)),
+  chat: async ({ app }, use) => use(new ChatScreen(app)),
 })

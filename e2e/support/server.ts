@@ -9,26 +9,32 @@ export interface RunningServer {
   /** Everything the service printed, for reading demo codes and for failure reports. */
   output(): string
   stop(): Promise<void>
+  /** Stops the service and starts it again on the same address with the same data, as after a crash or a deploy. */
+  restart(): Promise<void>
 }
 
 const READY = /running at (http:\/\/[^\s/]+)\/?/
 
-/** Starts the real service on a free loopback port with a fresh data directory. */
-export async function startServer(): Promise<RunningServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'hljx-e2e-'))
+interface ServiceProcess {
+  url: string
+  child: ChildProcess
+}
+
+function spawnService(dataDir: string, port: string, log: (text: string) => void): Promise<ServiceProcess> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', SMS_HOURLY_LIMIT_PER_ADDRESS: '100000' },
+    env: { ...process.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', SMS_HOURLY_LIMIT_PER_ADDRESS: '100000' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let out = ''
-  const url = await new Promise<string>((resolve, reject) => {
+  return new Promise<ServiceProcess>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`service did not start:\n${out}`)), 20_000)
     const onData = (chunk: Buffer) => {
       out += chunk.toString()
+      log(chunk.toString())
       const m = READY.exec(out)
       if (m) {
         clearTimeout(timer)
-        resolve(m[1]!)
+        resolve({ url: m[1]!, child })
       }
     }
     child.stdout!.on('data', onData)
@@ -38,18 +44,34 @@ export async function startServer(): Promise<RunningServer> {
       reject(new Error(`service exited with ${code}:\n${out}`))
     })
   })
+}
+
+function ended(child: ChildProcess): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve()
+    child.once('exit', () => resolve())
+    child.kill('SIGTERM')
+  })
+}
+
+/** Starts the real service on a free loopback port with a fresh data directory. */
+export async function startServer(): Promise<RunningServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'hljx-e2e-'))
+  let out = ''
+  const log = (text: string) => void (out += text)
+  let current = await spawnService(dataDir, '0', log)
+  const url = current.url
   return {
     url,
     dataDir,
     output: () => out,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve()
-        child.once('exit', () => {
-          rmSync(dataDir, { recursive: true, force: true })
-          resolve()
-        })
-        child.kill('SIGTERM')
-      }),
+    stop: async () => {
+      await ended(current.child)
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+    restart: async () => {
+      await ended(current.child)
+      current = await spawnService(dataDir, new URL(url).port, log)
+    },
   }
 }

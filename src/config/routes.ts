@@ -67,7 +67,7 @@ export const ROUTES: readonly RouteRecord[] = [
   custom(ROUTE.healthGuide, () => import('../pages/healthGuide/index.vue')),
   custom(ROUTE.recommendedItems, notOpen),
   custom(ROUTE.complaints, () => import('../pages/complaints/index.vue'), { needsLogin: true }),
-  custom(ROUTE.chat, notOpen),
+  custom(ROUTE.chat, () => import('../pages/customerService/index.vue'), { needsLogin: true }),
   custom(ROUTE.redeem, notOpen),
   custom(ROUTE.personalCentre, () => import('../pages/my/index.vue')),
   custom(ROUTE.healthGuideDetail, () => import('../pages/healthGuideDetail/index.vue')),

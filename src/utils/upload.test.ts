@@ -128,18 +128,19 @@ describe('uploadImage', () => {
 
   it.each<[string, Array<HttpResponse | HttpFailure>, 'reply' | 'transport']>([
     ['a reply that is not JSON', [reply('<html>502 Bad Gateway</html>', 502)], 'reply'],
-    ['a reply without key', [reply({ code: 401, message: '上传凭证无效或已过期，请重试', context: null }, 401)], 'reply'],
+    // a refused token is fetched anew and tried once more before the upload fails
+    ['a reply without key', [reply({ code: 401, message: '上传凭证无效或已过期，请重试', context: null }, 401), reply({ code: 401, message: '上传凭证无效或已过期，请重试', context: null }, 401)], 'reply'],
     ['a reply with an empty key', [reply({ key: '' })], 'reply'],
     ['no connection', [noReply('network')], 'transport'],
     ['a timeout', [noReply('timeout')], 'transport'],
   ])('fails on %s: indicator hidden, an error logged, nothing shown, nothing added', async (_case, answers, stage) => {
-    fakeHttp(envelope(200, CREDS))
+    fakeHttp(envelope(200, CREDS), envelope(200, CREDS), envelope(200, CREDS))
     storage(...answers)
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const holder = createUploadCredentials()
     await expect(uploadChatImage(holder, photo())).rejects.toEqual({ stage })
     const images: FeedbackImage[] = []
-    storage(...answers)
+    storage(...answers.slice(0, 1))
     await uploadComplaintImage(holder, photo(), images)
     expect(images).toEqual([])
     expect(ui.loading).toBe(false)

@@ -31,6 +31,9 @@ export interface UploadFailure {
   stage: 'credentials' | 'before-upload' | 'transport' | 'reply'
 }
 
+/** The storage service's answer to a token it does not take (an upload token lives one hour). */
+export const TOKEN_REFUSED_STATUS = 401
+
 export interface UploadOptions {
   /** Percent of the picture sent, as the upload goes. */
   onProgress?: (percent: number) => void
@@ -70,6 +73,8 @@ export interface UploadCredentialsHolder {
   uploadUrl(): string
   /** Fetches anew under the loading indicator; rejects when refused or unreachable. */
   fetch(): Promise<void>
+  /** Drops the token, so the next upload fetches fresh credentials. */
+  forget(): void
 }
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : '')
@@ -89,6 +94,9 @@ export function createUploadCredentials(): UploadCredentialsHolder {
       values.domain = asText(context.domain)
       values.uploadurl = asText(context.uploadurl)
       fetched = true
+    },
+    forget() {
+      values.token = ''
     },
   }
 }
@@ -166,6 +174,8 @@ export async function uploadImage(
         log.error('upload failed', isUploadFailure(failure) ? failure.stage : (failure as { errMsg?: string })?.errMsg)
         return fail('transport')
       })
+    // a token the storage no longer takes is dropped, so the next upload fetches fresh credentials
+    if (res.status === TOKEN_REFUSED_STATUS) holder.forget()
     const stored = storedKey(res)
     return { url: publicImageAddress(holder.values.domain, stored), key: stored }
   } finally {
@@ -173,9 +183,18 @@ export async function uploadImage(
   }
 }
 
-/** The chat's upload: the picture's public address. */
-export function uploadChatImage(holder: UploadCredentialsHolder, picked: PickedFile, options?: UploadOptions): Promise<string> {
-  return uploadImage(holder, picked, 'chat', options).then((image) => image.url)
+/**
+ * The chat's upload: the picture's public address. The chat keeps its credentials while it is
+ * open; when the storage refuses their token (expired), fresh ones are fetched and it goes up once more.
+ */
+export async function uploadChatImage(holder: UploadCredentialsHolder, picked: PickedFile, options?: UploadOptions): Promise<string> {
+  try {
+    return (await uploadImage(holder, picked, 'chat', options)).url
+  } catch (failure) {
+    if (!isUploadFailure(failure) || failure.stage !== 'reply' || holder.hasToken()) throw failure
+    log.log('upload token refused: fresh credentials')
+    return (await uploadImage(holder, picked, 'chat', options)).url
+  }
 }
 
 /** The complaints form's upload: appends the picture to its images, or adds nothing when it fails. */

@@ -1,0 +1,217 @@
+import type { APIRequestContext } from '@playwright/test'
+import type { ApiResponse, DevSessionReply } from '../src/types/api.ts'
+import type { WebSocket } from '@playwright/test'
+import { ChatScreen } from './pages/chat.ts'
+import { HomeScreen } from './pages/home.ts'
+import { AppPage, expect, test } from './support/fixtures.ts'
+import { startServer } from './support/server.ts'
+
+// A real 1×1 PNG.
+const DOT_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
+const COVER = '/media/agents/agent-1.jpg'
+const ROUTE_CHAT = 'pages/customerService/index'
+const LONG_TITLE = '秋冬养胃，从一碗粥开始：这节课讲清楚了三种常见误区，还有老年人最容易忽略的两个饮食习惯'
+
+async function customerSays(request: APIRequestContext, url: string, customer: DevSessionReply, fields: Record<string, unknown>) {
+  const res = await request.post(`${url}/api/message/send_msg`, {
+    headers: { Authorization: `Bearer ${customer.token}` },
+    data: { from_id: customer.userInfo.id, from_type: 'customer', to_id: customer.userInfo.user_id, to_type: 'kefu', msn_type: 1, ...fields },
+  })
+  const body = (await res.json()) as ApiResponse<unknown>
+  expect(body.code, body.message).toBe(200)
+}
+
+async function agentSends(app: AppPage, customerId: unknown, fields: Record<string, unknown>) {
+  const res = await app.page.request.post(`${app.server.url}/dev/agent-message`, { data: { customer_id: customerId, ...fields } })
+  expect(res.ok()).toBe(true)
+}
+
+/** 23 messages both ways, the newest of them a long text, a picture and a link card from each side. */
+async function seedConversation(app: AppPage, customer: DevSessionReply) {
+  for (let i = 1; i <= 16; i++) {
+    if (i % 2) await customerSays(app.page.request, app.server.url, customer, { msn: `第${i}条：我想问一下课程的事情` })
+    else await agentSends(app, customer.userInfo.id, { text: `第${i}条：您好，请讲` })
+  }
+  await customerSays(app.page.request, app.server.url, customer, {
+    msn: '医生说我血压有点高，平时饮食上要注意些什么？早饭能不能喝粥，晚上几点睡觉比较合适？麻烦您详细说说，谢谢！',
+  })
+  await agentSends(app, customer.userInfo.id, { text: '请看说明：https://www.example.com/health/guide/blood-pressure-diet-for-older-people-2026' })
+  await agentSends(app, customer.userInfo.id, { msn_type: 2, url: COVER })
+  await customerSays(app.page.request, app.server.url, customer, { msn_type: 2, url: COVER })
+  await agentSends(app, customer.userInfo.id, { msn_type: 4, text: LONG_TITLE, url: COVER })
+  await customerSays(app.page.request, app.server.url, customer, { msn_type: 4, msn: '降压小知识', url: COVER })
+  await agentSends(app, customer.userInfo.id, { text: '好的，我把课程链接发给您了，记得按时观看哦。' })
+}
+
+test.describe('the chat with the agent', () => {
+  test('a customer bound with HL2024 opens the chat from home, reads the newest page and pulls the older ones', async ({ app, home, chat }, testInfo) => {
+    const customer = await app.boundCustomer()
+    await seedConversation(app, customer)
+    await app.consentGiven()
+    await app.open()
+    await home.tile('3').click()
+    await app.expectScreen('pages/customerService/index')
+
+    await expect(chat.messages).toHaveCount(10)
+    await expect(chat.texts.last()).toHaveText('好的，我把课程链接发给您了，记得按时观看哦。')
+    await expect(chat.root.locator('[data-mine="true"][data-kind="image"]')).toHaveCount(1)
+    await expect(chat.root.locator('[data-mine="false"][data-kind="link"]')).toHaveCount(1)
+    await expect(chat.images.first()).toHaveJSProperty('complete', true)
+    // the newest message stands above the input bar
+    const bar = await chat.field.boundingBox()
+    await expect.poll(async () => (await chat.messages.last().boundingBox())!.y).toBeLessThan(bar!.y)
+
+    for (const [width, height] of [[390, 844], [195, 422]] as const) {
+      await app.page.setViewportSize({ width, height })
+      await chat.messages.last().scrollIntoViewIfNeeded()
+      await app.page.screenshot({ path: testInfo.outputPath(`chat-${width}x${height}.png`) })
+      const address = chat.texts.filter({ hasText: 'example.com' })
+      await address.scrollIntoViewIfNeeded()
+      // a long address wraps inside its bubble
+      expect((await address.boundingBox())!.x + (await address.boundingBox())!.width).toBeLessThanOrEqual(width)
+      await app.page.screenshot({ path: testInfo.outputPath(`chat-${width}x${height}-address.png`) })
+    }
+    await app.page.setViewportSize({ width: 390, height: 844 })
+
+    await chat.loadOlder()
+    await expect(chat.messages).toHaveCount(20)
+    await app.page.screenshot({ path: testInfo.outputPath('chat-older.png') })
+    await chat.loadOlder()
+    await expect(chat.messages).toHaveCount(23)
+    await expect(chat.texts.first()).toHaveText('第1条：我想问一下课程的事情')
+    await expect(chat.older).toHaveCount(0)
+    await expect(chat.root).toContainText('以上是全部聊天记录')
+  })
+
+  test('the customer sends a text, a real picture and a link; the agent\'s answer shows at once and raises no badge', async ({ app, home, chat, page }, testInfo) => {
+    const customer = await app.boundCustomer()
+    await app.consentGiven()
+    await app.open()
+    await home.tile('3').click()
+    await app.expectScreen('pages/customerService/index')
+    await expect(chat.root).toContainText('还没有聊天记录')
+    await chat.settled()
+
+    await chat.send('您好，我想问问今天的课程')
+    await expect(chat.texts.last()).toHaveText('您好，我想问问今天的课程')
+    await expect(chat.messages.last()).toHaveAttribute('data-mine', 'true')
+    await expect(chat.field).toHaveValue('')
+
+    await chat.sendPng('dot.png', DOT_PNG)
+    const picture = chat.root.locator('[data-mine="true"] [data-test="chat-image"] img')
+    await expect(picture).toHaveAttribute('src', new RegExp(`/uploads/${String(customer.userInfo.id)}/img/\\d+_\\d+\\.png$`))
+    await expect(picture).toHaveJSProperty('complete', true)
+    await expect(chat.panel).toHaveCount(0)
+
+    await chat.openPanel()
+    await chat.quiet()
+    await page.screenshot({ path: testInfo.outputPath('chat-panel.png') })
+    await page.setViewportSize({ width: 195, height: 422 })
+    await page.screenshot({ path: testInfo.outputPath('chat-panel-195x422.png') })
+    await page.setViewportSize({ width: 390, height: 844 })
+    await chat.panel.locator('[data-test="chat-link-open"]').click()
+    // a cover without a title is refused
+    await chat.linkDialog.locator('[data-test="link-send"]').click()
+    await expect(app.toast('请填写标题和链接地址')).toBeVisible()
+    await chat.linkDialog.locator('[data-test="link-title"]').fill(LONG_TITLE)
+    await chat.quiet()
+    await page.screenshot({ path: testInfo.outputPath('chat-link-dialog.png') })
+    await page.setViewportSize({ width: 195, height: 422 })
+    await page.screenshot({ path: testInfo.outputPath('chat-link-dialog-195x422.png') })
+    await page.setViewportSize({ width: 390, height: 844 })
+    await chat.linkDialog.locator('[data-test="link-send"]').click()
+    await expect(chat.linkDialog).toHaveCount(0)
+    const card = chat.links.last()
+    await expect(card).toContainText('秋冬养胃')
+    await expect(card.locator('img')).toHaveAttribute('src', /link-cover\.png$/)
+    await expect(card.locator('img')).toHaveJSProperty('complete', true)
+
+    const toasts = app.toast('收到一条消息')
+    await app.agentSays(customer.userInfo.id, '收到，我帮您看一下')
+    await expect(chat.texts.last()).toHaveText('收到，我帮您看一下')
+    await expect(chat.messages.last()).toHaveAttribute('data-mine', 'false')
+    await expect(toasts).toHaveCount(0)
+    await page.screenshot({ path: testInfo.outputPath('chat-sent.png') })
+
+    // home keeps no unread mark for a message read as it came
+    await chat.settled()
+    await chat.root.getByRole('button', { name: '返回' }).click()
+    await app.expectScreen('pages/index/index')
+    await expect(home.tile('3')).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(home.badge('3')).toHaveCount(0)
+
+    // the card opens the customer's lesson
+    await home.tile('3').click()
+    await app.expectScreen('pages/customerService/index')
+    await chat.settled()
+    await chat.links.last().click()
+    await app.expectScreen('pages/play/index')
+  })
+
+  test('a send that fails keeps the text in the input, and a picture that did not go out is sent again from its bubble, once', async ({ app, home, chat, page }, testInfo) => {
+    await app.boundCustomer()
+    await app.consentGiven()
+    await app.open()
+    await home.tile('3').click()
+    await app.expectScreen('pages/customerService/index')
+    await chat.settled()
+
+    let down = true
+    await page.route('**/api/message/send_msg', async (route) => {
+      // the service stores it, but its reply is lost on the way
+      const res = await route.fetch()
+      if (down) await route.abort('connectionreset')
+      else await route.fulfill({ response: res })
+    })
+    await chat.send('我的血压这两天有点高，怎么办？')
+    await expect(app.toast('发送失败')).toBeVisible()
+    await expect(chat.field).toHaveValue('我的血压这两天有点高，怎么办？')
+
+    await chat.sendPng('dot.png', DOT_PNG)
+    await expect(chat.failed).toHaveCount(1)
+    await chat.quiet()
+    for (const [width, height] of [[390, 844], [195, 422]] as const) {
+      await page.setViewportSize({ width, height })
+      await page.screenshot({ path: testInfo.outputPath(`chat-failed-${width}x${height}.png`) })
+    }
+    await page.setViewportSize({ width: 390, height: 844 })
+
+    down = false
+    await chat.root.locator('[data-test="chat-resend"]').click()
+    await expect(chat.failed).toHaveCount(0)
+    await expect(chat.root.locator('[data-kind="image"]')).toHaveCount(1)
+    await chat.root.locator('[data-test="chat-send"]').click()
+    await expect(chat.texts).toHaveText(['我的血压这两天有点高，怎么办？'])
+
+    // the service kept each once, though each went out twice
+    await app.open()
+    await home.tile('3').click()
+    await chat.settled()
+    await expect(chat.messages).toHaveCount(2)
+  })
+
+  test('the service stops and starts while the chat is open: what the agent sent in the gap shows without leaving the screen', async ({ page }) => {
+    const server = await startServer()
+    try {
+      const app = new AppPage(page, server)
+      const chat = new ChatScreen(app)
+      const customer = await app.boundCustomer()
+      await app.consentGiven()
+      await app.open()
+      await new HomeScreen(app).tile('3').click()
+      await app.expectScreen(ROUTE_CHAT)
+      await chat.settled()
+      const sockets: WebSocket[] = []
+      page.on('websocket', (ws) => ws.url().includes('/wss') && sockets.push(ws))
+
+      await server.restart()
+      await app.agentSays(customer.userInfo.id, '刚才网络断了，您还在吗？')
+      await expect(chat.texts.last()).toHaveText('刚才网络断了，您还在吗？', { timeout: 15_000 })
+      expect(sockets.length).toBeGreaterThan(0)
+      await expect(chat.messages).toHaveCount(1)
+    } finally {
+      await server.stop()
+    }
+  })
+})

@@ -1,0 +1,87 @@
+import { expect, type Locator } from '@playwright/test'
+import type { AppPage } from '../support/fixtures.ts'
+
+/** The chat with the agent: the message list, the input bar, its "+" panel and the link dialog. */
+export class ChatScreen {
+  constructor(readonly app: AppPage) {}
+
+  get root(): Locator {
+    return this.app.topPage()
+  }
+
+  get messages(): Locator {
+    return this.root.locator('[data-test="chat-message"]')
+  }
+
+  get texts(): Locator {
+    return this.root.locator('[data-test="chat-text"]')
+  }
+
+  get images(): Locator {
+    return this.root.locator('[data-test="chat-image"] img')
+  }
+
+  get links(): Locator {
+    return this.root.locator('[data-test="chat-link"]')
+  }
+
+  get older(): Locator {
+    return this.root.locator('[data-test="chat-older"]')
+  }
+
+  get field(): Locator {
+    return this.root.locator('[data-test="chat-text-field"]')
+  }
+
+  get failed(): Locator {
+    return this.root.locator('[data-test="chat-failed"]')
+  }
+
+  get panel(): Locator {
+    return this.root.locator('[data-test="chat-panel"]')
+  }
+
+  get linkDialog(): Locator {
+    return this.app.page.locator('[data-test="link-dialog"]:visible')
+  }
+
+  /** The loading indicator has gone: taps reach the screen again. */
+  async settled(): Promise<void> {
+    await expect(this.app.page.locator('.van-toast--loading')).toHaveCount(0)
+  }
+
+  /** No toast and no indicator left over the screen, for a screenshot. */
+  async quiet(): Promise<void> {
+    await expect(this.app.page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+  }
+
+  async loadOlder(): Promise<void> {
+    await this.settled()
+    await this.older.click()
+  }
+
+  async send(text: string): Promise<void> {
+    await this.field.fill(text)
+    await this.root.locator('[data-test="chat-send"]').click()
+  }
+
+  async openPanel(): Promise<void> {
+    await this.root.locator('[data-test="chat-more"]').click()
+    await expect(this.panel).toBeVisible()
+  }
+
+  /** Sends one picture through the "+" panel's chooser. */
+  async sendPng(name: string, base64: string): Promise<void> {
+    await this.openPanel()
+    const chooser = this.app.page.waitForEvent('filechooser')
+    await this.panel.locator('[data-test="chat-photo"]').click()
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') })
+  }
+
+  async sendLink(title: string): Promise<void> {
+    await this.openPanel()
+    await this.panel.locator('[data-test="chat-link-open"]').click()
+    await this.linkDialog.locator('[data-test="link-title"]').fill(title)
+    await this.linkDialog.locator('[data-test="link-send"]').click()
+  }
+}

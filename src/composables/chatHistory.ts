@@ -1,0 +1,72 @@
+// The chat's history as pure steps: older pages go in front, new messages at the end, no id twice.
+import type { ChatMessage } from '@/types/chat'
+import { freshRows, initialPaged, pagedStep, prependOlder, type PagedEvent, type PagedState, type PagedStep, type PagingRules } from './pagedList'
+
+export const CHAT_PAGE_SIZE = 10
+
+/** A message the app holds but the service has not stored: a send that failed and can be tried again. */
+export interface UnsentMessage extends ChatMessage {
+  localId: string
+  failed: true
+}
+
+export type ShownMessage = ChatMessage | UnsentMessage
+
+export const isUnsent = (message: ShownMessage): message is UnsentMessage => typeof message.localId === 'string' && message.failed === true
+
+/** Unsent bubbles have no id of the service: they are never taken for a repeat of a stored row. */
+const idOf = (message: ShownMessage) => (isUnsent(message) ? null : message.id)
+
+const rules: PagingRules<ShownMessage> = { idOf, pageSize: CHAT_PAGE_SIZE, merge: prependOlder }
+
+export type ChatHistory = PagedState<ShownMessage>
+
+export const initialHistory = (): ChatHistory => initialPaged<ShownMessage>()
+
+/** The side a row is shown on: the service's `is_me` for history rows. */
+export function fromHistory(row: ChatMessage): ChatMessage {
+  return { ...row, isMe: row.is_me === true || row.is_me === 1 || row.is_me === '1' || row.is_me === 'true' }
+}
+
+/** A pull for the next older page; a page that failed is asked for again, and none while one is coming. */
+export function pullOlder(state: ChatHistory): PagedStep<ShownMessage> {
+  return pagedStep(state, { kind: 'reachBottom' }, rules)
+}
+
+/** A history page arrived (page 1 the newest, then older ones); a short page ends the pulling. */
+export function pageArrived(state: ChatHistory, generation: number, rows: readonly ChatMessage[]): ChatHistory {
+  const event: PagedEvent<ShownMessage> = { kind: 'loaded', generation, rows: rows.map(fromHistory) }
+  const next = pagedStep(state, event, rules).state
+  // a first page that lands after messages came live keeps them after it
+  if (state.page === 1 && state.items.length > 0) return { ...next, items: [...next.items, ...freshRows(next.items, state.items, idOf)] }
+  return next
+}
+
+export function pageFailed(state: ChatHistory, generation: number): ChatHistory {
+  return pagedStep(state, { kind: 'failed', generation }, rules).state
+}
+
+/** Older history may still exist: the pull-down stays on. */
+export const canPull = (state: ChatHistory) => state.status !== 'nomore'
+
+/** Sent, received or fetched after a gap: the messages not shown yet go at the end, oldest first. */
+export function appendMessages(state: ChatHistory, rows: readonly ChatMessage[]): ChatHistory {
+  let items = [...state.items]
+  for (const row of rows) {
+    const known = row.client_msg_id ? items.findIndex((m) => isUnsent(m) && m.client_msg_id === row.client_msg_id) : -1
+    // a send whose reply was lost comes back stored: it takes the place of its unsent bubble
+    if (known >= 0) items.splice(known, 1)
+    items = [...items, ...freshRows(items, [row], idOf)]
+  }
+  return { ...state, items }
+}
+
+export function addUnsent(state: ChatHistory, message: UnsentMessage): ChatHistory {
+  return { ...state, items: [...state.items.filter((m) => !isUnsent(m) || m.localId !== message.localId), message] }
+}
+
+/** The stored message takes the place of the unsent bubble it was tried again from. */
+export function replaceUnsent(state: ChatHistory, localId: string, stored: ChatMessage): ChatHistory {
+  const without = { ...state, items: state.items.filter((m) => !isUnsent(m) || m.localId !== localId) }
+  return appendMessages(without, [stored])
+}
