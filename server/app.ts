@@ -15,6 +15,7 @@ import { devRoutes } from './routes/dev.ts'
 import { devDemoRoutes } from './routes/devDemo.ts'
 import { homeRoutes } from './routes/home.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
+import { goodsRecommendRoutes } from './routes/goodsRecommend.ts'
 import { messageRoutes } from './routes/message.ts'
 import { loginRoutes } from './routes/login.ts'
 import { oauthRoutes } from './routes/oauth.ts'
@@ -150,6 +151,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(userRoutes, { prefix: '/api' })
   app.register(messageRoutes, { prefix: '/api' })
   app.register(feedbackRoutes, { prefix: '/api' })
+  app.register(goodsRecommendRoutes, { prefix: '/api' })
   app.register(videoRoutes, { prefix: '/api' })
   app.register(videoAnswerRoutes, { prefix: '/api' })
   app.register(screenCommentRoutes, { prefix: '/api' })
