@@ -65,7 +65,7 @@ const custom = (path: RoutePath, load: RouteRecord['load'], extra: Partial<Route
 export const ROUTES: readonly RouteRecord[] = [
   custom(ROUTE.home, () => import('../pages/index/index.vue'), { entry: true, quit: true }),
   custom(ROUTE.healthGuide, notOpen),
-  custom(ROUTE.recommendedItems, notOpen),
+  custom(ROUTE.recommendedItems, () => import('../pages/recommendedItems/index.vue')),
   custom(ROUTE.complaints, () => import('../pages/complaints/index.vue'), { needsLogin: true }),
   custom(ROUTE.chat, notOpen),
   custom(ROUTE.redeem, notOpen),
@@ -89,7 +89,7 @@ export const ROUTES: readonly RouteRecord[] = [
   custom(ROUTE.account, () => import('../myPage/pages/Account/index.vue'), { needsLogin: true }),
   custom(ROUTE.guideCollection, notOpen),
   custom(ROUTE.lessonCollection, notOpen),
-  custom(ROUTE.recommendDetail, notOpen),
+  custom(ROUTE.recommendDetail, () => import('../recommendedPage/pages/recommendDetail/index.vue')),
   custom(ROUTE.redeemDetail, notOpen),
 ]
 
