@@ -8,6 +8,7 @@ import type { ApiError } from './envelope.ts'
 import { loggerOptions } from './logging.ts'
 import type { LoggerSettings } from './logging.ts'
 import { agentConsoleRoutes } from './routes/agentConsole.ts'
+import { articleDevRoutes, articleRoutes } from './routes/article.ts'
 import { chatRoutes, chatSocketError } from './routes/chat.ts'
 import { customerRoutes } from './routes/customer.ts'
 import { ossCredentialsRoutes, ossRoutes } from './routes/oss.ts'
@@ -20,6 +21,7 @@ import { messageRoutes } from './routes/message.ts'
 import { loginRoutes } from './routes/login.ts'
 import { oauthRoutes } from './routes/oauth.ts'
 import { policyRoutes } from './routes/policy.ts'
+import { publicVideoRoutes } from './routes/publicVideo.ts'
 import { screenCommentRoutes } from './routes/screenComment.ts'
 import { smsDevRoutes, smsRoutes } from './routes/sms.ts'
 import { userRoutes } from './routes/user.ts'
@@ -165,6 +167,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(smsRoutes, { prefix: '/api' })
   if (config.demo) app.register(smsDevRoutes, { prefix: '/dev' })
   if (config.demo) app.register(oauthRoutes, { prefix: '/dev/oauth' })
+  app.register(articleRoutes, { prefix: '/api' })
+  app.register(publicVideoRoutes, { prefix: '/api' })
+  if (config.demo) app.register(articleDevRoutes, { prefix: '/dev' })
   app.register(policyRoutes, { prefix: '/policy' })
   app.register(webRoutes)
 

@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import { nowIso } from '../db/index.ts'
 import { seedAgentLessons, seedAgents } from './agents.ts'
+import { seedArticles } from './articles.ts'
 import { seedGoodsRecommend } from './goodsRecommend.ts'
 import { seedHome } from './home.ts'
 import { seedLessons, seedLongLesson } from './lessons.ts'
+import { seedPublicVideos } from './publicVideos.ts'
 
 export interface Seed {
   /** Unique and stable: a seed is applied once per data dir under this name. */
@@ -27,7 +29,9 @@ export const seeds: Seed[] = [
       seedAgentLessons(db)
     },
   },
-  { name: 'recommended goods', demoOnly: true, run: seedGoodsRecommend },
+  { name: 'health-guide articles', run: seedArticles },
+  { name: 'public lessons', run: seedPublicVideos },
+  { name: 'recommended goods', run: seedGoodsRecommend },
 ]
 
 export interface SeedOptions {
