@@ -48,6 +48,7 @@ describe('the recommended goods detail', () => {
     expect(w.find('.header-title').text()).toContain('好物推荐')
     expect(w.find('[data-test="goods-title"]').text()).toBe('好物7')
     expect(w.findAll('[data-test="goods-pictures"] .van-swipe-item')).toHaveLength(2)
+    expect(w.find('[data-test="rich-text"]').exists()).toBe(true)
     expect(w.text()).not.toMatch(/价格|¥|购买|下单/)
   })
 
