@@ -1,5 +1,6 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import type { ApiResponse, DevSessionReply } from '../../src/types/api.ts'
+import { CollectionScreens, GoodsScreens } from '../pages/collect.ts'
 import { ComplaintsScreen } from '../pages/complaints.ts'
 import { ConsentPopup } from '../pages/consent.ts'
 import { HomeScreen } from '../pages/home.ts'
@@ -172,6 +173,8 @@ interface Screens {
   consent: ConsentPopup
   viewer: WebViewScreen
   complaints: ComplaintsScreen
+  goods: GoodsScreens
+  collections: CollectionScreens
 }
 
 export const test = base.extend<Screens, { server: RunningServer }>({
@@ -198,4 +201,6 @@ export const test = base.extend<Screens, { server: RunningServer }>({
   consent: async ({ app }, use) => use(new ConsentPopup(app)),
   viewer: async ({ app }, use) => use(new WebViewScreen(app)),
   complaints: async ({ app }, use) => use(new ComplaintsScreen(app)),
+  goods: async ({ app }, use) => use(new GoodsScreens(app)),
+  collections: async ({ app }, use) => use(new CollectionScreens(app)),
 })

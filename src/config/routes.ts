@@ -87,8 +87,8 @@ export const ROUTES: readonly RouteRecord[] = [
   custom(ROUTE.logistics, notOpen),
   custom(ROUTE.agreements, () => import('../myPage/pages/userAgreement/index.vue')),
   custom(ROUTE.account, () => import('../myPage/pages/Account/index.vue'), { needsLogin: true }),
-  custom(ROUTE.guideCollection, notOpen),
-  custom(ROUTE.lessonCollection, notOpen),
+  custom(ROUTE.guideCollection, () => import('../myPage/pages/myExamine/index.vue'), { needsLogin: true }),
+  custom(ROUTE.lessonCollection, () => import('../myPage/pages/myVideoExamine/index.vue'), { needsLogin: true }),
   custom(ROUTE.recommendDetail, () => import('../recommendedPage/pages/recommendDetail/index.vue')),
   custom(ROUTE.redeemDetail, notOpen),
 ]
