@@ -29,7 +29,7 @@ function footer(props: { data?: CollectState; view?: string | number; onCollect?
   return {
     w,
     look: () => ({
-      heart: w.find('.collect-footer__heart').text(),
+      heart: w.find('.collect-footer__heart').attributes('data-heart'),
       label: w.find('[data-test="collect-label"]').text(),
       pressed: w.find('[data-test="collect-button"]').attributes('aria-pressed'),
     }),
@@ -40,8 +40,8 @@ function footer(props: { data?: CollectState; view?: string | number; onCollect?
   }
 }
 
-const NOT_COLLECTED = { heart: '\u{1F90D}', label: '收藏', pressed: 'false' }
-const COLLECTED = { heart: '\u2764\uFE0F', label: '已收藏', pressed: 'true' }
+const NOT_COLLECTED = { heart: 'off', label: '收藏', pressed: 'false' }
+const COLLECTED = { heart: 'on', label: '已收藏', pressed: 'true' }
 
 describe('the collect footer', () => {
   it.each([
