@@ -3,6 +3,7 @@ import type { ApiResponse, DevSessionReply } from '../../src/types/api.ts'
 import { CollectionScreens, GoodsScreens } from '../pages/collect.ts'
 import { ComplaintsScreen } from '../pages/complaints.ts'
 import { ConsentPopup } from '../pages/consent.ts'
+import { ContentDetailScreen, GuideScreen, PublicLessonsScreen } from '../pages/content.ts'
 import { HomeScreen } from '../pages/home.ts'
 import { LessonPlayer } from '../pages/lesson.ts'
 import { LoginScreen, SmsLoginScreen } from '../pages/login.ts'
@@ -175,6 +176,9 @@ interface Screens {
   complaints: ComplaintsScreen
   goods: GoodsScreens
   collections: CollectionScreens
+  guide: GuideScreen
+  detail: ContentDetailScreen
+  publicLessons: PublicLessonsScreen
 }
 
 export const test = base.extend<Screens, { server: RunningServer }>({
@@ -203,4 +207,7 @@ export const test = base.extend<Screens, { server: RunningServer }>({
   complaints: async ({ app }, use) => use(new ComplaintsScreen(app)),
   goods: async ({ app }, use) => use(new GoodsScreens(app)),
   collections: async ({ app }, use) => use(new CollectionScreens(app)),
+  guide: async ({ app }, use) => use(new GuideScreen(app)),
+  detail: async ({ app }, use) => use(new ContentDetailScreen(app)),
+  publicLessons: async ({ app }, use) => use(new PublicLessonsScreen(app)),
 })

@@ -17,12 +17,13 @@ function setMedia(video: HTMLVideoElement, values: { currentTime?: number; durat
 
 describe('videoPlay', () => {
   it('names its element after its id and passes the properties to it', () => {
-    const { wrapper, video } = player({ videoId: 7, poster: '/p.jpg', loop: true, muted: true, controls: false, objectFit: 'cover', showFullscreenBtn: false })
+    const { wrapper, video } = player({ videoId: 7, poster: '/p.jpg', loop: true, muted: true, showCenterPlayBtn: false, objectFit: 'cover', showFullscreenBtn: false })
     expect(video.id).toBe('video-7')
     expect(video.getAttribute('poster')).toBe('/p.jpg')
     expect(video.loop).toBe(true)
     expect(video.muted).toBe(true)
-    expect(video.controls).toBe(false)
+    expect(video.controls).toBe(true)
+    expect(wrapper.find('[data-test="video-play-centre"]').exists()).toBe(false)
     expect(video.hasAttribute('playsinline')).toBe(true)
     expect(video.style.objectFit).toBe('cover')
     expect(video.getAttribute('controlslist')).toContain('nofullscreen')
@@ -42,6 +43,25 @@ describe('videoPlay', () => {
     expect(emitted.durationchange).toEqual([[75]])
     const record = (wrapper.vm as unknown as { record: { playing: boolean; currentTime: number; duration: number; fullscreen: boolean } }).record
     expect(record).toEqual({ playing: false, currentTime: 12.5, duration: 75, fullscreen: false })
+    wrapper.unmount()
+  })
+
+  it('shows its own play button until the first start, then the platform controls', async () => {
+    const { wrapper, video } = player()
+    expect(video.controls).toBe(false)
+    expect(wrapper.find('[data-test="video-play-centre"]').exists()).toBe(true)
+    video.dispatchEvent(new Event('play'))
+    await wrapper.vm.$nextTick()
+    expect(video.controls).toBe(true)
+    expect(wrapper.find('[data-test="video-play-centre"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('keeps the platform controls off when told', async () => {
+    const { wrapper, video } = player({ controls: false })
+    video.dispatchEvent(new Event('play'))
+    await wrapper.vm.$nextTick()
+    expect(video.controls).toBe(false)
     wrapper.unmount()
   })
 
