@@ -12,8 +12,8 @@ export function getRecommendedPage(page: number): Promise<RecommendedGoods[]> {
   })
 }
 
-/** One product, by the id as the route query gave it; an empty context reads as an empty record. */
-export function getRecommendedGoods(id: string): Promise<RecommendedGoods> {
+/** One product; an empty context reads as an empty record. */
+export function getRecommendedGoods(id: number): Promise<RecommendedGoods> {
   return apiRequest<RecommendedGoods | null>('goods_recommend/show', { id }, 'POST').then((res) =>
     typeof res.context === 'object' && res.context !== null ? res.context : {},
   )

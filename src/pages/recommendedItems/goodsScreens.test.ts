@@ -44,7 +44,7 @@ describe('the recommended goods detail', () => {
   it('shows the fixed header, the pictures and the product title under them', async () => {
     const screen = await mountScreen(ROUTE.recommendDetail, { id: '7' }, { replies: [envelope(200, goods(7, { content: '<p>说明</p>' }))] })
     const w = screen.wrapper
-    expect(screen.http.requests[0]).toMatchObject({ url: '/api/goods_recommend/show', method: 'POST', data: expect.objectContaining({ id: '7' }) })
+    expect(screen.http.requests[0]).toMatchObject({ url: '/api/goods_recommend/show', method: 'POST', data: expect.objectContaining({ id: 7 }) })
     expect(w.find('.header-title').text()).toContain('好物推荐')
     expect(w.find('[data-test="goods-title"]').text()).toBe('好物7')
     expect(w.findAll('[data-test="goods-pictures"] .van-swipe-item')).toHaveLength(2)
@@ -65,7 +65,7 @@ describe('the recommended goods detail', () => {
     const w = screen.wrapper
     expect(w.find('[role="alert"]').text()).toContain('网络连接失败')
     expect(screen.ui.loading).toBe(false)
-    await w.find('[data-test="goods-retry"]').trigger('click')
+    await w.find('[data-test="content-retry"]').trigger('click')
     await flushPromises()
     expect(w.find('[role="alert"]').exists()).toBe(false)
     expect(w.find('[data-test="goods-title"]').text()).toBe('好物3')
