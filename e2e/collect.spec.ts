@@ -13,7 +13,7 @@ async function shoot(app: AppPage, page: Page, testInfo: TestInfo, name: string)
 
 test.describe('collections', () => {
   test('an article is collected on its detail, found on the guide-collection screen, and gone once uncollected', async ({ app, my, collections, page }, testInfo) => {
-    await app.loggedIn()
+    const { token } = await app.loggedIn()
     await app.consentGiven()
     await app.open()
     await my.open()
@@ -22,6 +22,8 @@ test.describe('collections', () => {
     await expect(collections.empty).toContainText('还没有收藏的文章')
     await shoot(app, page, testInfo, 'guide-collection-empty')
     await app.navigate('navigateBack')
+    // a video article collected earlier, from another phone
+    await collections.byService(token, 'store', 1, 1)
 
     await app.openScreen('/pages/healthGuideDetail/index?id=3')
     await expect(collections.collectLabel).toHaveText('收藏')
@@ -34,8 +36,9 @@ test.describe('collections', () => {
 
     await app.expectScreen('pages/my/index')
     await my.text('我的指南收藏').click()
-    await expect(collections.articles).toHaveCount(1)
-    await expect(collections.articles.first()).toHaveAttribute('data-id', '3')
+    await expect(collections.articles).toHaveCount(2)
+    expect(await collections.articles.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id')))).toEqual(['3', '1'])
+    await expect(collections.articles.nth(1).locator('img')).toHaveJSProperty('complete', true)
     await shoot(app, page, testInfo, 'guide-collection-rows')
     await collections.articles.first().click()
     await app.expectScreen('pages/healthGuideDetail/index')
@@ -46,8 +49,8 @@ test.describe('collections', () => {
     await app.navigate('navigateBack')
 
     await my.text('我的指南收藏').click()
-    await expect(collections.empty).toBeVisible()
-    await expect(collections.articles).toHaveCount(0)
+    await expect(collections.articles).toHaveCount(1)
+    await expect(collections.articles.first()).toHaveAttribute('data-id', '1')
   })
 
   test('collected lessons show newest first and open the lesson by its own id', async ({ app, my, collections, page }, testInfo) => {
