@@ -63,11 +63,11 @@ export class CollectionScreens {
   }
 
   get lessons(): Locator {
-    return this.root.locator('[data-test="collected-lesson"]')
+    return this.root.locator('[data-test="lesson-card"]')
   }
 
   get empty(): Locator {
-    return this.root.locator('[data-test="collection-empty"]')
+    return this.root.locator('[data-test="collection-empty"], [data-test="lesson-empty"]')
   }
 
   /** Collects (or uncollects) through the service alone, as another phone of the customer would. */

@@ -23,7 +23,7 @@ describe('the lesson-collection screen', () => {
     const w = screen.wrapper
     expect(w.find('.header-title').text()).toContain('养生小课堂收藏')
     expect(screen.http.requests.map((r) => [r.url, r.data?.type, 'page' in (r.data ?? {})])).toEqual([['/api/collection/index', 2, false]])
-    const cards = w.findAll('[data-test="collected-lesson"]')
+    const cards = w.findAll('[data-test="lesson-card"]')
     expect(cards.map((card) => card.text())).toEqual(['▶1:15课程4', '▶课程2'])
     await cards[0]!.trigger('click')
     expect(screen.navigation.calls).toEqual([['navigateTo', `/${ROUTE.publicLessonDetail}?id=4`]])
@@ -36,7 +36,7 @@ describe('the lesson-collection screen', () => {
     ['no reply', noReply('network'), true],
   ])('shows "🎬 暂无视频内容" for %s', async (_, reply, retry) => {
     const screen = await open(ROUTE.lessonCollection, reply)
-    expect(screen.wrapper.find('[data-test="collection-empty"]').text()).toContain('🎬暂无视频内容')
+    expect(screen.wrapper.find('[data-test="lesson-empty"]').text()).toContain('🎬暂无视频内容')
     expect(screen.wrapper.find('[data-test="collection-retry"]').exists()).toBe(retry)
     expect(screen.ui.loading).toBe(false)
   })
@@ -45,7 +45,7 @@ describe('the lesson-collection screen', () => {
     const screen = await open(ROUTE.lessonCollection, noReply('timeout'), envelope(200, { items: [lessonEntry(1, 3)] }))
     await screen.wrapper.find('[data-test="collection-retry"]').trigger('click')
     await flushPromises()
-    expect(screen.wrapper.findAll('[data-test="collected-lesson"]')).toHaveLength(1)
+    expect(screen.wrapper.findAll('[data-test="lesson-card"]')).toHaveLength(1)
   })
 })
 

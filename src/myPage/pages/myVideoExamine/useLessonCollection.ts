@@ -18,9 +18,7 @@ export function useLessonCollection() {
   }
   onLoad(load)
 
-  // an entry whose lesson is missing has nothing to show or open
-  const lessons = computed(() =>
-    entries.value.flatMap((entry) => (typeof entry.video === 'object' && entry.video !== null ? [{ entry: entry.id, video: entry.video }] : [])),
-  )
+  // the cards show and open the collected lessons themselves; an entry without one has nothing to show
+  const lessons = computed(() => entries.value.flatMap((entry) => (typeof entry.video === 'object' && entry.video !== null ? [entry.video] : [])))
   return { lessons, failed, retry: load }
 }
