@@ -15,6 +15,7 @@ import { customerRoutes } from './routes/customer.ts'
 import { ossCredentialsRoutes, ossRoutes } from './routes/oss.ts'
 import { devRoutes } from './routes/dev.ts'
 import { devDemoRoutes } from './routes/devDemo.ts'
+import { devPortraitRoutes } from './routes/devPortrait.ts'
 import { homeRoutes } from './routes/home.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
 import { goodsRecommendRoutes } from './routes/goodsRecommend.ts'
@@ -164,6 +165,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(chatRoutes)
   if (config.demo) app.register(devRoutes, { prefix: '/dev' })
   if (config.demo) app.register(devDemoRoutes, { prefix: '/dev' })
+  if (config.demo) app.register(devPortraitRoutes, { prefix: '/dev' })
   if (config.demo) app.register(agentConsoleRoutes, { prefix: '/dev' })
   app.register(loginRoutes, { prefix: '/api' })
   app.register(smsRoutes, { prefix: '/api' })

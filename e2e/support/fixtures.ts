@@ -8,6 +8,7 @@ import { HomeScreen } from '../pages/home.ts'
 import { LessonPlayer } from '../pages/lesson.ts'
 import { LoginScreen, SmsLoginScreen } from '../pages/login.ts'
 import { PersonalCentreScreen } from '../pages/personalCentre.ts'
+import { PortraitPlayer } from '../pages/portrait.ts'
 import { QuizScreen } from '../pages/quiz.ts'
 import { AccountScreen, SettingsScreen } from '../pages/settings.ts'
 import { WebViewScreen } from '../pages/webView.ts'
@@ -179,6 +180,7 @@ interface Screens {
   guide: GuideScreen
   detail: ContentDetailScreen
   publicLessons: PublicLessonsScreen
+  portrait: PortraitPlayer
 }
 
 export const test = base.extend<Screens, { server: RunningServer }>({
@@ -210,4 +212,5 @@ export const test = base.extend<Screens, { server: RunningServer }>({
   guide: async ({ app }, use) => use(new GuideScreen(app)),
   detail: async ({ app }, use) => use(new ContentDetailScreen(app)),
   publicLessons: async ({ app }, use) => use(new PublicLessonsScreen(app)),
+  portrait: async ({ app }, use) => use(new PortraitPlayer(app)),
 })

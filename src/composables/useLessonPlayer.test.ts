@@ -40,9 +40,13 @@ async function loaded(...replies: Parameters<typeof fakeHttp>) {
 }
 
 async function loadedOn(onTop: boolean, ...replies: Parameters<typeof fakeHttp>) {
+  return loadedAs({ onTop }, ...replies)
+}
+
+async function loadedAs({ onTop = true, portrait = false }, ...replies: Parameters<typeof fakeHttp>) {
   const http = fakeHttp(...replies)
   const video = fakeVideo()
-  const player = useLessonPlayer({ timers: pageTimers(), video: () => video, comments: 'play' })
+  const player = useLessonPlayer({ timers: pageTimers(), video: () => video, comments: portrait ? 'playPortrait' : 'play', portrait })
   if (onTop) player.shown()
   player.enter()
   await flushPromises()
@@ -315,5 +319,49 @@ describe('the end of the lesson', () => {
     await flushPromises()
     expect(nav.calls.at(-1)).toEqual(call)
     expect(store.dump()).toEqual({ token: 't' })
+  })
+})
+
+describe('the portrait player\'s rules', () => {
+  const portrait = (...replies: Parameters<typeof fakeHttp>) => loadedAs({ portrait: true }, ...replies)
+
+  it('taking up the pending quiz keeps the position and puts the quiz in place of every page at once', async () => {
+    const store = fakeStorage({ token: 't', '7_second_point': 6 })
+    fakeUi()
+    const nav = fakeNavigation()
+    await portrait(envelope(200, plan), envelope(200, lesson({ answering_status: 1, user_video_watch_point: 6 })), envelope(200, { second_point: 6, max_point: 6 }), envelope(200))
+    await flushPromises()
+    expect(nav.calls).toHaveLength(1)
+    expect(nav.calls[0]![0]).toBe('reLaunch')
+    expect(String(nav.calls[0]![1])).toMatch(/^\/pages\/playAnswered\/index\?data=%7B/)
+    expect(store.dump()['7_second_point']).toBe(6)
+  })
+
+  it('starting over instead goes to 0 at once and waits for the customer to play', async () => {
+    const store = fakeStorage({ token: 't', answer_status_7: '{}' })
+    fakeUi((): ModalResult => ({ confirm: false, cancel: true }))
+    fakeNavigation()
+    const { http, video } = await portrait(envelope(200, plan), envelope(200, lesson({ answering_status: 1 })), envelope(200))
+    // no timer has run: the seek came with the answer
+    expect(video.seek).toHaveBeenLastCalledWith(0)
+    expect(video.play).not.toHaveBeenCalled()
+    expect(sent(http, 'update_answering')).toEqual([{ video_id: 7, answering_status: 0, loginType: true }])
+    expect(store.dump()).toEqual({ token: 't' })
+  })
+
+  it('covered and then closed it reports its exit once, and leaves the app cache alone', async () => {
+    fakeStorage({ token: 't' })
+    fakeUi()
+    fakeNavigation()
+    const clearCache = vi.fn(async () => {})
+    device.use({ ...device.impl, clearCache })
+    const { http, video, player } = await portrait(envelope(200, plan), envelope(200, lesson()), envelope(200), envelope(200))
+    await playTo(player, video, 5)
+    player.hidden()
+    player.reportExit()
+    player.close()
+    await flushPromises()
+    expect(sent(http, 'update_point')).toEqual([{ id: 7, second_point: 5, share_video_log_token: 'share', is_exit: 1, loginType: true }])
+    expect(clearCache).not.toHaveBeenCalled()
   })
 })

@@ -9,6 +9,7 @@ import {
   removeLocalPoint,
   reportPoint,
   saveAnswerState,
+  saveLocalPoint,
   sendPendingEnd,
   setAnsweringStatus,
 } from '@/lesson/progress'
@@ -35,9 +36,11 @@ export interface LessonPlayerOptions {
   video: () => VideoController | null
   /** The comment table the lesson's comments go to. */
   comments: PlayerName
+  /** The portrait player: a resumed quiz replaces every page, starting over waits for a play, the cache stays. */
+  portrait?: boolean
 }
 
-export function useLessonPlayer({ timers, video, comments }: LessonPlayerOptions) {
+export function useLessonPlayer({ timers, video, comments, portrait = false }: LessonPlayerOptions) {
   // read once: the page keeps the login it was opened with
   const storedToken = getToken()
   const userInfo = getUserInfo()
@@ -123,8 +126,9 @@ export function useLessonPlayer({ timers, video, comments }: LessonPlayerOptions
     if (offerResume && flags.onTop && Number(lesson.value.answering_status) === 1) {
       void overLesson(() => ui.showModal({ title: '您上次答题未完成，是否继续答题？', content: '点击取消后将重新开始观看' })).then((r) => {
         if (flags.closed) return
-        if (r.confirm) handOver()
-        else startOver()
+        if (!r.confirm) startOver(!portrait)
+        else if (portrait) resumeInPlace()
+        else handOver()
       })
     }
     bind()
@@ -154,7 +158,8 @@ export function useLessonPlayer({ timers, video, comments }: LessonPlayerOptions
     })
   }
 
-  function startOver() {
+  /** From 0 again; `andPlay` plays at once and seeks a moment later, else it only seeks. */
+  function startOver(andPlay = true) {
     const id = videoId.value
     lesson.value = { ...lesson.value, user_video_watch_point: 0 }
     void removeAnswerState(id)
@@ -162,12 +167,30 @@ export function useLessonPlayer({ timers, video, comments }: LessonPlayerOptions
     forgetLocalPoint(id)
     recorded.value = 0
     state.watch.reset(0)
+    if (!andPlay) return state.el()?.seek(0)
     timers.setTimeout(() => state.el()?.seek(0), 50)
     playback.play()
   }
 
+  const quizUrl = () => handOverUrl({ list: state.questions.value, id: videoId.value, from_customer_id: '', from_user_token: shareToken.value })
+
+  /** The quiz in place of every open page: the position is kept for a return by the home screen. */
+  function resumeInPlace() {
+    void saveLocalPoint(videoId.value, recorded.value)
+    navigation.reLaunch(quizUrl())
+  }
+
+  /** Once per showing: a page hidden and then closed has left once. */
+  let exitSent = false
+  function reportExit() {
+    // closed because the login ended elsewhere: nothing more goes out for a customer who is gone
+    if (exitSent || recorded.value <= 0 || getToken() !== storedToken) return
+    exitSent = true
+    void reportPoint(videoId.value, recorded.value, shareToken.value, 'exit')
+  }
+
   function handOver() {
-    const url = handOverUrl({ list: state.questions.value, id: videoId.value, from_customer_id: '', from_user_token: shareToken.value })
+    const url = quizUrl()
     playback.stop()
     timers.setTimeout(() => {
       if (!flags.closed) navigation.navigateTo(url)
@@ -241,6 +264,7 @@ export function useLessonPlayer({ timers, video, comments }: LessonPlayerOptions
     /** The page came on top: what was on screen from before is stale. */
     shown() {
       flags.onTop = true
+      exitSent = false
       state.progress.value = 0
       strip.hideCurrent()
     },
@@ -257,6 +281,7 @@ export function useLessonPlayer({ timers, video, comments }: LessonPlayerOptions
     hidden() {
       flags.onTop = false
     },
+    reportExit,
     close() {
       playback.stopSaving()
       playback.stop()
@@ -264,9 +289,8 @@ export function useLessonPlayer({ timers, video, comments }: LessonPlayerOptions
       flags.bound = false
       restoreMediaSeeking?.()
       restoreMediaSeeking = null
-      void device.clearCache().catch((err: unknown) => log.log('clearing the cache failed', err))
-      // closed because the login ended elsewhere: nothing more goes out for a customer who is gone
-      if (recorded.value > 0 && getToken() === storedToken) void reportPoint(videoId.value, recorded.value, shareToken.value, 'exit')
+      if (!portrait) void device.clearCache().catch((err: unknown) => log.log('clearing the cache failed', err))
+      reportExit()
     },
   }
 }

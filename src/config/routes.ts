@@ -74,7 +74,7 @@ export const ROUTES: readonly RouteRecord[] = [
   custom(ROUTE.login, () => import('../pages/login/index.vue')),
   custom(ROUTE.mobileLogin, () => import('../pages/login/mobileLogin.vue')),
   custom(ROUTE.lessonPlayer, () => import('../pages/play/index.vue'), { orientation: 'landscape', needsLogin: true }),
-  custom(ROUTE.portraitPlayer, notOpen, { needsLogin: true }),
+  custom(ROUTE.portraitPlayer, () => import('../pages/playPortrait/index.vue'), { needsLogin: true }),
   custom(ROUTE.quiz, () => import('../pages/playAnswered/index.vue'), { needsLogin: true }),
   { path: ROUTE.webView, navigationStyle: 'system', load: () => import('../pages/webView/index.vue') },
   custom(ROUTE.publicLessons, () => import('../pages/publicVideo/index.vue')),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ROUTE } from '@/config/routes'
 import { envelope, noReply } from '@/test/fakes'
 import { mountScreen } from '@/test/mountScreen'
@@ -41,6 +41,15 @@ describe('public lesson detail', () => {
     expect(img.attributes('width')).toBeUndefined()
     expect(img.attributes('style')).toContain('width:100% !important')
     expect(wrapper.find('[data-test="article-kind"]').exists()).toBe(false)
+  })
+
+  it('pauses the lesson when a screen opens above it', async () => {
+    const { wrapper, hide } = await mountScreen(ROUTE.publicLessonDetail, { id: 4 }, { replies: [envelope(200, lesson(4, { video_url: '/v.mp4' }))] })
+    const video = wrapper.find('video').element as HTMLVideoElement
+    const pause = vi.spyOn(video, 'pause').mockImplementation(() => {})
+    video.dispatchEvent(new Event('play'))
+    await hide()
+    expect(pause).toHaveBeenCalled()
   })
 
   it('shows no player for a lesson without a video, and asks for id 0 without an id', async () => {
