@@ -10,6 +10,7 @@ import type { LoggerSettings } from './logging.ts'
 import { agentConsoleRoutes } from './routes/agentConsole.ts'
 import { articleDevRoutes, articleRoutes } from './routes/article.ts'
 import { chatRoutes, chatSocketError } from './routes/chat.ts'
+import { collectionRoutes } from './routes/collection.ts'
 import { customerRoutes } from './routes/customer.ts'
 import { ossCredentialsRoutes, ossRoutes } from './routes/oss.ts'
 import { devRoutes } from './routes/dev.ts'
@@ -17,6 +18,7 @@ import { devDemoRoutes } from './routes/devDemo.ts'
 import { devPortraitRoutes } from './routes/devPortrait.ts'
 import { homeRoutes } from './routes/home.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
+import { goodsRecommendRoutes } from './routes/goodsRecommend.ts'
 import { messageRoutes } from './routes/message.ts'
 import { loginRoutes } from './routes/login.ts'
 import { oauthRoutes } from './routes/oauth.ts'
@@ -153,6 +155,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(userRoutes, { prefix: '/api' })
   app.register(messageRoutes, { prefix: '/api' })
   app.register(feedbackRoutes, { prefix: '/api' })
+  app.register(goodsRecommendRoutes, { prefix: '/api' })
+  app.register(collectionRoutes, { prefix: '/api' })
   app.register(videoRoutes, { prefix: '/api' })
   app.register(videoAnswerRoutes, { prefix: '/api' })
   app.register(screenCommentRoutes, { prefix: '/api' })

@@ -1,6 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import type { ApiResponse, DevSessionReply } from '../../src/types/api.ts'
 import { ChatScreen } from '../pages/chat.ts'
+import { CollectionScreens, GoodsScreens } from '../pages/collect.ts'
 import { ComplaintsScreen } from '../pages/complaints.ts'
 import { ConsentPopup } from '../pages/consent.ts'
 import { ContentDetailScreen, GuideScreen, PublicLessonsScreen } from '../pages/content.ts'
@@ -175,6 +176,8 @@ interface Screens {
   consent: ConsentPopup
   viewer: WebViewScreen
   complaints: ComplaintsScreen
+  goods: GoodsScreens
+  collections: CollectionScreens
   guide: GuideScreen
   detail: ContentDetailScreen
   publicLessons: PublicLessonsScreen
@@ -206,6 +209,8 @@ export const test = base.extend<Screens, { server: RunningServer }>({
   consent: async ({ app }, use) => use(new ConsentPopup(app)),
   viewer: async ({ app }, use) => use(new WebViewScreen(app)),
   complaints: async ({ app }, use) => use(new ComplaintsScreen(app)),
+  goods: async ({ app }, use) => use(new GoodsScreens(app)),
+  collections: async ({ app }, use) => use(new CollectionScreens(app)),
   guide: async ({ app }, use) => use(new GuideScreen(app)),
   detail: async ({ app }, use) => use(new ContentDetailScreen(app)),
   publicLessons: async ({ app }, use) => use(new PublicLessonsScreen(app)),

@@ -354,4 +354,36 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 20,
+    name: 'recommended goods',
+    up: `
+      -- Products shown with pictures and a description only: no price, no order.
+      CREATE TABLE goods_recommend (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        title TEXT NOT NULL,
+        cover_images TEXT NOT NULL DEFAULT '[]', -- JSON list of picture addresses, the list cover first
+        content TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL DEFAULT 0,
+        enabled INTEGER NOT NULL DEFAULT 1
+      );
+      CREATE INDEX goods_recommend_order ON goods_recommend(enabled, sort, id);
+    `,
+  },
+  {
+    id: 21,
+    name: 'collections of articles and public lessons',
+    up: `
+      -- One row per collected piece of content: type 1 an article, 2 a public lesson.
+      CREATE TABLE collections (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        customer_id INTEGER NOT NULL REFERENCES customers(id),
+        type INTEGER NOT NULL,
+        content_id INTEGER NOT NULL,
+        created_at TEXT NOT NULL,
+        UNIQUE (customer_id, type, content_id)
+      );
+      CREATE INDEX collections_newest ON collections(customer_id, type, id);
+    `,
+  },
 ]

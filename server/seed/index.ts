@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { nowIso } from '../db/index.ts'
 import { seedAgentLessons, seedAgents } from './agents.ts'
 import { seedArticles } from './articles.ts'
+import { seedGoodsRecommend } from './goodsRecommend.ts'
 import { seedHome } from './home.ts'
 import { seedLessons, seedLongLesson } from './lessons.ts'
 import { seedPublicVideos } from './publicVideos.ts'
@@ -30,6 +31,7 @@ export const seeds: Seed[] = [
   },
   { name: 'health-guide articles', run: seedArticles },
   { name: 'public lessons', run: seedPublicVideos },
+  { name: 'recommended goods', run: seedGoodsRecommend },
 ]
 
 export interface SeedOptions {

@@ -65,7 +65,7 @@ const custom = (path: RoutePath, load: RouteRecord['load'], extra: Partial<Route
 export const ROUTES: readonly RouteRecord[] = [
   custom(ROUTE.home, () => import('../pages/index/index.vue'), { entry: true, quit: true }),
   custom(ROUTE.healthGuide, () => import('../pages/healthGuide/index.vue')),
-  custom(ROUTE.recommendedItems, notOpen),
+  custom(ROUTE.recommendedItems, () => import('../pages/recommendedItems/index.vue')),
   custom(ROUTE.complaints, () => import('../pages/complaints/index.vue'), { needsLogin: true }),
   custom(ROUTE.chat, () => import('../pages/customerService/index.vue'), { needsLogin: true }),
   custom(ROUTE.redeem, notOpen),
@@ -87,9 +87,9 @@ export const ROUTES: readonly RouteRecord[] = [
   custom(ROUTE.logistics, notOpen),
   custom(ROUTE.agreements, () => import('../myPage/pages/userAgreement/index.vue')),
   custom(ROUTE.account, () => import('../myPage/pages/Account/index.vue'), { needsLogin: true }),
-  custom(ROUTE.guideCollection, notOpen),
-  custom(ROUTE.lessonCollection, notOpen),
-  custom(ROUTE.recommendDetail, notOpen),
+  custom(ROUTE.guideCollection, () => import('../myPage/pages/myExamine/index.vue'), { needsLogin: true }),
+  custom(ROUTE.lessonCollection, () => import('../myPage/pages/myVideoExamine/index.vue'), { needsLogin: true }),
+  custom(ROUTE.recommendDetail, () => import('../recommendedPage/pages/recommendDetail/index.vue')),
   custom(ROUTE.redeemDetail, notOpen),
 ]
 

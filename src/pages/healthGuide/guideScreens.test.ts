@@ -42,7 +42,7 @@ describe('health guide list', () => {
 describe('article detail', () => {
   it('asks for id 0 without an id, and offers to try again after a failure', async () => {
     const { wrapper, http } = await mountScreen(ROUTE.healthGuideDetail, {}, {
-      replies: [noReply(), envelope(200, article(0, { content: '<p>正文</p>' }))],
+      replies: [noReply(), envelope(200, { is_collected: false }), envelope(200, article(0, { content: '<p>正文</p>' }))],
     })
     expect(http.requests[0]).toMatchObject({ method: 'GET', data: { id: 0 } })
     expect(wrapper.find('[data-test="content-problem"]').text()).toContain('网络连接失败')
