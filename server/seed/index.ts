@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { nowIso } from '../db/index.ts'
 import { seedAgentLessons, seedAgents } from './agents.ts'
+import { seedGoods } from './goods.ts'
 import { seedHome } from './home.ts'
 import { seedLessons, seedLongLesson } from './lessons.ts'
 
@@ -26,6 +27,7 @@ export const seeds: Seed[] = [
       seedAgentLessons(db)
     },
   },
+  { name: 'points goods', demoOnly: true, run: seedGoods },
 ]
 
 export interface SeedOptions {
