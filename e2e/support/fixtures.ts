@@ -8,6 +8,7 @@ import { LoginScreen, SmsLoginScreen } from '../pages/login.ts'
 import { PersonalCentreScreen } from '../pages/personalCentre.ts'
 import { QuizScreen } from '../pages/quiz.ts'
 import { AccountScreen, SettingsScreen } from '../pages/settings.ts'
+import { AddressBook, GoodsScreens, LogisticsScreen } from '../pages/shop.ts'
 import { WebViewScreen } from '../pages/webView.ts'
 import { startServer, type RunningServer } from './server.ts'
 
@@ -172,6 +173,9 @@ interface Screens {
   consent: ConsentPopup
   viewer: WebViewScreen
   complaints: ComplaintsScreen
+  goods: GoodsScreens
+  addresses: AddressBook
+  logistics: LogisticsScreen
 }
 
 export const test = base.extend<Screens, { server: RunningServer }>({
@@ -198,4 +202,7 @@ export const test = base.extend<Screens, { server: RunningServer }>({
   consent: async ({ app }, use) => use(new ConsentPopup(app)),
   viewer: async ({ app }, use) => use(new WebViewScreen(app)),
   complaints: async ({ app }, use) => use(new ComplaintsScreen(app)),
+  goods: async ({ app }, use) => use(new GoodsScreens(app)),
+  addresses: async ({ app }, use) => use(new AddressBook(app)),
+  logistics: async ({ app }, use) => use(new LogisticsScreen(app)),
 })
