@@ -9,19 +9,28 @@ type Codes = Record<string, string>
 
 /** Provinces, their cities and the cities' districts; codes share their leading digits with their parent. */
 export function buildAreaTree(list: { province_list: Codes; city_list: Codes; county_list: Codes }): AreaNodePayload[] {
-  const byPrefix = (codes: Codes, prefix: string, length: number) =>
-    Object.entries(codes)
-      .filter(([code]) => code.slice(0, length) === prefix)
-      .sort(([a], [b]) => a.localeCompare(b))
+  // one pass per level: the entries of each level, sorted by code, grouped under their parent's prefix
+  const grouped = (codes: Codes, length: number) => {
+    const groups = new Map<string, [string, string][]>()
+    for (const entry of Object.entries(codes).sort(([a], [b]) => a.localeCompare(b))) {
+      const prefix = entry[0].slice(0, length)
+      const group = groups.get(prefix)
+      if (group) group.push(entry)
+      else groups.set(prefix, [entry])
+    }
+    return (prefix: string) => groups.get(prefix) ?? []
+  }
+  const citiesOf = grouped(list.city_list, 2)
+  const districtsOf = grouped(list.county_list, 4)
   return Object.entries(list.province_list)
     .sort(([a], [b]) => a.localeCompare(b))
     .map(([provinceCode, province]) => ({
       id: Number(provinceCode),
       label: province,
-      children: byPrefix(list.city_list, provinceCode.slice(0, 2), 2).map(([cityCode, city]) => ({
+      children: citiesOf(provinceCode.slice(0, 2)).map(([cityCode, city]) => ({
         id: Number(cityCode),
         label: city,
-        children: byPrefix(list.county_list, cityCode.slice(0, 4), 4).map(([code, label]) => ({ id: Number(code), label })),
+        children: districtsOf(cityCode.slice(0, 4)).map(([code, label]) => ({ id: Number(code), label })),
       })),
     }))
 }
