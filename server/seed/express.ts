@@ -11,7 +11,16 @@ interface Carrier {
   hub: string
 }
 
-const digits = (seed: number, count: number) => String(seed * 7919 + 104_729).padStart(count, '0').slice(-count)
+/** Digits that look like a carrier's numbering, the same for the same seed. */
+function digits(seed: number, count: number): string {
+  let x = (seed * 2_654_435_761) % 2 ** 31
+  let out = ''
+  while (out.length < count) {
+    x = (x * 1_103_515_245 + 12_345) % 2 ** 31
+    out += String(Math.floor(x / 65_536) % 10)
+  }
+  return out
+}
 
 const CARRIERS: Carrier[] = [
   { name: '顺丰速运', number: (n) => `SF${digits(n, 13)}`, hub: '深圳宝安转运中心' },
