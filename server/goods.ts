@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import type { RedeemGoodsPayload } from '../src/types/goods.ts'
 import { preparedOnce } from './db/index.ts'
+import { textList } from './jsonColumn.ts'
 import { publicAddress } from './urls.ts'
 
 /** Items on one page of `goods/index`; an empty page ends the list. */
@@ -27,22 +28,13 @@ export function scoreMoneyText(score: number, marketPrice: number): string {
   return `${score}积分兑换（市场参考价 ¥${marketPrice}）`
 }
 
-function pictures(json: string): string[] {
-  try {
-    const list: unknown = JSON.parse(json)
-    return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : []
-  } catch {
-    return []
-  }
-}
-
 function toPayload(row: GoodsRow, publicUrl: string): RedeemGoodsPayload {
   return {
     id: row.id,
     name: row.name,
     score: row.score,
     image_text: publicAddress(row.image, publicUrl),
-    banner_images_text: pictures(row.banner_images).map((picture) => publicAddress(picture, publicUrl)),
+    banner_images_text: textList(row.banner_images).map((picture) => publicAddress(picture, publicUrl)),
     score_money_text: scoreMoneyText(row.score, row.market_price),
   }
 }

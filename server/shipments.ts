@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { ShipmentPayload, ShipmentStepPayload } from '../src/types/express.ts'
 import { isoAt } from './clock.ts'
 import { preparedOnce } from './db/index.ts'
+import { jsonList } from './jsonColumn.ts'
 import { demoShipments } from './seed/express.ts'
 
 interface ShipmentRow {
@@ -30,20 +31,14 @@ const statements = preparedOnce((db) => ({
   ),
 }))
 
-function steps(json: string): ShipmentStepPayload[] {
-  try {
-    const list: unknown = JSON.parse(json)
-    return Array.isArray(list) ? (list as ShipmentStepPayload[]) : []
-  } catch {
-    return []
-  }
-}
+const isStep = (item: unknown): item is ShipmentStepPayload =>
+  typeof item === 'object' && item !== null && typeof (item as ShipmentStepPayload).time === 'string' && typeof (item as ShipmentStepPayload).text === 'string'
 
 /** One page of his shipments, the newest first. */
 export function shipmentPage(db: Database, customerId: number, page: number, pageSize: number): ShipmentPayload[] {
   return statements(db)
     .page.all(customerId, pageSize, (page - 1) * pageSize)
-    .map((row) => ({ ...row, steps: steps(row.steps) }))
+    .map((row) => ({ ...row, steps: jsonList(row.steps).filter(isStep) }))
 }
 
 /** Demo mode: a customer gets his sample orders once, so every demo login has shipments to follow. */

@@ -3,7 +3,8 @@ import { getAddresses, saveAddress, type Address } from '@/api/address'
 import { backOrHome, onLoad } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import type { AddressForm } from '@/types/address'
-import { isNoReply, NO_REPLY_TEXT, withLoading } from '@/utils/request'
+import { retryText } from '@/components/RetryNotice/retryText'
+import { toastIfNoReply, withLoading } from '@/utils/request'
 
 export const ADDRESS_GONE_TEXT = '该地址不存在或已删除'
 
@@ -53,7 +54,7 @@ export function useAddressForm() {
         else failure.value = ADDRESS_GONE_TEXT
       },
       (reason: unknown) => {
-        failure.value = isNoReply(reason) ? NO_REPLY_TEXT : '地址加载失败'
+        failure.value = retryText(reason, '地址加载失败')
       },
     )
   }
@@ -71,7 +72,7 @@ export function useAddressForm() {
       await withLoading(() => saveAddress({ ...form }))
     } catch (reason) {
       // the form keeps what was typed; the service's message has been shown
-      if (isNoReply(reason)) ui.toast(NO_REPLY_TEXT, { icon: 'none' })
+      toastIfNoReply(reason)
       saving.value = false
       return
     }

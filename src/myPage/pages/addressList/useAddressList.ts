@@ -3,7 +3,8 @@ import { deleteAddress, getAddresses, type Address } from '@/api/address'
 import { createLogger } from '@/platform/log'
 import { onShow } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
-import { isNoReply, NO_REPLY_TEXT, withLoading } from '@/utils/request'
+import { retryText } from '@/components/RetryNotice/retryText'
+import { toastIfNoReply, withLoading } from '@/utils/request'
 
 const log = createLogger('myPage/addressList')
 
@@ -26,7 +27,7 @@ export function useAddressList() {
       },
       (reason: unknown) => {
         // the list keeps what it had; the message offers to try again
-        failure.value = isNoReply(reason) ? NO_REPLY_TEXT : LOAD_FAILED_TEXT
+        failure.value = retryText(reason, LOAD_FAILED_TEXT)
       },
     )
   }
@@ -39,7 +40,7 @@ export function useAddressList() {
     try {
       await deleteAddress(Number(address.id))
     } catch (reason) {
-      if (isNoReply(reason)) ui.toast(NO_REPLY_TEXT, { icon: 'none' })
+      toastIfNoReply(reason)
       log.error('delete failed', reason)
       return false
     }
