@@ -126,7 +126,7 @@ test.describe('page stack and header bar', () => {
   })
 
   test('a screen not yet open says so, and its back arrow returns', async ({ app, page }) => {
-    const top = await app.openScreen('/pages/redeem/index')
+    const top = await app.openScreen('/pages/publicVideo/index')
     await expect(top.getByText('该页面暂未开放')).toBeVisible()
     await top.getByLabel('返回').click()
     await app.expectScreen('pages/index/index')
