@@ -1,5 +1,5 @@
 // What the service takes as a delivery address: the form comes unchecked, the service decides.
-import type { AreaNodePayload } from '../src/types/address.ts'
+import type { AddressPayload, AreaNodePayload } from '../src/types/address.ts'
 import { regionExists } from './areas.ts'
 
 export const ADDRESS_MESSAGES = {
@@ -23,14 +23,8 @@ export interface AddressInput {
   detail_address: string
 }
 
-export interface CleanAddress {
-  recipient: string
-  recipient_mobile: string
-  province: string
-  city: string
-  district: string
-  detail_address: string
-}
+/** The address as it will be kept, without its id and default mark. */
+export type CleanAddress = Omit<AddressPayload, 'id' | 'is_default'>
 
 /** Characters as a person counts them, not UTF-16 units. */
 const length = (text: string) => [...text].length
