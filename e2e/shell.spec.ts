@@ -125,9 +125,9 @@ test.describe('page stack and header bar', () => {
     await app.open()
   })
 
-  test('a screen not yet open says so, and its back arrow returns', async ({ app, page }) => {
-    const top = await app.openScreen('/pages/redeem/index')
-    await expect(top.getByText('该页面暂未开放')).toBeVisible()
+  test("a screen's header bar carries its title, and its back arrow returns", async ({ app, page }) => {
+    const top = await app.openScreen('/pages/publicVideo/index')
+    await expect(top.getByText('养生小课堂')).toBeVisible()
     await top.getByLabel('返回').click()
     await app.expectScreen('pages/index/index')
     expect(await app.routes()).toEqual(['pages/index/index'])

@@ -7,8 +7,10 @@ import { openDatabase } from './db/index.ts'
 import type { ApiError } from './envelope.ts'
 import { loggerOptions } from './logging.ts'
 import type { LoggerSettings } from './logging.ts'
+import { addressRoutes } from './routes/address.ts'
 import { agentConsoleRoutes } from './routes/agentConsole.ts'
 import { articleDevRoutes, articleRoutes } from './routes/article.ts'
+import { areaRoutes } from './routes/area.ts'
 import { chatRoutes, chatSocketError } from './routes/chat.ts'
 import { collectionRoutes } from './routes/collection.ts'
 import { customerRoutes } from './routes/customer.ts'
@@ -16,6 +18,8 @@ import { ossCredentialsRoutes, ossRoutes } from './routes/oss.ts'
 import { devRoutes } from './routes/dev.ts'
 import { devDemoRoutes } from './routes/devDemo.ts'
 import { devPortraitRoutes } from './routes/devPortrait.ts'
+import { expressRoutes } from './routes/express.ts'
+import { goodsRoutes } from './routes/goods.ts'
 import { homeRoutes } from './routes/home.ts'
 import { feedbackRoutes } from './routes/feedback.ts'
 import { goodsRecommendRoutes } from './routes/goodsRecommend.ts'
@@ -50,6 +54,7 @@ export const DEFAULT_CHAT_SOCKETS_PER_CUSTOMER = 5
 export const DEFAULT_SMS_DAILY_LIMIT = 10
 export const DEFAULT_SMS_HOURLY_ADDRESS_LIMIT = 20
 export const DEFAULT_WATCH_SLACK_SECONDS = 3
+export const DEFAULT_ADDRESS_LIMIT = 20
 
 /** JSON bodies are small records; uploads go elsewhere. */
 export const BODY_LIMIT = 64 * 1024
@@ -74,6 +79,7 @@ export interface AppOptions {
   smsHourlyAddressLimit?: number
   watchSlackSeconds?: number
   uploadMaxBytes?: number
+  addressLimit?: number
   /** Replaces the built-in seed list (tests). */
   seeds?: readonly Seed[]
 }
@@ -96,6 +102,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     smsHourlyAddressLimit: options.smsHourlyAddressLimit ?? DEFAULT_SMS_HOURLY_ADDRESS_LIMIT,
     watchSlackSeconds: options.watchSlackSeconds ?? DEFAULT_WATCH_SLACK_SECONDS,
     uploadMaxBytes: options.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES,
+    addressLimit: options.addressLimit ?? DEFAULT_ADDRESS_LIMIT,
   }
   const logger = options.logger
   const app: FastifyInstance = Fastify({
@@ -161,6 +168,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(videoAnswerRoutes, { prefix: '/api' })
   app.register(screenCommentRoutes, { prefix: '/api' })
   app.register(ossCredentialsRoutes, { prefix: '/api' })
+  app.register(goodsRoutes, { prefix: '/api' })
+  app.register(addressRoutes, { prefix: '/api' })
+  app.register(areaRoutes, { prefix: '/api' })
+  app.register(expressRoutes, { prefix: '/api' })
   app.register(ossRoutes)
   app.register(chatRoutes)
   if (config.demo) app.register(devRoutes, { prefix: '/dev' })

@@ -14,6 +14,7 @@ import {
   DEFAULT_SMS_DAILY_LIMIT,
   DEFAULT_SMS_HOURLY_ADDRESS_LIMIT,
   DEFAULT_WATCH_SLACK_SECONDS,
+  DEFAULT_ADDRESS_LIMIT,
   REPO_DIR,
 } from './app.ts'
 import type { AppConfig } from './types.ts'
@@ -69,6 +70,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     smsHourlyAddressLimit: whole(env, 'SMS_HOURLY_LIMIT_PER_ADDRESS', DEFAULT_SMS_HOURLY_ADDRESS_LIMIT, 1, 100000),
     watchSlackSeconds: whole(env, 'WATCH_SLACK_SECONDS', DEFAULT_WATCH_SLACK_SECONDS, 0, 60),
     uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', DEFAULT_UPLOAD_MAX_BYTES, 1024, 100 * 1024 * 1024),
+    addressLimit: whole(env, 'ADDRESS_LIMIT', DEFAULT_ADDRESS_LIMIT, 1, 1000),
   }
 }
 

@@ -31,6 +31,8 @@ export interface AppConfig {
   watchSlackSeconds: number
   /** Largest picture the form upload takes, in bytes. */
   uploadMaxBytes: number
+  /** Delivery addresses one customer may keep. */
+  addressLimit: number
 }
 
 declare module 'fastify' {

@@ -12,6 +12,7 @@ import { PersonalCentreScreen } from '../pages/personalCentre.ts'
 import { PortraitPlayer } from '../pages/portrait.ts'
 import { QuizScreen } from '../pages/quiz.ts'
 import { AccountScreen, SettingsScreen } from '../pages/settings.ts'
+import { AddressBook, LogisticsScreen, PointsGoodsScreens } from '../pages/shop.ts'
 import { WebViewScreen } from '../pages/webView.ts'
 import { startServer, type RunningServer } from './server.ts'
 
@@ -177,12 +178,15 @@ interface Screens {
   viewer: WebViewScreen
   complaints: ComplaintsScreen
   goods: GoodsScreens
+  pointsGoods: PointsGoodsScreens
   collections: CollectionScreens
   guide: GuideScreen
   detail: ContentDetailScreen
   publicLessons: PublicLessonsScreen
   portrait: PortraitPlayer
   chat: ChatScreen
+  addresses: AddressBook
+  logistics: LogisticsScreen
 }
 
 export const test = base.extend<Screens, { server: RunningServer }>({
@@ -210,10 +214,13 @@ export const test = base.extend<Screens, { server: RunningServer }>({
   viewer: async ({ app }, use) => use(new WebViewScreen(app)),
   complaints: async ({ app }, use) => use(new ComplaintsScreen(app)),
   goods: async ({ app }, use) => use(new GoodsScreens(app)),
+  pointsGoods: async ({ app }, use) => use(new PointsGoodsScreens(app)),
   collections: async ({ app }, use) => use(new CollectionScreens(app)),
   guide: async ({ app }, use) => use(new GuideScreen(app)),
   detail: async ({ app }, use) => use(new ContentDetailScreen(app)),
   publicLessons: async ({ app }, use) => use(new PublicLessonsScreen(app)),
   portrait: async ({ app }, use) => use(new PortraitPlayer(app)),
   chat: async ({ app }, use) => use(new ChatScreen(app)),
+  addresses: async ({ app }, use) => use(new AddressBook(app)),
+  logistics: async ({ app }, use) => use(new LogisticsScreen(app)),
 })

@@ -386,4 +386,71 @@ export const migrations: Migration[] = [
       CREATE INDEX collections_newest ON collections(customer_id, type, id);
     `,
   },
+  {
+    id: 22,
+    name: 'points goods',
+    up: `
+      -- banner_images: a JSON list of picture paths; the price line is worded from score.
+      CREATE TABLE points_goods (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        name TEXT NOT NULL,
+        score INTEGER NOT NULL,
+        market_price INTEGER NOT NULL, -- yuan, named in the price line
+        image TEXT NOT NULL,
+        banner_images TEXT NOT NULL DEFAULT '[]',
+        sort INTEGER NOT NULL DEFAULT 0
+      );
+    `,
+  },
+  {
+    id: 23,
+    name: 'delivery addresses',
+    up: `
+      CREATE TABLE addresses (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        customer_id INTEGER NOT NULL REFERENCES customers(id),
+        recipient TEXT NOT NULL,
+        recipient_mobile TEXT NOT NULL,
+        province TEXT NOT NULL,
+        city TEXT NOT NULL,
+        district TEXT NOT NULL,
+        detail_address TEXT NOT NULL,
+        is_default INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX addresses_customer ON addresses(customer_id);
+      -- At most one default address per customer, whatever races the requests run.
+      CREATE UNIQUE INDEX addresses_one_default ON addresses(customer_id) WHERE is_default = 1;
+    `,
+  },
+  {
+    id: 24,
+    name: 'points orders and their shipments',
+    up: `
+      CREATE TABLE points_orders (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        customer_id INTEGER NOT NULL REFERENCES customers(id),
+        goods_id INTEGER REFERENCES points_goods(id),
+        goods_name TEXT NOT NULL,
+        score INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX points_orders_customer ON points_orders(customer_id);
+      -- steps: a JSON list of {time, text}, oldest first; createtime as the carrier wrote it.
+      CREATE TABLE shipments (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        customer_id INTEGER NOT NULL REFERENCES customers(id),
+        order_id INTEGER NOT NULL REFERENCES points_orders(id) ON DELETE CASCADE,
+        carrier TEXT NOT NULL,
+        transfer_num TEXT NOT NULL,
+        createtime TEXT NOT NULL,
+        steps TEXT NOT NULL DEFAULT '[]'
+      );
+      CREATE INDEX shipments_customer ON shipments(customer_id, createtime);
+      -- Demo mode gives each customer his sample orders once, the first time he looks.
+      CREATE TABLE demo_orders_given (
+        customer_id INTEGER NOT NULL PRIMARY KEY REFERENCES customers(id)
+      );
+    `,
+  },
 ]

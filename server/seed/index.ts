@@ -3,6 +3,7 @@ import { nowIso } from '../db/index.ts'
 import { seedAgentLessons, seedAgents } from './agents.ts'
 import { seedArticles } from './articles.ts'
 import { seedGoodsRecommend } from './goodsRecommend.ts'
+import { seedGoods } from './goods.ts'
 import { seedHome } from './home.ts'
 import { seedLessons, seedLongLesson } from './lessons.ts'
 import { seedPublicVideos } from './publicVideos.ts'
@@ -32,6 +33,7 @@ export const seeds: Seed[] = [
   { name: 'health-guide articles', run: seedArticles },
   { name: 'public lessons', run: seedPublicVideos },
   { name: 'recommended goods', run: seedGoodsRecommend },
+  { name: 'points goods', demoOnly: true, run: seedGoods },
 ]
 
 export interface SeedOptions {

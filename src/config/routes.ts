@@ -51,9 +51,6 @@ export interface RouteRecord {
   load: () => Promise<{ default: Component }>
 }
 
-// Screens whose own work has not landed yet share this one.
-const notOpen = () => import('../pages/notOpen/index.vue')
-
 const custom = (path: RoutePath, load: RouteRecord['load'], extra: Partial<RouteRecord> = {}): RouteRecord => ({
   path,
   navigationStyle: 'custom',
@@ -68,7 +65,7 @@ export const ROUTES: readonly RouteRecord[] = [
   custom(ROUTE.recommendedItems, () => import('../pages/recommendedItems/index.vue')),
   custom(ROUTE.complaints, () => import('../pages/complaints/index.vue'), { needsLogin: true }),
   custom(ROUTE.chat, () => import('../pages/customerService/index.vue'), { needsLogin: true }),
-  custom(ROUTE.redeem, notOpen),
+  custom(ROUTE.redeem, () => import('../pages/redeem/index.vue'), { needsLogin: true }),
   custom(ROUTE.personalCentre, () => import('../pages/my/index.vue')),
   custom(ROUTE.healthGuideDetail, () => import('../pages/healthGuideDetail/index.vue')),
   custom(ROUTE.login, () => import('../pages/login/index.vue')),
@@ -79,18 +76,18 @@ export const ROUTES: readonly RouteRecord[] = [
   { path: ROUTE.webView, navigationStyle: 'system', load: () => import('../pages/webView/index.vue') },
   custom(ROUTE.publicLessons, () => import('../pages/publicVideo/index.vue')),
   custom(ROUTE.publicLessonDetail, () => import('../pages/videoDetail/index.vue')),
-  custom(ROUTE.addressList, notOpen),
-  { path: ROUTE.logisticsDetail, navigationStyle: 'system', load: notOpen },
-  custom(ROUTE.addressAdd, notOpen),
+  custom(ROUTE.addressList, () => import('../myPage/pages/addressList/index.vue'), { needsLogin: true }),
+  { path: ROUTE.logisticsDetail, navigationStyle: 'system', load: () => import('../myPage/pages/logisticsDetail/logisticsDetail.vue') },
+  custom(ROUTE.addressAdd, () => import('../myPage/pages/addressAdd/index.vue'), { needsLogin: true }),
   custom(ROUTE.about, () => import('../myPage/pages/aboutMe/index.vue')),
   custom(ROUTE.personalSettings, () => import('../myPage/pages/aboutMeImage/index.vue'), { needsLogin: true }),
-  custom(ROUTE.logistics, notOpen),
+  custom(ROUTE.logistics, () => import('../myPage/pages/express/index.vue'), { needsLogin: true }),
   custom(ROUTE.agreements, () => import('../myPage/pages/userAgreement/index.vue')),
   custom(ROUTE.account, () => import('../myPage/pages/Account/index.vue'), { needsLogin: true }),
   custom(ROUTE.guideCollection, () => import('../myPage/pages/myExamine/index.vue'), { needsLogin: true }),
   custom(ROUTE.lessonCollection, () => import('../myPage/pages/myVideoExamine/index.vue'), { needsLogin: true }),
   custom(ROUTE.recommendDetail, () => import('../recommendedPage/pages/recommendDetail/index.vue')),
-  custom(ROUTE.redeemDetail, notOpen),
+  custom(ROUTE.redeemDetail, () => import('../redeemPage/pages/redeemDetail/index.vue'), { needsLogin: true }),
 ]
 
 const byPath = new Map<string, RouteRecord>(ROUTES.map((r) => [r.path, r]))

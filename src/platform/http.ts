@@ -1,7 +1,8 @@
 import { definePort } from './port'
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE'
-export type FieldValue = string | number | boolean | null | undefined
+// A list goes into a JSON body as it is (the address form's region names).
+export type FieldValue = string | number | boolean | null | undefined | readonly string[]
 
 export interface HttpRequest {
   url: string

@@ -1,0 +1,20 @@
+// Delivery addresses.
+import type { AddressForm, AddressListPayload, AddressPayload } from '@/types/address'
+import type { Received } from '@/types/api'
+import { apiRequest } from '@/utils/request'
+
+export type Address = Received<AddressPayload>
+
+/** The customer's addresses, in the order the service shows them; the list has one page. */
+export function getAddresses(): Promise<Address[]> {
+  return apiRequest<Received<AddressListPayload> | null>('address/index', { page: 1 }, 'GET').then((res) => res.context?.items ?? [])
+}
+
+/** Sends the form as it stands: a new address, or with its `id` a change to one (our own endpoint). */
+export function saveAddress(form: AddressForm): Promise<unknown> {
+  return apiRequest(form.id === null ? 'address/store' : 'address/update', { ...form }, 'POST')
+}
+
+export function deleteAddress(id: number): Promise<unknown> {
+  return apiRequest('address/destroy', { id }, 'DELETE')
+}

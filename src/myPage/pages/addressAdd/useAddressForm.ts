@@ -1,0 +1,85 @@
+import { reactive, ref } from 'vue'
+import { getAddresses, saveAddress, type Address } from '@/api/address'
+import { backOrHome, onLoad } from '@/platform/navigation'
+import { ui } from '@/platform/ui'
+import type { AddressForm } from '@/types/address'
+import { retryText } from '@/components/RetryNotice/retryText'
+import { toastIfNoReply, withLoading } from '@/utils/request'
+
+export const ADDRESS_GONE_TEXT = '该地址不存在或已删除'
+
+export const emptyForm = (): AddressForm => ({
+  id: null,
+  recipient: '',
+  recipient_mobile: '',
+  province: '',
+  city: '',
+  district: '',
+  area: '',
+  detail_address: '',
+  is_default: false,
+})
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/** The form filled with a card's address, to be corrected; the region goes into `area`, as the picker gives it. */
+export function formOf(address: Address): AddressForm {
+  const area = [textOf(address.province), textOf(address.city), textOf(address.district)]
+  return {
+    ...emptyForm(),
+    id: Number(address.id),
+    recipient: textOf(address.recipient),
+    recipient_mobile: textOf(address.recipient_mobile),
+    area: area.some((name) => name !== '') ? area : '',
+    detail_address: textOf(address.detail_address),
+    is_default: address.is_default === true,
+  }
+}
+
+/** The add screen's form, or with `?id=` the correction of one address; the service decides what it takes. */
+export function useAddressForm() {
+  const form = reactive<AddressForm>(emptyForm())
+  const editing = ref(false)
+  /** Filling the form for a correction did not work; the message offers to try again. */
+  const failure = ref('')
+  const saving = ref(false)
+  let editId = ''
+
+  function fill() {
+    failure.value = ''
+    withLoading(getAddresses).then(
+      (items) => {
+        const found = items.find((address) => String(address.id) === editId)
+        if (found) Object.assign(form, formOf(found))
+        else failure.value = ADDRESS_GONE_TEXT
+      },
+      (reason: unknown) => {
+        failure.value = retryText(reason, '地址加载失败')
+      },
+    )
+  }
+
+  onLoad((query) => {
+    editId = query.id ?? ''
+    editing.value = editId !== ''
+    if (editing.value) fill()
+  })
+
+  async function save() {
+    if (saving.value) return
+    saving.value = true
+    try {
+      await withLoading(() => saveAddress({ ...form }))
+    } catch (reason) {
+      // the form keeps what was typed; the service's message has been shown
+      toastIfNoReply(reason)
+      saving.value = false
+      return
+    }
+    // the toast outlives the screen; the list reloads as it shows again
+    ui.toast(editing.value ? '修改成功' : '添加成功', { icon: 'success' })
+    backOrHome()
+  }
+
+  return { form, editing, failure, saving, fill, save }
+}

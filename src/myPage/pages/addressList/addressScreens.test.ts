@@ -1,0 +1,172 @@
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { ROUTE } from '@/config/routes'
+import type { HttpRequest } from '@/platform/http'
+import type { ModalOptions } from '@/platform/ui'
+import { envelope, noReply, type Reply } from '@/test/fakes'
+import { mountScreen } from '@/test/mountScreen'
+import { DELETE_QUESTION } from './useAddressList'
+
+const LOGIN = { token: 'bearer', userinfo: { id: 7 } }
+const address = (id: number, recipient: string, extra: object = {}) => ({
+  id,
+  recipient,
+  recipient_mobile: '13912345678',
+  province: '广东省',
+  city: '深圳市',
+  district: '南山区',
+  detail_address: `科技园路${id}号`,
+  is_default: false,
+  ...extra,
+})
+const TREE = [{ id: 440000, label: '广东省', children: [{ id: 440300, label: '深圳市', children: [{ id: 440305, label: '南山区' }] }] }]
+
+/** Replies by endpoint, in the order each endpoint is asked: the picker and the screen load side by side. */
+function byEndpoint(queues: Record<string, Reply[]>, count = 8): Reply[] {
+  const answer = (req: HttpRequest) => {
+    const endpoint = Object.keys(queues).find((name) => req.url.endsWith(name))
+    const next = endpoint ? queues[endpoint]!.shift() : undefined
+    if (!next) throw new Error(`no scripted reply for ${req.url}`)
+    return typeof next === 'function' ? next(req) : next
+  }
+  return Array.from({ length: count }, () => answer)
+}
+
+const sent = (requests: HttpRequest[], endpoint: string) => requests.filter((r) => r.url.endsWith(endpoint))
+
+describe('the address list', () => {
+  const openList = (replies: Reply[], answer?: (o: ModalOptions) => { confirm: boolean; cancel: boolean }) =>
+    mountScreen(ROUTE.addressList, {}, { stored: LOGIN, replies, answer })
+
+  it('shows no card for a customer without addresses, only the add button', async () => {
+    const screen = await openList([envelope(200, { items: [] })])
+    expect(screen.wrapper.findAll('[data-test="address-card"]')).toHaveLength(0)
+    expect(screen.wrapper.find('[data-test="address-add"]').text()).toBe('添加收货地址')
+    expect(sent(screen.http.requests, 'address/index')[0]!.data).toMatchObject({ page: 1 })
+  })
+
+  it('marks the default card with its tag and writes the region and street on one line', async () => {
+    const screen = await openList([envelope(200, { items: [address(2, '李建国', { is_default: true }), address(1, '王秀兰')] })])
+    const cards = screen.wrapper.findAll('[data-test="address-card"]')
+    expect(cards.map((card) => card.find('[data-test="address-default"]').exists())).toEqual([true, false])
+    expect(cards[0]!.classes()).toContain('address-card--default')
+    expect(cards[1]!.text()).toContain('广东省深圳市南山区科技园路1号')
+  })
+
+  it('reloads the whole list each time it shows again', async () => {
+    const screen = await openList([envelope(200, { items: [address(1, '王秀兰')] }), envelope(200, { items: [address(2, '李建国'), address(1, '王秀兰')] })])
+    await screen.hide()
+    await screen.show()
+    expect(screen.wrapper.findAll('[data-test="address-card"]').map((c) => c.find('.address-card__name').text())).toEqual(['李建国', '王秀兰'])
+  })
+
+  it.each([
+    ['cancelled', false, [], ['王秀兰', '李建国', '张桂芬']],
+    ['confirmed', true, [{ id: 2 }], ['王秀兰', '张桂芬']],
+  ])('asks before deleting; %s, it deletes exactly the card swiped, not the first', async (_case, confirm, deletes, left) => {
+    const screen = await openList(
+      [envelope(200, { items: [address(1, '王秀兰'), address(2, '李建国'), address(3, '张桂芬')] }), envelope(200, null, '删除成功')],
+      () => ({ confirm, cancel: !confirm }),
+    )
+    await screen.wrapper.findAll('[data-test="address-delete"]')[1]!.trigger('click')
+    await flushPromises()
+    expect(screen.ui.modals()).toEqual([expect.objectContaining({ title: '提示', content: DELETE_QUESTION })])
+    expect(sent(screen.http.requests, 'address/destroy').map((r) => ({ id: r.data?.id }))).toEqual(deletes)
+    expect(screen.wrapper.findAll('.address-card__name').map((n) => n.text())).toEqual(left)
+    if (confirm) expect(screen.ui.toasts()).toEqual(['删除成功'])
+  })
+
+  it('keeps the card when the delete fails, and says so when no reply came', async () => {
+    const screen = await openList([envelope(200, { items: [address(1, '王秀兰')] }), noReply('network')])
+    await screen.wrapper.find('[data-test="address-delete"]').trigger('click')
+    await flushPromises()
+    expect(screen.wrapper.findAll('[data-test="address-card"]')).toHaveLength(1)
+    expect(screen.ui.toasts()).toEqual(['网络连接失败，请检查网络后重试'])
+  })
+
+  it('offers to try again when the list does not come, and keeps what it showed', async () => {
+    const screen = await openList([envelope(200, { items: [address(1, '王秀兰')] }), noReply('network'), envelope(200, { items: [] })])
+    await screen.hide()
+    await screen.show()
+    expect(screen.wrapper.findAll('[data-test="address-card"]')).toHaveLength(1)
+    await screen.wrapper.find('[data-test="retry"]').trigger('click')
+    await flushPromises()
+    expect(screen.wrapper.find('[data-test="address-failure"]').exists()).toBe(false)
+    expect(screen.wrapper.find('[data-test="address-empty"]').exists()).toBe(true)
+  })
+
+  it('opens the add screen from the button, and the edit of a card from its tap target', async () => {
+    const screen = await openList([envelope(200, { items: [address(4, '王秀兰')] })])
+    await screen.wrapper.find('[data-test="address-add"]').trigger('click')
+    await screen.wrapper.find('[data-test="address-edit"]').trigger('click')
+    expect(screen.navigation.calls).toEqual([
+      ['navigateTo', '/myPage/pages/addressAdd/index'],
+      ['navigateTo', '/myPage/pages/addressAdd/index?id=4'],
+    ])
+  })
+})
+
+describe('the add screen', () => {
+  const openForm = (queues: Record<string, Reply[]>, query = {}) => mountScreen(ROUTE.addressAdd, query, { stored: LOGIN, replies: byEndpoint(queues) })
+  const save = async (w: Awaited<ReturnType<typeof openForm>>['wrapper']) => {
+    await w.find('form').trigger('submit')
+    await flushPromises()
+  }
+
+  it('sends the form unchanged, an empty name and a never-confirmed picker too, and stays when the service refuses', async () => {
+    const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })], 'address/store': [envelope(400, null, '请输入收货人姓名')] })
+    await screen.wrapper.find('[data-test="address-mobile"]').setValue('1391234')
+    await save(screen.wrapper)
+    expect(sent(screen.http.requests, 'address/store').map((r) => r.data)).toEqual([
+      expect.objectContaining({ id: null, recipient: '', recipient_mobile: '1391234', province: '', city: '', district: '', area: '', detail_address: '', is_default: false }),
+    ])
+    expect(screen.ui.toasts()).toEqual(['请输入收货人姓名'])
+    expect(screen.navigation.calls).toEqual([])
+    expect((screen.wrapper.find('[data-test="address-mobile"]').element as HTMLInputElement).value).toBe('1391234')
+  })
+
+  it('goes back after "添加成功"', async () => {
+    const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })], 'address/store': [envelope(200, { id: 9 })] })
+    await save(screen.wrapper)
+    expect(screen.ui.toasts()).toEqual(['添加成功'])
+    expect(screen.navigation.calls).toEqual([['navigateBack', 1]])
+  })
+
+  it('fills the form with the card\'s address for a correction and sends it to the update, region in `area`', async () => {
+    const screen = await openForm(
+      {
+        'area/index': [envelope(200, { items: TREE })],
+        'address/index': [envelope(200, { items: [address(3, '李建国'), address(4, '王秀兰', { is_default: true })] })],
+        'address/update': [envelope(200, { id: 4 })],
+      },
+      { id: 4 },
+    )
+    expect(screen.wrapper.find('.header-title').text()).toContain('修改收货地址')
+    expect((screen.wrapper.find('[data-test="address-recipient"]').element as HTMLInputElement).value).toBe('王秀兰')
+    expect(screen.wrapper.find('[data-test="area-field"]').text()).toBe('广东省 深圳市 南山区')
+    await screen.wrapper.find('[data-test="address-detail"]').setValue('科技园路4号202')
+    await save(screen.wrapper)
+    expect(sent(screen.http.requests, 'address/update').map((r) => r.data)).toEqual([
+      expect.objectContaining({ id: 4, recipient: '王秀兰', area: ['广东省', '深圳市', '南山区'], detail_address: '科技园路4号202', is_default: true }),
+    ])
+    expect(screen.ui.toasts()).toEqual(['修改成功'])
+  })
+
+  it('says when the address to correct is gone', async () => {
+    const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })], 'address/index': [envelope(200, { items: [] })] }, { id: 4 })
+    expect(screen.wrapper.find('[data-test="address-form-failure"]').text()).toContain('该地址不存在或已删除')
+  })
+
+  it('offers to load the regions again when the tree did not come; the form can still be sent', async () => {
+    const screen = await openForm({ 'area/index': [noReply('network'), envelope(200, { items: TREE })], 'address/store': [envelope(400, null, '请选择所在地区')] })
+    await screen.wrapper.find('[data-test="area-field"]').trigger('click')
+    await flushPromises()
+    const retry = document.querySelector<HTMLButtonElement>('[data-test="area-retry"]')
+    expect(retry?.textContent).toBe('重新加载')
+    retry!.click()
+    await flushPromises()
+    expect(document.querySelector('[data-test="area-picker"]')?.textContent).toContain('广东省')
+    await save(screen.wrapper)
+    expect(sent(screen.http.requests, 'address/store')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,57 @@
+import { ref, shallowRef } from 'vue'
+import { deleteAddress, getAddresses, type Address } from '@/api/address'
+import { createLogger } from '@/platform/log'
+import { onShow } from '@/platform/navigation'
+import { ui } from '@/platform/ui'
+import { retryText } from '@/components/RetryNotice/retryText'
+import { toastIfNoReply, withLoading } from '@/utils/request'
+
+const log = createLogger('myPage/addressList')
+
+export const DELETE_QUESTION = '确定要删除该地址吗？'
+export const LOAD_FAILED_TEXT = '收货地址加载失败'
+
+/** The address book: reloaded whenever the screen shows, shortened locally after each delete. */
+export function useAddressList() {
+  const addresses = shallowRef<Address[]>([])
+  const loaded = ref(false)
+  /** What to tell the customer when the last load did not come; "" once one did. */
+  const failure = ref('')
+
+  function load() {
+    withLoading(getAddresses).then(
+      (items) => {
+        addresses.value = items
+        loaded.value = true
+        failure.value = ''
+      },
+      (reason: unknown) => {
+        // the list keeps what it had; the message offers to try again
+        failure.value = retryText(reason, LOAD_FAILED_TEXT)
+      },
+    )
+  }
+  onShow(load)
+
+  /** Asks first; on success only that card goes. Resolves true when the address is gone. */
+  async function remove(address: Address): Promise<boolean> {
+    const { confirm } = await ui.showModal({ title: '提示', content: DELETE_QUESTION })
+    if (!confirm) return false
+    try {
+      await deleteAddress(Number(address.id))
+    } catch (reason) {
+      toastIfNoReply(reason)
+      log.error('delete failed', reason)
+      return false
+    }
+    addresses.value = addresses.value.filter((shown) => shown !== address)
+    ui.toast('删除成功', { icon: 'success' })
+    return true
+  }
+
+  return { addresses, loaded, failure, load, remove }
+}
+
+/** The second line of a card: the region and the street, written on without separators. */
+export const addressLine = (address: Address): string =>
+  [address.province, address.city, address.district, address.detail_address].map((part) => (typeof part === 'string' ? part : '')).join('')

@@ -1,0 +1,58 @@
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { ROUTE } from '@/config/routes'
+import { envelope, noReply } from '@/test/fakes'
+import { mountScreen } from '@/test/mountScreen'
+import { pointsLine } from './redeem'
+
+const LOGIN = { token: 'bearer', userinfo: { id: 7, user_id: 3 } }
+const goods = (id: number, extra: object = {}) => ({ id, name: `商品${id}`, score: id * 100, image_text: `/media/goods/goods-${id}.jpg`, ...extra })
+
+describe('the points goods list', () => {
+  it.each([
+    ['its points', { score: 1200 }, '1200积分兑换 '],
+    ['no points', { score: undefined }, '0积分兑换 '],
+  ])('writes a card with %s', (_case, change, line) => {
+    expect(pointsLine(goods(1, change))).toBe(line)
+  })
+
+  it('shows no list for an empty first page, only "没有更多了"', async () => {
+    const screen = await mountScreen(ROUTE.redeem, {}, { stored: LOGIN, replies: [envelope(200, { items: [] })] })
+    expect(screen.wrapper.find('[data-test="goods-list"]').exists()).toBe(false)
+    expect(screen.wrapper.find('.load-more').text()).toBe('没有更多了')
+    expect(screen.http.requests).toHaveLength(1)
+  })
+
+  it('asks for a failed page again with its own number, then opens an item by its id', async () => {
+    const screen = await mountScreen(ROUTE.redeem, {}, { stored: LOGIN, replies: [envelope(200, { items: [goods(1), goods(2, { name: undefined })] }), noReply('network'), envelope(200, { items: [] })] })
+    const footer = () => screen.wrapper.find('.load-more')
+    screen.wrapper.findComponent({ name: 'LoadMore' }).vm.$emit('reach-bottom')
+    await flushPromises()
+    expect(footer().attributes('data-status')).toBe('failed')
+    await footer().find('button').trigger('click')
+    await flushPromises()
+    expect(screen.http.requests.map((r) => r.data?.page)).toEqual([1, 2, 2])
+    expect(footer().text()).toBe('没有更多了')
+    const names = screen.wrapper.findAll('.goods-card__name').map((n) => n.text())
+    expect(names).toEqual(['商品1', ''])
+    await screen.wrapper.findAll('[data-test="goods-card"]')[1]!.trigger('click')
+    expect(screen.navigation.calls).toEqual([['navigateTo', '/redeemPage/pages/redeemDetail/index?id=2']])
+  })
+})
+
+describe('the points goods detail', () => {
+  it('asks for nothing without an id and stays blank under an empty header', async () => {
+    const screen = await mountScreen(ROUTE.redeemDetail, {}, { stored: LOGIN })
+    expect(screen.http.requests).toHaveLength(0)
+    expect(screen.wrapper.findAll('.van-swipe-item')).toHaveLength(0)
+    expect(screen.wrapper.find('[data-test="goods-price"]').text()).toBe('')
+  })
+
+  it('titles the header with the name and shows the price line, also without carousel pictures', async () => {
+    const screen = await mountScreen(ROUTE.redeemDetail, { id: 2 }, { stored: LOGIN, replies: [envelope(200, { id: 2, name: '电子血压计', score_money_text: '6800积分兑换' })] })
+    expect(screen.http.requests[0]!.data).toMatchObject({ id: '2' })
+    expect(screen.wrapper.find('.header-title').text()).toContain('电子血压计')
+    expect(screen.wrapper.findAll('.van-swipe-item')).toHaveLength(0)
+    expect(screen.wrapper.find('[data-test="goods-price"]').text()).toBe('6800积分兑换')
+  })
+})
