@@ -1,0 +1,61 @@
+// What a screen downloads of the build before it can show: its chunks, their CSS and fonts, brotli'd.
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { brotliCompressSync, constants } from 'node:zlib'
+
+export interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+  assets?: string[]
+}
+export type Manifest = Record<string, ManifestChunk>
+
+/** Home's JS + CSS + fonts, brotli'd, may not exceed this. */
+export const HOME_BUDGET_BYTES = 60 * 1024
+
+export const SCREEN_SOURCES = {
+  home: 'src/pages/index/index.vue',
+  login: 'src/pages/login/mobileLogin.vue',
+  player: 'src/pages/play/index.vue',
+} as const
+
+const FONT = /\.(woff2?|ttf|otf)$/
+
+export function readManifest(distDir: string): Manifest {
+  return JSON.parse(readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
+}
+
+/** The built files a screen loads at once: the entry's and its own chunk's static imports, their CSS and fonts. */
+export function screenFiles(manifest: Manifest, source: string): string[] {
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || files.has(chunk.file)) return
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const asset of chunk.assets ?? []) if (FONT.test(asset)) files.add(asset)
+    for (const imported of chunk.imports ?? []) visit(imported)
+  }
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
+  if (!manifest[source]) throw new Error(`${source} is not a chunk of the build`)
+  visit(source)
+  return [...files].sort()
+}
+
+export const brotli = (body: Buffer): Buffer =>
+  brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+
+/** Brotli'd bytes of each file, and their sum. */
+export function screenWeight(distDir: string, manifest: Manifest, source: string): { files: Record<string, number>; total: number } {
+  const files: Record<string, number> = {}
+  let total = 0
+  for (const file of screenFiles(manifest, source)) {
+    const size = brotli(readFileSync(path.join(distDir, file))).length
+    files[file] = size
+    total += size
+  }
+  return { files, total }
+}
