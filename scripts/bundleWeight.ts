@@ -1,7 +1,6 @@
 // What a screen downloads of the build before it can show: its chunks, their CSS and fonts, brotli'd.
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
-import { brotliCompressSync, constants } from 'node:zlib'
 
 export interface ManifestChunk {
   file: string
@@ -45,15 +44,17 @@ export function screenFiles(manifest: Manifest, source: string): string[] {
   return [...files].sort()
 }
 
-export const brotli = (body: Buffer): Buffer =>
-  brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+/** Bytes the service sends of a built file to a browser that takes brotli: its .br, else itself. */
+function servedBytes(file: string): number {
+  return statSync(existsSync(`${file}.br`) ? `${file}.br` : file).size
+}
 
 /** Brotli'd bytes of each file, and their sum. */
 export function screenWeight(distDir: string, manifest: Manifest, source: string): { files: Record<string, number>; total: number } {
   const files: Record<string, number> = {}
   let total = 0
   for (const file of screenFiles(manifest, source)) {
-    const size = brotli(readFileSync(path.join(distDir, file))).length
+    const size = servedBytes(path.join(distDir, file))
     files[file] = size
     total += size
   }
