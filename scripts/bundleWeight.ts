@@ -39,7 +39,8 @@ export function screenFiles(manifest: Manifest, source: string): string[] {
     for (const imported of chunk.imports ?? []) visit(imported)
   }
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
-  if (!manifest[source]) throw new Error(`${source} is not a chunk of the build`)
+  // a screen the entry imports statically has no chunk of its own: the entry's files are all it loads
+  if (!manifest[source] && !existsSync(path.resolve(import.meta.dirname, '..', source))) throw new Error(`no such screen: ${source}`)
   visit(source)
   return [...files].sort()
 }

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import { APP } from '@/config/app'
 import { definePort } from './port'
 
@@ -64,6 +63,17 @@ function statusBarInset(): number {
   return h
 }
 
+type CapacitorWindow = { Capacitor?: { getPlatform?: () => string } }
+
+/**
+ * The native shell's bridge sets `window.Capacitor` before the app runs; a plain browser has none.
+ * Read from there, so the web build does not carry the Capacitor runtime for one name.
+ */
+export function platformName(win: CapacitorWindow): PlatformName {
+  const name = win.Capacitor?.getPlatform?.()
+  return name === 'android' || name === 'ios' ? name : 'web'
+}
+
 type NavigatorConnection = { effectiveType?: string; type?: string }
 
 /**
@@ -88,7 +98,7 @@ function webDevice(): DeviceApi {
     systemInfo() {
       const { model, system } = parseUserAgent(navigator.userAgent)
       return {
-        platform: Capacitor.getPlatform() as PlatformName,
+        platform: platformName(window as CapacitorWindow),
         model,
         system,
         vendor: navigator.vendor || '',
