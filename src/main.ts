@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 // home is the first screen: its code comes with the entry, not a round trip after it
 import './pages/index/index.vue'
+import { fetchHomeEarly } from './pages/index/homeContent'
 import { exposeHandle } from '@/platform/handle'
 import { ENTRY_URL, exposeNavigation, getAppNavigator } from '@/platform/navigation'
 import { initialHashUrl } from '@/platform/navigation/history'
@@ -21,6 +22,7 @@ useUserinfoStore()
 
 // A reload, a link or an address edited by hand may name a screen; it opens above the entry
 // screen only once the privacy consent has been given, since the consent lives on the entry screen.
+fetchHomeEarly()
 const navigator = getAppNavigator()
 navigator.acceptAddress = () => Boolean(storage.get(STORAGE_KEYS.hasAgreedToPrivacyPolicy))
 navigator.start(ENTRY_URL, initialHashUrl())
