@@ -6,7 +6,7 @@ import { HOME_BUDGET_BYTES, readManifest, SCREEN_SOURCES, screenWeight } from '.
 import { boundCustomer, storedLogin } from './bench/customers.ts'
 import { medianFigures, openBrowser, runLighthouse, type PageFigures } from './bench/lighthouse.ts'
 import { tapToPlaying, type TapFigures } from './bench/lessonTap.ts'
-import { pacedLoad } from './bench/load.ts'
+import { pacedLoad, rawRequest } from './bench/load.ts'
 
 const DIST = path.resolve(import.meta.dirname, '..', 'dist')
 const RUNS = 3
@@ -64,9 +64,10 @@ try {
   }
   const entry = planReply.context[0]
   const point = JSON.stringify({ id: entry?.video?.id, second_point: 0, share_video_log_token: entry?.share_video_log?.token })
-  const routes: Array<[string, () => Promise<Response>]> = [
-    ['read  home/index', () => fetch(`${origin}/api/home/index`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Accept-Encoding': 'br, gzip' }, body: '{}' })],
-    ['write video/update_point', () => fetch(`${origin}/api/video/update_point`, { method: 'POST', headers: auth, body: point })],
+  const json = { 'Content-Type': 'application/json', 'Accept-Encoding': 'br, gzip' }
+  const routes: Array<[string, () => Promise<number>]> = [
+    ['read  home/index', rawRequest(`${origin}/api/home/index`, { method: 'POST', headers: json, body: '{}' })],
+    ['write video/update_point', rawRequest(`${origin}/api/video/update_point`, { method: 'POST', headers: { ...json, Authorization: `Bearer ${customer.token}` }, body: point })],
   ]
   for (const [label, send] of routes) {
     for (const rate of RATES) {

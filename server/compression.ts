@@ -1,7 +1,7 @@
 // Replies compressed for a browser that accepts it: brotli, else gzip. Built files come compressed
 // from the build; what the service writes itself is compressed as it leaves.
 import { promisify } from 'node:util'
-import { brotliCompress, constants, gzip } from 'node:zlib'
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 
 export type Encoding = 'br' | 'gzip'
@@ -33,12 +33,19 @@ export function varyOnEncoding(reply: FastifyReply): void {
   reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
 }
 
-const compressors = {
+/** A reply this small compresses in a fraction of a millisecond: at once beats a trip to the thread pool. */
+const COMPRESS_AT_ONCE_BYTES = 64 * 1024
+
+const brotliParams = (body: Buffer) => ({
   // quick settings: this runs for every reply, the build's files get the strongest ones
+  params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+})
+
+const compressors = {
   br: (body: Buffer) =>
-    promisify(brotliCompress)(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-  gzip: (body: Buffer) => promisify(gzip)(body, { level: 6 }),
-} satisfies Record<Encoding, (body: Buffer) => Promise<Buffer>>
+    body.length <= COMPRESS_AT_ONCE_BYTES ? brotliCompressSync(body, brotliParams(body)) : promisify(brotliCompress)(body, brotliParams(body)),
+  gzip: (body: Buffer) => (body.length <= COMPRESS_AT_ONCE_BYTES ? gzipSync(body, { level: 6 }) : promisify(gzip)(body, { level: 6 })),
+} satisfies Record<Encoding, (body: Buffer) => Buffer | Promise<Buffer>>
 
 /** Compresses text replies the service writes whole (JSON, pages); streams and encoded replies pass. */
 export function compressReplies(app: FastifyInstance): void {

@@ -1,5 +1,27 @@
 // The service at a steady pace: requests leave on schedule whatever the replies do, and each
-// latency counts from when its request was due, so a backlog shows.
+// latency counts from when its request was due, so a backlog shows. Replies are read as bytes,
+// not decoded: the client's own work stays out of the service's figures.
+import http from 'node:http'
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256 })
+
+/** Sends one request and answers its status once the whole reply is in. */
+export function rawRequest(url: string, init: { method: string; headers: Record<string, string>; body?: string }): () => Promise<number> {
+  const target = new URL(url)
+  return () =>
+    new Promise((resolve, reject) => {
+      const req = http.request(
+        { host: target.hostname, port: target.port, path: target.pathname + target.search, method: init.method, headers: init.headers, agent },
+        (res) => {
+          res.on('data', () => {})
+          res.on('end', () => resolve(res.statusCode ?? 0))
+          res.on('error', reject)
+        },
+      )
+      req.on('error', reject)
+      req.end(init.body)
+    })
+}
 export interface LoadFigures {
   rate: number
   sent: number
@@ -11,7 +33,7 @@ export interface LoadFigures {
 const SECONDS = 3
 const TICK_MS = 5
 
-export async function pacedLoad(rate: number, send: () => Promise<Response>): Promise<LoadFigures> {
+export async function pacedLoad(rate: number, send: () => Promise<number>): Promise<LoadFigures> {
   const total = rate * SECONDS
   const times: number[] = []
   let failed = 0
@@ -24,9 +46,8 @@ export async function pacedLoad(rate: number, send: () => Promise<Response>): Pr
       const dueAt = start + (sent / rate) * 1000
       pending.push(
         send().then(
-          async (res) => {
-            await res.arrayBuffer()
-            if (!res.ok) failed++
+          (status) => {
+            if (status !== 200) failed++
             times.push(performance.now() - dueAt)
           },
           () => void failed++,
