@@ -149,3 +149,9 @@ function webDevice(): DeviceApi {
 }
 
 export const device = definePort<DeviceApi>(webDevice)
+
+/** Runs `cb` once the page and its first pictures have loaded, so what it fetches takes no bandwidth from them. */
+export function whenPageLoaded(cb: () => void): void {
+  if (document.readyState === 'complete') cb()
+  else window.addEventListener('load', cb, { once: true })
+}

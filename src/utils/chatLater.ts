@@ -1,5 +1,6 @@
 // The chat's connection code is not needed to draw the first screen: it loads as the chat starts.
 import { createLogger } from '@/platform/log'
+import { isChatEligible, isLoggedIn } from './session'
 
 const log = createLogger('chat/later')
 const chat = () => import('./useSocket')
@@ -8,7 +9,12 @@ function later(step: (m: Awaited<ReturnType<typeof chat>>) => void): void {
   chat().then(step, (err: unknown) => log.error('the chat did not load', err))
 }
 
-/** connectChatIfEligible, once its code is at hand. */
-export const connectChatLater = () => later((m) => m.connectChatIfEligible())
-/** reviveChat, once its code is at hand. */
-export const reviveChatLater = () => later((m) => m.reviveChat())
+/** connectChatIfEligible, once its code is at hand; a visitor's app never loads it. */
+export function connectChatLater(): void {
+  if (isChatEligible()) later((m) => m.connectChatIfEligible())
+}
+
+/** reviveChat, once its code is at hand; a visitor has no chat to bring back. */
+export function reviveChatLater(): void {
+  if (isLoggedIn()) later((m) => m.reviveChat())
+}
