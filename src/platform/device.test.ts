@@ -20,10 +20,11 @@ describe('connectionType', () => {
 describe('platformName', () => {
   it.each([
     [{}, 'web'],
-    [{ Capacitor: { getPlatform: () => 'android' } }, 'android'],
-    [{ Capacitor: { getPlatform: () => 'ios' } }, 'ios'],
-    [{ Capacitor: { getPlatform: () => 'electron' } }, 'web'],
-    [{ Capacitor: {} }, 'web'],
+    [{ androidBridge: {} }, 'android'],
+    [{ webkit: { messageHandlers: { bridge: {} } } }, 'ios'],
+    [{ webkit: { messageHandlers: {} } }, 'web'],
+    [{ CapacitorCustomPlatform: { name: 'ios' } }, 'ios'],
+    [{ CapacitorCustomPlatform: { name: 'electron' }, androidBridge: {} }, 'web'],
   ])('%j → %s', (win, name) => {
     expect(platformName(win)).toBe(name)
   })

@@ -63,14 +63,19 @@ function statusBarInset(): number {
   return h
 }
 
-type CapacitorWindow = { Capacitor?: { getPlatform?: () => string } }
+type CapacitorWindow = {
+  CapacitorCustomPlatform?: { name?: string }
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+}
 
 /**
- * The native shell's bridge sets `window.Capacitor` before the app runs; a plain browser has none.
- * Read from there, so the web build does not carry the Capacitor runtime for one name.
+ * The platform as the Capacitor runtime names it: a custom platform, else the native shell's
+ * bridge (Android's, or iOS's message handler), else the web. Read here, so the web build does
+ * not carry that runtime for one name.
  */
 export function platformName(win: CapacitorWindow): PlatformName {
-  const name = win.Capacitor?.getPlatform?.()
+  const name = win.CapacitorCustomPlatform?.name ?? (win.androidBridge ? 'android' : win.webkit?.messageHandlers?.bridge ? 'ios' : 'web')
   return name === 'android' || name === 'ios' ? name : 'web'
 }
 
@@ -98,7 +103,7 @@ function webDevice(): DeviceApi {
     systemInfo() {
       const { model, system } = parseUserAgent(navigator.userAgent)
       return {
-        platform: platformName(window as CapacitorWindow),
+        platform: platformName(window as unknown as CapacitorWindow),
         model,
         system,
         vendor: navigator.vendor || '',

@@ -1,5 +1,6 @@
 // The chat's connection code is not needed to draw the first screen: it loads as the chat starts.
 import { createLogger } from '@/platform/log'
+import { loginIsChatEligible, onLoginChange } from '@/store/session'
 import { isChatEligible, isLoggedIn } from './session'
 
 const log = createLogger('chat/later')
@@ -18,3 +19,12 @@ export function connectChatLater(): void {
 export function reviveChatLater(): void {
   if (isLoggedIn()) later((m) => m.reviveChat())
 }
+
+// The chat's own login listener comes with its code: until then, a login that arrives from
+// another tab brings the code in (once it is here, both hear the change; the connect is one).
+onLoginChange((change) => {
+  if (!change.elsewhere || !loginIsChatEligible(change.after)) return
+  later((m) => {
+    if (m.chatStepsFor(change).open) m.connectChatIfEligible()
+  })
+})
