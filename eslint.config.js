@@ -73,4 +73,13 @@ export default tseslint.config(
     ignores: ['src/config/**', 'src/**/*.test.ts', 'src/test/**'],
     rules: { 'no-restricted-syntax': noRoutePaths, 'vue/no-restricted-syntax': noRoutePaths },
   },
+  // Vant's icon font is not in the build (only the glyphs of AppIcon are): icons go through AppIcon.
+  {
+    files: ['src/**/*.vue'],
+    rules: {
+      'vue/no-restricted-html-elements': ['error', { element: ['van-icon', 'VanIcon'], message: 'Use AppIcon (src/components/AppIcon).' }],
+      'vue/no-restricted-static-attribute': ['error', { key: 'icon', element: '/^van-/', message: 'Put an AppIcon in the #icon slot.' }],
+      'vue/no-restricted-v-bind': ['error', { argument: 'icon', element: '/^van-/', message: 'Put an AppIcon in the #icon slot.' }],
+    },
+  },
 )

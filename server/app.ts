@@ -3,6 +3,7 @@ import fastifyWebsocket from '@fastify/websocket'
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { ChatHub } from './chat.ts'
+import { compressReplies } from './compression.ts'
 import { openDatabase } from './db/index.ts'
 import type { ApiError } from './envelope.ts'
 import { loggerOptions } from './logging.ts'
@@ -143,13 +144,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
     else reply.header('x-content-type-options', 'nosniff')
   })
 
+  compressReplies(app)
+
   app.setErrorHandler<FastifyError | ApiError>(replyToError)
 
   app.setNotFoundHandler(async (request, reply) => {
     if (isServicePath(pathOf(request.url))) {
       return reply.code(404).send({ code: 404, message: '接口不存在', context: null })
     }
-    if (wantsAppShell(request)) return sendAppShell(reply, config.distDir)
+    if (wantsAppShell(request)) return sendAppShell(request, reply, config.distDir)
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 

@@ -1,7 +1,9 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { Lazyload } from 'vant'
 import App from './App.vue'
+// home is the first screen: its code comes with the entry, not a round trip after it
+import './pages/index/index.vue'
+import { fetchHomeEarly } from './pages/index/homeContent'
 import { exposeHandle } from '@/platform/handle'
 import { ENTRY_URL, exposeNavigation, getAppNavigator } from '@/platform/navigation'
 import { initialHashUrl } from '@/platform/navigation/history'
@@ -10,17 +12,17 @@ import { storage } from '@/platform/storage'
 import { useUserinfoStore } from '@/store/modules/userinfo'
 import { closeScreensOfEndedLogin } from '@/utils/loginEnded'
 import { uploadHandle } from '@/utils/uploadHandle'
-import { connectChatIfEligible } from '@/utils/useSocket'
+import { connectChatLater } from '@/utils/chatLater'
 import './styles/global.css'
 
 // Start-up: stores, the page stack at the entry screen, mount, then the chat for a kept login.
 const app = createApp(App)
 app.use(createPinia())
-app.use(Lazyload, { lazyComponent: true })
 useUserinfoStore()
 
 // A reload, a link or an address edited by hand may name a screen; it opens above the entry
 // screen only once the privacy consent has been given, since the consent lives on the entry screen.
+fetchHomeEarly()
 const navigator = getAppNavigator()
 navigator.acceptAddress = () => Boolean(storage.get(STORAGE_KEYS.hasAgreedToPrivacyPolicy))
 navigator.start(ENTRY_URL, initialHashUrl())
@@ -31,4 +33,4 @@ exposeHandle('upload', uploadHandle)
 app.mount('#app')
 
 // a login kept from an earlier run gets its chat back without logging in again
-connectChatIfEligible()
+connectChatLater()

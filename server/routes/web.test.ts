@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import path from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { tempDir, testApp } from '../testing.ts'
 
@@ -13,6 +14,19 @@ function fakeDist(): string {
   fs.writeFileSync(path.join(dist, 'index.html'), SHELL)
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)')
   fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), '{}')
+  fs.mkdirSync(path.join(dist, 'static'))
+  fs.writeFileSync(path.join(dist, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  return dist
+}
+
+/** A build whose text files come with the compressed copies the build writes. */
+function compressedDist(): string {
+  const dist = fakeDist()
+  for (const file of ['index.html', 'assets/index-abc123.js']) {
+    const body = fs.readFileSync(path.join(dist, file))
+    fs.writeFileSync(path.join(dist, `${file}.br`), brotliCompressSync(body))
+    fs.writeFileSync(path.join(dist, `${file}.gz`), gzipSync(body))
+  }
   return dist
 }
 
@@ -65,6 +79,12 @@ describe('the built app', async () => {
     expect((await get('/manifest.webmanifest', '*/*')).headers['cache-control']).toBe('no-cache')
   })
 
+  it('lets the pictures of /static/ be kept a day before asking again', async () => {
+    const res = await get('/static/logo.svg', '*/*')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toMatch(/^public, max-age=86400\b/)
+  })
+
   it.each([
     ['a missing asset', '/assets/gone.js', '*/*', 'Not Found'],
     ['an API path', '/api/unknown', undefined, '"code":404'],
@@ -78,6 +98,37 @@ describe('the built app', async () => {
     expect(res.body).not.toBe(SHELL)
     expect(res.body).not.toContain('buildApp')
     if (body) expect(res.body).toContain(body)
+  })
+})
+
+describe('the built app, compressed at build time', async () => {
+  const app = await testApp({ distDir: compressedDist() })
+  const get = (url: string, encoding?: string, accept = 'text/html,*/*;q=0.8') =>
+    app.inject({ method: 'GET', url, headers: { accept, ...(encoding ? { 'accept-encoding': encoding } : {}) } })
+
+  it.each([
+    ['/', SHELL],
+    ['/pages/my/index', SHELL],
+    ['/assets/index-abc123.js', 'console.log(1)'],
+  ])('%s is sent as its .br, else its .gz, else as it is', async (url, body) => {
+    const br = await get(url, 'gzip, deflate, br')
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(body)
+    const gz = await get(url, 'gzip')
+    expect(gz.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(body)
+    const plain = await get(url)
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(body)
+    for (const res of [br, gz, plain]) expect(res.headers.vary, url).toMatch(/accept-encoding/i)
+    expect(br.headers['content-type']).toBe(plain.headers['content-type'])
+  })
+
+  it('sends a file the build left uncompressed as it is', async () => {
+    const res = await get('/manifest.webmanifest', 'br')
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe('{}')
   })
 })
 

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { negotiateEncoding, varyOnEncoding } from '../compression.ts'
 
 export const MEDIA_DIR = path.join(import.meta.dirname, '..', 'media')
 
@@ -28,24 +29,54 @@ export function wantsAppShell(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html')
 }
 
+const ENCODED_SUFFIX = { br: '.br', gzip: '.gz' } as const
+
+/** The build's index.html, compressed at build time where the browser takes that. */
+async function readShell(request: FastifyRequest, reply: FastifyReply, distDir: string): Promise<Buffer> {
+  const file = path.join(distDir, 'index.html')
+  varyOnEncoding(reply)
+  const encoding = negotiateEncoding(request.headers['accept-encoding'])
+  if (encoding) {
+    try {
+      const body = await fs.readFile(file + ENCODED_SUFFIX[encoding])
+      reply.header('content-encoding', encoding)
+      return body
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
+    }
+  }
+  return fs.readFile(file)
+}
+
 /** Replies index.html of the build, or a page that says how to build it. */
-export async function sendAppShell(reply: FastifyReply, distDir: string): Promise<FastifyReply> {
-  let html: string
+export async function sendAppShell(request: FastifyRequest, reply: FastifyReply, distDir: string): Promise<FastifyReply> {
+  let html: Buffer
   try {
-    html = await fs.readFile(path.join(distDir, 'index.html'), 'utf8')
+    html = await readShell(request, reply, distDir)
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
+    reply.removeHeader('content-encoding')
     return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT)
   }
   return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
 }
 
+/**
+ * Hashed names change with their content, so those are kept for good; the pictures of `/static/`
+ * keep their names, so a day without asking, then a week of using the old copy while asking.
+ */
+export function cachePolicy(filePath: string, distDir: string): string {
+  const inside = (dir: string) => filePath.startsWith(path.join(distDir, dir) + path.sep)
+  if (inside('assets')) return 'public, max-age=31536000, immutable'
+  if (inside('static')) return 'public, max-age=86400, stale-while-revalidate=604800'
+  return 'no-cache'
+}
+
 /** The built app at `/` and the demo media at `/media/`. */
 export const webRoutes: FastifyPluginAsync = async (app) => {
   const distDir = app.config.distDir
-  const assetsDir = path.join(distDir, 'assets') + path.sep
 
-  app.get('/', async (_request, reply) => sendAppShell(reply, distDir))
+  app.get('/', async (request, reply) => sendAppShell(request, reply, distDir))
 
   await app.register(fastifyStatic, {
     root: distDir,
@@ -53,12 +84,10 @@ export const webRoutes: FastifyPluginAsync = async (app) => {
     index: false,
     cacheControl: false,
     suppressWarning: true,
+    // the build writes .br and .gz beside each text file
+    preCompressed: true,
     setHeaders(reply, filePath) {
-      // Hashed file names change with their content, so they may be kept for good.
-      reply.header(
-        'cache-control',
-        filePath.startsWith(assetsDir) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      )
+      reply.header('cache-control', cachePolicy(filePath, distDir))
     },
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { connectionType } from './device'
+import { connectionType, platformName } from './device'
 
 describe('connectionType', () => {
   it.each([
@@ -14,5 +14,18 @@ describe('connectionType', () => {
     [undefined, 'unknown'],
   ])('%j → %s', (conn, type) => {
     expect(connectionType(conn)).toBe(type)
+  })
+})
+
+describe('platformName', () => {
+  it.each([
+    [{}, 'web'],
+    [{ androidBridge: {} }, 'android'],
+    [{ webkit: { messageHandlers: { bridge: {} } } }, 'ios'],
+    [{ webkit: { messageHandlers: {} } }, 'web'],
+    [{ CapacitorCustomPlatform: { name: 'ios' } }, 'ios'],
+    [{ CapacitorCustomPlatform: { name: 'electron' }, androidBridge: {} }, 'web'],
+  ])('%j → %s', (win, name) => {
+    expect(platformName(win)).toBe(name)
   })
 })

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import { APP } from '@/config/app'
 import { definePort } from './port'
 
@@ -64,6 +63,22 @@ function statusBarInset(): number {
   return h
 }
 
+type CapacitorWindow = {
+  CapacitorCustomPlatform?: { name?: string }
+  androidBridge?: unknown
+  webkit?: { messageHandlers?: { bridge?: unknown } }
+}
+
+/**
+ * The platform as the Capacitor runtime names it: a custom platform, else the native shell's
+ * bridge (Android's, or iOS's message handler), else the web. Read here, so the web build does
+ * not carry that runtime for one name.
+ */
+export function platformName(win: CapacitorWindow): PlatformName {
+  const name = win.CapacitorCustomPlatform?.name ?? (win.androidBridge ? 'android' : win.webkit?.messageHandlers?.bridge ? 'ios' : 'web')
+  return name === 'android' || name === 'ios' ? name : 'web'
+}
+
 type NavigatorConnection = { effectiveType?: string; type?: string }
 
 /**
@@ -88,7 +103,7 @@ function webDevice(): DeviceApi {
     systemInfo() {
       const { model, system } = parseUserAgent(navigator.userAgent)
       return {
-        platform: Capacitor.getPlatform() as PlatformName,
+        platform: platformName(window as unknown as CapacitorWindow),
         model,
         system,
         vendor: navigator.vendor || '',
@@ -139,3 +154,9 @@ function webDevice(): DeviceApi {
 }
 
 export const device = definePort<DeviceApi>(webDevice)
+
+/** Runs `cb` once the page and its first pictures have loaded, so what it fetches takes no bandwidth from them. */
+export function whenPageLoaded(cb: () => void): void {
+  if (document.readyState === 'complete') cb()
+  else window.addEventListener('load', cb, { once: true })
+}

@@ -1,6 +1,8 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
+import { createLogger } from './log'
 import { definePort } from './port'
+import { ui } from './ui'
+
+const log = createLogger('platform/media')
 
 export type ImageSource = 'album' | 'camera'
 
@@ -24,6 +26,19 @@ export interface MediaApi {
   chooseImage(options: { count?: number; sourceType?: ImageSource[] }): Promise<ChosenImage[]>
   previewImage(options: { urls: string[]; current?: number }): void
   createSoundPlayer(url: string): SoundPlayer
+}
+
+let imagePreview: Promise<typeof import('vant')['showImagePreview']> | undefined
+function loadImagePreview() {
+  imagePreview ??= Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
+    ([mod]) => mod.showImagePreview,
+    (err: unknown) => {
+      // a dropped network: the next tap tries again
+      imagePreview = undefined
+      throw err
+    },
+  )
+  return imagePreview
 }
 
 function webMedia(): MediaApi {
@@ -52,7 +67,14 @@ function webMedia(): MediaApi {
       })
     },
     previewImage({ urls, current = 0 }) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true })
+      // the preview and its styles load at the first picture opened, not with the first screen
+      loadImagePreview().then(
+        (show) => void show({ images: urls, startPosition: current, closeable: true }),
+        (err: unknown) => {
+          log.error('the image preview did not load', err)
+          ui.toast('图片打开失败，请检查网络后重试', { icon: 'none' })
+        },
+      )
     },
     createSoundPlayer(url) {
       const audio = new Audio(url)

@@ -15,26 +15,41 @@ export const forcedLandscape = ref(false)
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> }
 
-function webOrientation(): OrientationApi {
-  let wanted: OrientationLock = 'portrait-primary'
-  let refused = false
-  const update = () => {
-    forcedLandscape.value = wanted === 'landscape-primary' && refused && window.innerHeight > window.innerWidth
-    // toasts and dialogs live outside the app column; this class turns them with it
-    document.body.classList.toggle('app-forced-landscape', forcedLandscape.value)
+const wants = { lockedLandscape: false, landscapeScreen: false }
+let listening = false
+
+function update() {
+  if (!listening) {
+    window.addEventListener('resize', update)
+    listening = true
   }
-  window.addEventListener('resize', update)
+  forcedLandscape.value = (wants.lockedLandscape || wants.landscapeScreen) && window.innerHeight > window.innerWidth
+  // toasts and dialogs live outside the app column; this class turns them with it
+  document.body.classList.toggle('app-forced-landscape', forcedLandscape.value)
+}
+
+/**
+ * A landscape screen is on top: in a portrait viewport its page is turned from its first frame,
+ * whatever its lock steps ask meanwhile, so the turn moves nothing once they are done.
+ */
+export function showingLandscapeScreen(on: boolean): void {
+  if (wants.landscapeScreen === on) return
+  wants.landscapeScreen = on
+  update()
+}
+
+function webOrientation(): OrientationApi {
   return {
     async lock(kind) {
-      wanted = kind
       const so = screen.orientation as LockableOrientation | undefined
+      let refused = false
       try {
         if (!so?.lock) throw new Error('no orientation lock')
         await so.lock(kind)
-        refused = false
       } catch {
         refused = true
       }
+      wants.lockedLandscape = kind === 'landscape-primary' && refused
       update()
     },
   }

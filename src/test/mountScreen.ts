@@ -1,7 +1,6 @@
 // Mounts a route's screen the way the app does: in a page of the real page stack, with its lifecycle.
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { Lazyload } from 'vant'
 import { onTestFinished, vi } from 'vitest'
 import { ENTRY_ROUTE, ENTRY_URL, routeUrl, type RoutePath, type RouteQuery } from '@/config/routes'
 import { Navigator, parseUrl, type HistoryAdapter } from '@/platform/navigation'
@@ -53,7 +52,7 @@ export async function mountScreen(route: RoutePath, query: RouteQuery = {}, setu
   const wrapper = mount(PageFrame, {
     props: { page, navigator: stack },
     attachTo: document.body,
-    global: { plugins: [pinia, [Lazyload, { lazyComponent: true }]] },
+    global: { plugins: [pinia] },
   })
   await vi.waitUntil(() => page.ready)
   await flushPromises()

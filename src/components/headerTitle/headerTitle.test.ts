@@ -10,7 +10,7 @@ describe('headerTitle', () => {
     const nav = fakeNavigation()
     const w = mount(headerTitle)
     expect(w.find('h1').text()).toBe('禾岚嘉选')
-    expect(w.find('[data-icon="left"] .van-icon-arrow-left').exists()).toBe(true)
+    expect(w.find('[data-icon="left"] .app-icon--arrow-left').exists()).toBe(true)
     await w.find('button').trigger('click')
     expect(nav.calls).toEqual([['navigateBack', 1]])
   })
@@ -18,7 +18,7 @@ describe('headerTitle', () => {
   it('with a house icon and pageLeft "home" restarts at the home screen', async () => {
     const nav = fakeNavigation()
     const w = mount(headerTitle, { props: { title: '登录', icon: 'home-filled', pageLeft: 'home' } })
-    expect(w.find('.van-icon-wap-home').exists()).toBe(true)
+    expect(w.find('.app-icon--wap-home').exists()).toBe(true)
     await w.find('button').trigger('click')
     expect(nav.calls).toEqual([['reLaunch', '/pages/index/index']])
   })

@@ -87,6 +87,32 @@ describe('the lesson player', () => {
     expect(reports(http)).toEqual([])
   })
 
+  it('says the lesson is on its way during the turn: a tap then tells so, and plays once it has come', async () => {
+    fakeStorage({ token: 't', userinfo: { id: 42, user_id: 7 } })
+    const ui = fakeUi()
+    fakeNavigation()
+    fakeHttp(envelope(200, plan), envelope(200, lesson()))
+    const page = new PageInstance(1, findRoute('pages/play/index')!, {}, '/pages/play/index')
+    const w = mount(Player, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
+    page.emit('load', {})
+    page.emit('show')
+    await vi.advanceTimersByTimeAsync(600)
+    const button = () => w.find('[data-test=play]')
+    expect(button().attributes()).toMatchObject({ 'aria-label': '课程准备中', 'aria-disabled': 'true' })
+    await button().trigger('click')
+    expect(ui.toasts()).toEqual(['课程准备中，请稍候'])
+    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled()
+
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(button().attributes('aria-label')).toBe('播放')
+    expect(button().attributes('aria-disabled')).toBeUndefined()
+    await button().trigger('click')
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalled()
+    expect(ui.toasts()).toEqual(['课程准备中，请稍候'])
+    w.unmount()
+  })
+
   it('reports a kept position once, even 0, and resumes from it', async () => {
     fakeStorage({ token: 't', '7_second_point': 0 })
     fakeUi()

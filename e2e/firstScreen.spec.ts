@@ -1,0 +1,76 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import type { Request } from '@playwright/test'
+import { HOME_BUDGET_BYTES, readManifest, SCREEN_SOURCES, screenWeight } from '../scripts/bundleWeight.ts'
+import { expect, test } from './support/fixtures.ts'
+
+const DIST = path.resolve(import.meta.dirname, '..', 'dist')
+
+test("home's JS, CSS and fonts stay within the budget, brotli'd as the service sends them", () => {
+  const { files, total } = screenWeight(DIST, readManifest(DIST), SCREEN_SOURCES.home)
+  expect(total, JSON.stringify(files, null, 1)).toBeLessThanOrEqual(HOME_BUDGET_BYTES)
+  // the icon font is no part of the build
+  for (const file of Object.keys(files).filter((f) => f.endsWith('.css'))) {
+    expect(readFileSync(path.join(DIST, file), 'utf8'), file).not.toMatch(/@font-face|font\/woff/)
+  }
+})
+
+test.describe('the first screen', () => {
+  test.beforeEach(async ({ app }) => {
+    await app.consentGiven()
+  })
+
+  test('comes compressed, asks for home/index with the entry alone, and for the logo once', async ({ app, page }) => {
+    const requests: Request[] = []
+    page.on('request', (r) => requests.push(r))
+    await app.open()
+    await expect(page.locator('.home .tile').first()).toBeVisible()
+
+    const urls = requests.map((r) => new URL(r.url()).pathname)
+    const home = urls.indexOf('/api/home/index')
+    expect(home).toBeGreaterThan(0)
+    const scriptsBefore = requests.slice(0, home).filter((r) => r.resourceType() === 'script')
+    expect(scriptsBefore).toHaveLength(1)
+    expect(urls.filter((u) => u === '/static/logo.svg').length).toBeLessThanOrEqual(1)
+
+    for (const r of [requests[0]!, scriptsBefore[0]!, ...requests.filter((q) => q.resourceType() === 'stylesheet')]) {
+      const headers = await (await r.response())!.allHeaders()
+      expect(headers['content-encoding'], r.url()).toBe('br')
+      expect(headers.vary, r.url()).toMatch(/accept-encoding/i)
+    }
+  })
+
+  test('keeps the banner strip its room while home/index is on its way, and asks for the first banner first', async ({ app, home, page }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/home/index', async (route) => {
+      await held
+      await route.continue()
+    })
+    await app.open()
+    const strip = page.locator('.home__banners')
+    const before = await strip.boundingBox()
+    expect(before?.height).toBeGreaterThan(100)
+    release()
+    await expect(home.bannerImages.first()).toHaveJSProperty('complete', true)
+    expect((await strip.boundingBox())?.height).toBeCloseTo(before!.height, 0)
+    await expect(home.bannerImages.first()).toHaveAttribute('fetchpriority', 'high')
+    await expect(home.bannerImages.first()).toHaveAttribute('alt', /\S/)
+  })
+
+  test("a link straight to a deeper screen leaves home's pictures until home is shown", async ({ app, page }) => {
+    const pictures: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/media/home/')) pictures.push(r.url())
+    })
+    await app.open('/pages/login/index')
+    await app.expectScreen('pages/login/index')
+    await page.waitForLoadState('networkidle')
+    expect(pictures).toEqual([])
+
+    await page.goBack()
+    await app.expectScreen('pages/index/index')
+    await expect.poll(() => pictures.length).toBeGreaterThan(1)
+    await expect(page.locator('.home .tile img').first()).toHaveJSProperty('complete', true)
+  })
+})

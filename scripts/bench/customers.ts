@@ -1,0 +1,35 @@
+// Demo customers for the bench, made through the service's demo helpers as the browser tests make them.
+import type { ApiResponse, DevSessionReply } from '../../src/types/api.ts'
+
+const DEMO_INVITE_CODE = 'HL2024'
+let seq = 0
+
+async function post<T>(url: string, body: unknown, token?: string): Promise<T> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  })
+  const reply = (await res.json()) as ApiResponse<T>
+  if (reply.code !== 200) throw new Error(`${url}: ${reply.code} ${reply.message}`)
+  return reply.context
+}
+
+/** A fresh customer bound to a demo agent, so a lesson is planned for him. */
+export async function boundCustomer(origin: string): Promise<DevSessionReply> {
+  seq++
+  const phone = `137${String(process.pid % 10000).padStart(4, '0')}${String(seq).padStart(4, '0')}`
+  const session = await post<DevSessionReply>(`${origin}/dev/session`, { phone })
+  const userInfo = await post<DevSessionReply['userInfo']>(`${origin}/api/user/store`, { code: DEMO_INVITE_CODE }, session.token)
+  return { token: session.token, userInfo }
+}
+
+/** What the app keeps in local storage for a logged-in customer who gave his consent. */
+export function storedLogin(session: DevSessionReply | null): Record<string, string> {
+  const kept: Record<string, string> = { hasAgreedToPrivacyPolicy: 'true' }
+  if (session) {
+    kept.token = JSON.stringify(session.token)
+    kept.userinfo = JSON.stringify(session.userInfo)
+  }
+  return kept
+}

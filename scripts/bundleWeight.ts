@@ -1,0 +1,63 @@
+// What a screen downloads of the build before it can show: its chunks, their CSS and fonts, brotli'd.
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import path from 'node:path'
+
+export interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+  assets?: string[]
+}
+export type Manifest = Record<string, ManifestChunk>
+
+/** Home's JS + CSS + fonts, brotli'd, may not exceed this. */
+export const HOME_BUDGET_BYTES = 60 * 1024
+
+export const SCREEN_SOURCES = {
+  home: 'src/pages/index/index.vue',
+  login: 'src/pages/login/mobileLogin.vue',
+  player: 'src/pages/play/index.vue',
+} as const
+
+const FONT = /\.(woff2?|ttf|otf)$/
+
+export function readManifest(distDir: string): Manifest {
+  return JSON.parse(readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
+}
+
+/** The built files a screen loads at once: the entry's and its own chunk's static imports, their CSS and fonts. */
+export function screenFiles(manifest: Manifest, source: string): string[] {
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || files.has(chunk.file)) return
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const asset of chunk.assets ?? []) if (FONT.test(asset)) files.add(asset)
+    for (const imported of chunk.imports ?? []) visit(imported)
+  }
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key)
+  // a screen the entry imports statically has no chunk of its own: the entry's files are all it loads
+  if (!manifest[source] && !existsSync(path.resolve(import.meta.dirname, '..', source))) throw new Error(`no such screen: ${source}`)
+  visit(source)
+  return [...files].sort()
+}
+
+/** Bytes the service sends of a built file to a browser that takes brotli: its .br, else itself. */
+function servedBytes(file: string): number {
+  return statSync(existsSync(`${file}.br`) ? `${file}.br` : file).size
+}
+
+/** Brotli'd bytes of each file, and their sum. */
+export function screenWeight(distDir: string, manifest: Manifest, source: string): { files: Record<string, number>; total: number } {
+  const files: Record<string, number> = {}
+  let total = 0
+  for (const file of screenFiles(manifest, source)) {
+    const size = servedBytes(path.join(distDir, file))
+    files[file] = size
+    total += size
+  }
+  return { files, total }
+}

@@ -1,0 +1,30 @@
+// The chat's connection code is not needed to draw the first screen: it loads as the chat starts.
+import { createLogger } from '@/platform/log'
+import { loginIsChatEligible, onLoginChange } from '@/store/session'
+import { isChatEligible, isLoggedIn } from './session'
+
+const log = createLogger('chat/later')
+const chat = () => import('./useSocket')
+
+function later(step: (m: Awaited<ReturnType<typeof chat>>) => void): void {
+  chat().then(step, (err: unknown) => log.error('the chat did not load', err))
+}
+
+/** connectChatIfEligible, once its code is at hand; a visitor's app never loads it. */
+export function connectChatLater(): void {
+  if (isChatEligible()) later((m) => m.connectChatIfEligible())
+}
+
+/** reviveChat, once its code is at hand; a visitor has no chat to bring back. */
+export function reviveChatLater(): void {
+  if (isLoggedIn()) later((m) => m.reviveChat())
+}
+
+// The chat's own login listener comes with its code: until then, a login that arrives from
+// another tab brings the code in (once it is here, both hear the change; the connect is one).
+onLoginChange((change) => {
+  if (!change.elsewhere || !loginIsChatEligible(change.after)) return
+  later((m) => {
+    if (m.chatStepsFor(change).open) m.connectChatIfEligible()
+  })
+})
