@@ -8,6 +8,7 @@ export interface Glyph {
 const CIRCLE = 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18z'
 const CROSS = 'M5.5 5.5l13 13M18.5 5.5l-13 13'
 const FRAME = 'M3.5 5h17v14h-17z'
+const HEART = 'M12 20.5s-8-4.8-8-10.6A4.4 4.4 0 0 1 12 7.3a4.4 4.4 0 0 1 8 2.6c0 5.8-8 10.6-8 10.6z'
 
 export const GLYPHS = {
   'arrow-left': { stroke: 'M15 4.5 7.5 12l7.5 7.5' },
@@ -35,6 +36,31 @@ export const GLYPHS = {
   'wap-home': { fill: 'M12 3 2.5 11.2l1.3 1.5L5 11.7V21h5.5v-6h3v6H19v-9.3l1.2 1 1.3-1.5z' },
   photo: { stroke: `${FRAME}M3.5 16l5-5 4.5 4.5 3-3 4.5 4.5`, fill: 'M16 7.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3z' },
   'photo-fail': { stroke: `${FRAME}M3.5 16l5-5 4.5 4.5M4 3l16 18` },
+  'add-o': { stroke: `${CIRCLE}M12 8v8M8 12h8` },
+  'photo-o': { stroke: `${FRAME}M3.5 16l5-5 4.5 4.5 3-3 4.5 4.5`, fill: 'M16 7.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3z' },
+  'link-o': {
+    stroke: 'M10 14a4 4 0 0 0 5.66 0l3-3a4 4 0 0 0-5.66-5.66l-1 1M14 10a4 4 0 0 0-5.66 0l-3 3a4 4 0 0 0 5.66 5.66l1-1',
+  },
+  'like-o': { stroke: HEART },
+  like: { fill: HEART },
+  'eye-o': { stroke: 'M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12zM12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z' },
+  play: { fill: 'M8 4.8v14.4L19.5 12z' },
+  edit: { stroke: 'M4 20h4L19 9l-4-4L4 16zM13 7l4 4' },
+  'bookmark-o': { stroke: 'M6.5 3.5h11v17L12 16.5l-5.5 4z' },
+  manager: { fill: 'M12 3a4.5 4.5 0 1 0 0 9 4.5 4.5 0 0 0 0-9zM3.5 21a8.5 8.5 0 0 1 17 0z' },
+  service: {
+    stroke: 'M4.5 14v-2a7.5 7.5 0 0 1 15 0v2',
+    fill: 'M3 13.5h3.5v6H5a2 2 0 0 1-2-2zM17.5 13.5H21v4a2 2 0 0 1-2 2h-1.5z',
+  },
+  'service-o': { stroke: 'M4.5 14v-2a7.5 7.5 0 0 1 15 0v2M3.5 13.5h3v6h-1a2 2 0 0 1-2-2zM17.5 13.5h3v4a2 2 0 0 1-2 2h-1zM17.5 19.5c0 1-1.5 1.5-4 1.5' },
+  warning: { fill: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zM11 6.5h2v8h-2zM11 16h2v2h-2z' },
+  'video-o': { stroke: 'M3 6.5h12v11H3zM15 10.5l6-3.5v10l-6-3.5' },
+  'cart-o': {
+    stroke: 'M2.5 4h3l2.2 10.5h10.3l2-7.5H6.6',
+    fill: 'M9.5 17.75a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zM16.5 17.75a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3z',
+  },
+  'chat-o': { stroke: 'M4 5h16v11H10l-4.5 3.5V16H4z' },
+  'share-o': { stroke: 'M13 4.5l7 6.5-7 6.5v-3.8C8 13.7 5 15.5 3.5 19c0-5 3-9.5 9.5-10.2z' },
 } satisfies Record<string, Glyph>
 
 export type IconName = keyof typeof GLYPHS

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ROUTE } from '@/config/routes'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { findRoute, ROUTE } from '@/config/routes'
 import { settings } from '@/config/settings'
 import { http, type HttpRequest, type UploadRequest } from '@/platform/http'
 import { imageShrink } from '@/platform/imageShrink'
@@ -40,6 +40,9 @@ function service(): Reply[] {
   }
   return Array.from({ length: 60 }, () => answer)
 }
+
+// The screen and its input bar are a large module graph: load it once before the first test's clock starts.
+beforeAll(() => findRoute(ROUTE.chat)!.load(), 30_000)
 
 beforeEach(() => {
   handlers = {}
