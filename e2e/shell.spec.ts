@@ -187,7 +187,7 @@ test.describe('page stack and header bar', () => {
     await expect.poll(() => app.routes()).toEqual(['pages/index/index'])
   })
 
-  test("a screen's question goes with the screen: back leaves no modal of it behind", async ({ app, my, account, page }) => {
+  test("back answers a screen's question and the screen stays; a screen that goes takes its question with it", async ({ app, my, account, page }) => {
     await my.open()
     await my.text('账号与安全').click()
     await app.expectScreen('myPage/pages/Account/index')
@@ -195,8 +195,15 @@ test.describe('page stack and header bar', () => {
     const modal = app.modal()
     await expect(modal).toBeVisible()
     await page.goBack()
+    await expect(modal).toBeHidden()
+    await app.expectScreen('myPage/pages/Account/index')
+    await account.deleteAccount.click()
+    await expect(modal).toBeVisible()
+    await app.navigate('navigateBack')
     await app.expectScreen('pages/my/index')
     await expect(modal).toBeHidden()
+    await page.goBack()
+    await app.expectScreen('pages/index/index')
   })
 
   test('an unknown route is refused and the stack stays', async ({ app, page }) => {

@@ -9,6 +9,7 @@ import { PersonalCentreScreen } from '../pages/personalCentre.ts'
 import { QuizScreen } from '../pages/quiz.ts'
 import { AccountScreen, SettingsScreen } from '../pages/settings.ts'
 import { WebViewScreen } from '../pages/webView.ts'
+import { expectAccessible } from './axe.ts'
 import { startServer, type RunningServer } from './server.ts'
 
 export { expect }
@@ -38,6 +39,18 @@ export class AppPage {
   async waitForScreen(): Promise<void> {
     await expect(this.page.locator('#splash')).toHaveCount(0)
     await expect(this.topPage()).toBeVisible()
+    await this.checkAccessible()
+  }
+
+  /** Runs axe over the screen as it stands now, failing on a serious or critical violation. */
+  async checkAccessible(): Promise<void> {
+    if (this.page.isClosed()) return
+    // the demo agent console and the provider pages are not the app's screens
+    const route = await this.page
+      .evaluate(() => (document.querySelector('#app') ? ([...document.querySelectorAll('.page')].find((e) => e.checkVisibility())?.getAttribute('data-route') ?? '') : null))
+      .catch(() => null)
+    if (route === null) return
+    await expectAccessible(this.page, route || this.page.url())
   }
 
   /** The visible top screen of the page stack. */
@@ -52,6 +65,7 @@ export class AppPage {
   /** Waits for `route` ("pages/x/index") to be the visible top screen. */
   async expectScreen(route: string): Promise<void> {
     await expect(this.topPage()).toHaveAttribute('data-route', route)
+    await this.checkAccessible()
   }
 
   /** Opens a screen above the open ones the way the screens do, and waits for it. */
@@ -67,6 +81,8 @@ export class AppPage {
   }
 
   async answerModal(button: '确定' | '取消' | '确认提交'): Promise<void> {
+    await expect(this.modal()).toBeVisible()
+    await this.checkAccessible()
     await this.modal().getByRole('button', { name: button }).click()
   }
 
@@ -172,6 +188,8 @@ interface Screens {
   consent: ConsentPopup
   viewer: WebViewScreen
   complaints: ComplaintsScreen
+  /** axe over the screen a test ends on, whatever dialog it left open. */
+  accessibleAtEnd: void
 }
 
 export const test = base.extend<Screens, { server: RunningServer }>({
@@ -198,4 +216,11 @@ export const test = base.extend<Screens, { server: RunningServer }>({
   consent: async ({ app }, use) => use(new ConsentPopup(app)),
   viewer: async ({ app }, use) => use(new WebViewScreen(app)),
   complaints: async ({ app }, use) => use(new ComplaintsScreen(app)),
+  accessibleAtEnd: [
+    async ({ app }, use, testInfo) => {
+      await use()
+      if (testInfo.status === testInfo.expectedStatus && testInfo.expectedStatus === 'passed') await app.checkAccessible()
+    },
+    { auto: true },
+  ],
 })
