@@ -7,6 +7,7 @@ import { ENTRY_URL, exposeNavigation, getAppNavigator } from '@/platform/navigat
 import { initialHashUrl } from '@/platform/navigation/history'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { storage } from '@/platform/storage'
+import { applyStoredTextSize } from '@/platform/textSize'
 import { useUserinfoStore } from '@/store/modules/userinfo'
 import { closeScreensOfEndedLogin } from '@/utils/loginEnded'
 import { uploadHandle } from '@/utils/uploadHandle'
@@ -14,6 +15,7 @@ import { connectChatIfEligible } from '@/utils/useSocket'
 import './styles/global.css'
 
 // Start-up: stores, the page stack at the entry screen, mount, then the chat for a kept login.
+applyStoredTextSize()
 const app = createApp(App)
 app.use(createPinia())
 app.use(Lazyload, { lazyComponent: true })
