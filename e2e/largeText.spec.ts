@@ -88,6 +88,9 @@ test.describe('at 200 % zoom with large text', () => {
     await shot(page, info, 'player')
     for (const name of ['返回首页', '播放', '静音']) await expectWhole(page, player.root.getByRole('button', { name, exact: true }))
     for (const part of ['consult', 'order'] as const) await expectWhole(page, player.part(part))
+    // the page is turned: the bar's long side is its length
+    const bar = (await player.root.getByRole('progressbar', { name: '观看进度' }).boundingBox())!
+    expect(Math.max(bar.width, bar.height), 'the progress bar is squeezed').toBeGreaterThan(250)
   })
 
   test('the quiz and its result panel fit', async ({ app, player, quiz, page }, info) => {
