@@ -19,6 +19,8 @@ export function describeViolations(violations: Result[]): string {
 
 /** Waits for finished transitions, so half-faded dialogs are not measured. */
 async function settled(page: Page): Promise<void> {
+  // a transition starts a frame after its class is set
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   await page
     .waitForFunction(
       () =>
