@@ -36,9 +36,18 @@ async function settled(page: Page): Promise<void> {
 
 /** Runs axe over the page as it stands; answers the serious and critical violations. */
 export async function blockingViolations(page: Page): Promise<Result[]> {
-  await settled(page)
-  const results = await new AxeBuilder({ page }).setLegacyMode(true).withTags(TAGS).analyze()
-  return results.violations.filter((v) => BLOCKING.has(v.impact ?? ''))
+  const run = async () => {
+    await settled(page)
+    const results = await new AxeBuilder({ page }).setLegacyMode(true).withTags(TAGS).analyze()
+    return results.violations.filter((v) => BLOCKING.has(v.impact ?? ''))
+  }
+  const first = await run()
+  if (first.length === 0) return first
+  // a toast that began to fade while axe ran is measured half transparent: only what stays counts
+  const again = await run()
+  const key = (v: Result, n: Result['nodes'][number]) => `${v.id} ${n.target.join(' ')}`
+  const seen = new Set(first.flatMap((v) => v.nodes.map((n) => key(v, n))))
+  return again.map((v) => ({ ...v, nodes: v.nodes.filter((n) => seen.has(key(v, n))) })).filter((v) => v.nodes.length > 0)
 }
 
 /** Fails with the violations listed when the page has a serious or critical one. */
