@@ -49,8 +49,17 @@ test.describe('at 200 % zoom with large text', () => {
     const [agree, decline] = [(await consent.agree.boundingBox())!, (await consent.decline.boundingBox())!]
     expect(agree.y + agree.height).toBeLessThanOrEqual(decline.y)
     expect(Math.round(agree.width)).toBe(Math.round(decline.width))
+    // both answers show without scrolling
+    for (const b of [consent.agree, consent.decline]) expect(await b.evaluate((el) => el.getBoundingClientRect().bottom <= el.closest('.van-popup')!.getBoundingClientRect().bottom)).toBe(true)
     for (const b of [consent.agree, consent.decline, consent.link('用户协议'), consent.link('隐私政策')]) await expectWhole(page, b)
     await expectNoSideScroll(page)
+
+    await consent.decline.click()
+    await app.answerModal('确定')
+    await expect(consent.declined).toBeVisible()
+    await expect(app.modal()).toHaveCount(0)
+    await shot(page, info, 'declined')
+    await expectWhole(page, consent.declined.getByRole('button'))
   })
 
   test('home, the personal centre, settings and the player keep their controls whole', async ({ app, home, my, settings, player, page }, info) => {

@@ -66,6 +66,7 @@ test.describe('agreement viewer', () => {
     await app.expectScreen('pages/webView/index')
     await expect(viewer.title).toHaveText('用户协议')
     await expect(viewer.heading).toContainText('用户协议')
+    await expect(page.locator('iframe.web-view')).toHaveAttribute('title', '用户协议内容')
     await viewer.back()
     await expect(consent.title).toBeVisible()
     await consent.link('隐私政策').click()
