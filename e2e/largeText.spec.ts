@@ -121,6 +121,35 @@ test.describe('at 200 % zoom with large text', () => {
     for (const b of await quiz.resultPanel.getByRole('button').all()) await expectWhole(page, b)
   })
 
+  test('the invite-code dialog, the settings rows and the about screen fit', async ({ app, my, settings, page }, info) => {
+    await app.consentGiven()
+    await largeTextOn(app)
+    await app.loggedIn()
+    await app.open()
+    await my.open()
+    await shot(page, info, 'personal-centre-unbound')
+    await expectWhole(page, my.inviteButton)
+    const name = (await my.card.locator('.profile-summary__name').boundingBox())!
+    const invite = (await my.inviteButton.boundingBox())!
+    expect(invite.y, 'the invite button stands beside or under the name, not over it').toBeGreaterThanOrEqual(name.y + name.height - 1)
+    await my.inviteButton.click()
+    await expect(app.modal()).toBeVisible()
+    await shot(page, info, 'invite')
+    for (const control of [app.modal().locator('.app-modal__hint'), app.modal().getByRole('textbox'), ...(await app.modal().getByRole('button').all())]) {
+      await expectWhole(page, control)
+    }
+    await app.answerModal('取消')
+
+    await settings.open()
+    await app.expectScreen('myPage/pages/aboutMeImage/index')
+    await expectWhole(page, settings.row('设备信息'))
+    await settings.text('关于我们').click()
+    await app.expectScreen('myPage/pages/aboutMe/index')
+    await shot(page, info, 'about')
+    await expectNoSideScroll(page)
+    for (const row of await page.locator('.page:visible .van-cell').all()) await expectWhole(page, row)
+  })
+
   test('login and SMS login fit the narrow screen', async ({ login, sms, page }, info) => {
     await largeTextOn(login.app)
     await login.open()
