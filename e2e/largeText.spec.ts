@@ -1,5 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { WRONG_ANSWERS } from './pages/quiz.ts'
+import { expectAccessible } from './support/axe.ts'
 import { expect, test, type AppPage } from './support/fixtures.ts'
 
 // 200 % zoom of the 390 px phone: half the CSS width at twice the pixels, and the large-text mode on top
@@ -31,7 +32,10 @@ async function expectWhole(page: Page, control: Locator): Promise<void> {
   expect(cut, `${name} has its text cut`).toBe(0)
 }
 
+/** Checks the screen with axe (which waits for transitions to end), then keeps a screenshot to look at. */
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expect(page.locator('.app-loading')).toHaveCount(0)
+  await expectAccessible(page, `${name} at 200 % zoom with large text`)
   await page.screenshot({ path: info.outputPath(`${name}.png`) })
 }
 
