@@ -56,3 +56,31 @@ test('the axe check fails on a nameless dialog and a picture without alt, listin
   expect(failure).toMatch(/at .*img/)
   await page.evaluate(() => document.getElementById('bad')?.remove())
 })
+
+test('the controls older hands use most are at least 48 px each way', async ({ app, consent, login, sms, my, player, page }) => {
+  const expectTarget = async (control: import('@playwright/test').Locator) => {
+    const box = (await control.boundingBox())!
+    const label = (await control.textContent())?.trim() || (await control.getAttribute('aria-label'))
+    // the player is turned on a portrait phone: its boxes are measured across
+    expect(Math.min(box.width, box.height), `${label} is too small to hit`).toBeGreaterThanOrEqual(47.5)
+  }
+  await app.open()
+  for (const link of [consent.link('用户协议'), consent.link('隐私政策'), consent.agree, consent.decline]) await expectTarget(link)
+  await consent.agree.click()
+
+  await app.openScreen('/pages/login/index')
+  for (const name of ['暂不登录，先随便逛逛', '用户协议', '隐私政策', '手机号登陆'] as const) await expectTarget(login.button(name))
+  await sms.from(login)
+  await expectTarget(sms.root.getByRole('combobox', { name: '国家和地区代码' }))
+  await expectTarget(sms.send)
+
+  await app.loggedIn()
+  await page.reload()
+  await app.waitForScreen()
+  await my.open()
+  await expectTarget(my.inviteButton)
+  await app.bindByService(JSON.parse((await app.stored('token'))!) as string)
+  await player.open()
+  for (const part of ['consult', 'order'] as const) await expectTarget(player.part(part))
+  await expectTarget(player.root.getByRole('button', { name: '发弹幕' }))
+})
