@@ -39,6 +39,7 @@ test('the consent popup must be answered: named, focused, the home screen inert 
 })
 
 test('the axe check fails on a nameless dialog and a picture without alt, listing both', async ({ app, page }) => {
+  test.skip(!!process.env.A11Y_COLLECT, 'a survey run lists violations instead of failing')
   await app.consentGiven()
   await app.open()
   await page.evaluate(() => {
