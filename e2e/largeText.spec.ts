@@ -93,6 +93,8 @@ test.describe('at 200 % zoom with large text', () => {
     await shot(page, info, 'settings')
     await expectNoSideScroll(page)
     await expectWhole(page, settings.root.locator('.app-card').first())
+    await settings.root.getByRole('switch', { name: '大字模式' }).scrollIntoViewIfNeeded()
+    await shot(page, info, 'settings-switch')
     await expectWhole(page, settings.logoutButton)
     await app.navigate('navigateBack')
 
