@@ -333,3 +333,16 @@ test('a lesson end kept while the network was down goes out once it is back, tho
   await sent
   await expect.poll(() => lessonKeys(app, (k) => k.startsWith('lesson_end_'))).toEqual([])
 })
+
+test('the bullet-comment bar has a send button that sends without losing the field first', async ({ app, player, page }) => {
+  await startAsBoundCustomer(app)
+  await player.open()
+  const sent = page.waitForRequest((r) => r.url().includes('/api/customer_screen_comment/store'))
+  await player.root.getByRole('button', { name: '发弹幕' }).click()
+  const send = player.root.getByRole('button', { name: '发送', exact: true })
+  await expect(send).toBeInViewport()
+  await player.root.getByPlaceholder('输入弹幕内容').fill('字大看得清')
+  await send.tap()
+  expect((await sent).postDataJSON()).toMatchObject({ content: '字大看得清' })
+  await expect(app.toast('弹幕已发送')).toBeVisible()
+})

@@ -66,6 +66,7 @@ test.describe('agreement viewer', () => {
     await app.expectScreen('pages/webView/index')
     await expect(viewer.title).toHaveText('用户协议')
     await expect(viewer.heading).toContainText('用户协议')
+    await expect(page.locator('iframe.web-view')).toHaveAttribute('title', '用户协议内容')
     await viewer.back()
     await expect(consent.title).toBeVisible()
     await consent.link('隐私政策').click()
@@ -187,7 +188,7 @@ test.describe('page stack and header bar', () => {
     await expect.poll(() => app.routes()).toEqual(['pages/index/index'])
   })
 
-  test("a screen's question goes with the screen: back leaves no modal of it behind", async ({ app, my, account, page }) => {
+  test("back answers a screen's question and the screen stays; a screen that goes takes its question with it", async ({ app, my, account, page }) => {
     await my.open()
     await my.text('账号与安全').click()
     await app.expectScreen('myPage/pages/Account/index')
@@ -195,8 +196,15 @@ test.describe('page stack and header bar', () => {
     const modal = app.modal()
     await expect(modal).toBeVisible()
     await page.goBack()
+    await expect(modal).toBeHidden()
+    await app.expectScreen('myPage/pages/Account/index')
+    await account.deleteAccount.click()
+    await expect(modal).toBeVisible()
+    await app.navigate('navigateBack')
     await app.expectScreen('pages/my/index')
     await expect(modal).toBeHidden()
+    await page.goBack()
+    await app.expectScreen('pages/index/index')
   })
 
   test('an unknown route is refused and the stack stays', async ({ app, page }) => {

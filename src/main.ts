@@ -9,6 +9,7 @@ import { ENTRY_URL, exposeNavigation, getAppNavigator } from '@/platform/navigat
 import { initialHashUrl } from '@/platform/navigation/history'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { storage } from '@/platform/storage'
+import { applyStoredTextSize } from '@/platform/textSize'
 import { useUserinfoStore } from '@/store/modules/userinfo'
 import { closeScreensOfEndedLogin } from '@/utils/loginEnded'
 import { uploadHandle } from '@/utils/uploadHandle'
@@ -16,6 +17,7 @@ import { connectChatLater } from '@/utils/chatLater'
 import './styles/global.css'
 
 // Start-up: stores, the page stack at the entry screen, mount, then the chat for a kept login.
+applyStoredTextSize()
 const app = createApp(App)
 app.use(createPinia())
 useUserinfoStore()

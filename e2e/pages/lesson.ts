@@ -46,6 +46,7 @@ export class LessonPlayer {
     await expect(page.locator('.app-column--landscape')).toBeVisible()
     await expect(page.locator('body')).toHaveClass(/app-forced-landscape/)
     await expect(this.part('length')).not.toHaveText('加载中...')
+    await this.app.checkAccessible()
   }
 
   isPaused(): Promise<boolean> {

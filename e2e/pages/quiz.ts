@@ -50,6 +50,7 @@ export class QuizScreen {
   async expectOpen(): Promise<void> {
     // the lesson plays in real time up to its end
     await expect(this.root).toBeVisible({ timeout: 30_000 })
+    await this.app.checkAccessible()
   }
 }
 

@@ -14,6 +14,7 @@ import { QuizScreen } from '../pages/quiz.ts'
 import { AccountScreen, SettingsScreen } from '../pages/settings.ts'
 import { AddressBook, LogisticsScreen, PointsGoodsScreens } from '../pages/shop.ts'
 import { WebViewScreen } from '../pages/webView.ts'
+import { expectAccessible } from './axe.ts'
 import { startServer, type RunningServer } from './server.ts'
 
 export { expect }
@@ -43,6 +44,18 @@ export class AppPage {
   async waitForScreen(): Promise<void> {
     await expect(this.page.locator('#splash')).toHaveCount(0)
     await expect(this.topPage()).toBeVisible()
+    await this.checkAccessible()
+  }
+
+  /** Runs axe over the screen as it stands now, failing on a serious or critical violation. */
+  async checkAccessible(): Promise<void> {
+    if (this.page.isClosed()) return
+    // the demo agent console and the provider pages are not the app's screens
+    const route = await this.page
+      .evaluate(() => (document.querySelector('#app') ? ([...document.querySelectorAll('.page')].find((e) => e.checkVisibility())?.getAttribute('data-route') ?? '') : null))
+      .catch(() => null)
+    if (route === null) return
+    await expectAccessible(this.page, route || this.page.url())
   }
 
   /** The visible top screen of the page stack. */
@@ -57,6 +70,7 @@ export class AppPage {
   /** Waits for `route` ("pages/x/index") to be the visible top screen. */
   async expectScreen(route: string): Promise<void> {
     await expect(this.topPage()).toHaveAttribute('data-route', route)
+    await this.checkAccessible()
   }
 
   /** Opens a screen above the open ones the way the screens do, and waits for it. */
@@ -72,6 +86,8 @@ export class AppPage {
   }
 
   async answerModal(button: '确定' | '取消' | '确认提交'): Promise<void> {
+    await expect(this.modal()).toBeVisible()
+    await this.checkAccessible()
     await this.modal().getByRole('button', { name: button }).click()
   }
 
@@ -187,6 +203,8 @@ interface Screens {
   chat: ChatScreen
   addresses: AddressBook
   logistics: LogisticsScreen
+  /** axe over the screen a test ends on, whatever dialog it left open. */
+  accessibleAtEnd: void
 }
 
 export const test = base.extend<Screens, { server: RunningServer }>({
@@ -223,4 +241,11 @@ export const test = base.extend<Screens, { server: RunningServer }>({
   chat: async ({ app }, use) => use(new ChatScreen(app)),
   addresses: async ({ app }, use) => use(new AddressBook(app)),
   logistics: async ({ app }, use) => use(new LogisticsScreen(app)),
+  accessibleAtEnd: [
+    async ({ app }, use, testInfo) => {
+      await use()
+      if (testInfo.status === testInfo.expectedStatus && testInfo.expectedStatus === 'passed') await app.checkAccessible()
+    },
+    { auto: true },
+  ],
 })

@@ -5,6 +5,8 @@ export const STORAGE_KEYS = {
   hasAgreedToPrivacyPolicy: 'hasAgreedToPrivacyPolicy',
   isFirstLaunch: 'isFirstLaunch',
   identity: 'identity',
+  /** The large-text mode of the personal settings (true when on). */
+  largeText: 'largeText',
 } as const
 
 /** Locally saved playback position of a lesson, in seconds. */

@@ -105,6 +105,8 @@ function webUi(): Ui {
         duration: options.duration ?? 2000,
         className: 'app-toast',
         wordBreak: 'break-word',
+        // a toast is a passing message, not a dialog: read out without moving focus
+        ...({ role: 'status', 'aria-live': 'polite', tabindex: -1 } as object),
       })
     },
     showLoading(title = '加载中') {
@@ -112,7 +114,13 @@ function webUi(): Ui {
         loading.message = title
         return
       }
-      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+      loading = showLoadingToast({
+        message: title,
+        forbidClick: true,
+        duration: 0,
+        className: 'app-loading',
+        ...({ role: 'status', 'aria-live': 'polite', tabindex: -1 } as object),
+      })
     },
     hideLoading() {
       loading?.close()

@@ -6,7 +6,7 @@ import { definePort } from '../port'
 import { browserHistory } from './history'
 import { dispatchingPage, Navigator, PageInstance, type Query } from './stack'
 
-export { parseUrl, PageInstance, Navigator, type PageOpener, type Query } from './stack'
+export { parseUrl, PageInstance, Navigator, setBackGuard, type PageOpener, type Query } from './stack'
 export type { HistoryAdapter } from './history'
 
 export interface PageInfo {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { HistoryAdapter } from './history'
-import { Navigator, parseUrl, type PageInstance } from './stack'
+import { Navigator, parseUrl, setBackGuard, type PageInstance } from './stack'
 import { createNavigationApi } from './index'
 
 /** Browser history in memory: go() arrives later, like the real popstate. */
@@ -305,5 +305,29 @@ describe('parseUrl', () => {
     ['/p?', 'p', {}],
   ])('%s', (url, route, query) => {
     expect(parseUrl(url)).toEqual({ route, query })
+  })
+})
+
+describe('system back with a dialog open', () => {
+  it('closes a dialog that may be closed and keeps the page; the next back pops it', async () => {
+    const { nav, history, routes, flush } = setup()
+    const closable = vi.fn(() => true)
+    setBackGuard(closable)
+    try {
+      nav.start('/pages/index/index')
+      nav.navigateTo('/pages/my/index')
+      history.back()
+      await flush()
+      expect(closable).toHaveBeenCalledTimes(1)
+      expect(routes()).toEqual(['pages/index/index', 'pages/my/index'])
+      expect(history.urls).toEqual(['/pages/index/index', '/pages/my/index'])
+
+      closable.mockReturnValue(false)
+      history.back()
+      await flush()
+      expect(routes()).toEqual(['pages/index/index'])
+    } finally {
+      setBackGuard(null)
+    }
   })
 })

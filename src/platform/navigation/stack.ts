@@ -17,6 +17,13 @@ export function dispatchingPage(): PageInstance | null {
   return dispatching
 }
 
+let backGuard: (() => boolean) | null = null
+
+/** A system back action is offered to `guard` first; when it answers true (an open dialog closed), the page stays. */
+export function setBackGuard(guard: (() => boolean) | null): void {
+  backGuard = guard
+}
+
 /** One screen on the page stack. The same route may stand on the stack more than once. */
 export class PageInstance {
   /** Bare path without the leading slash, as the route table names it. */
@@ -234,6 +241,10 @@ export class Navigator {
   /** The browser's own back (system back action): pop to the page at that depth. */
   private onHistoryBack(depth: number): void {
     const n = this.pages.length - 1 - depth
+    if (n === 1 && backGuard?.()) {
+      this.mirror.push(this.pages.length - 1, this.top!.url)
+      return
+    }
     if (n > 0) this.popPages(n)
   }
 

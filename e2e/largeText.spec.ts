@@ -1,0 +1,194 @@
+import type { Locator, Page, TestInfo } from '@playwright/test'
+import { WRONG_ANSWERS } from './pages/quiz.ts'
+import { expectAccessible } from './support/axe.ts'
+import { expect, test, type AppPage } from './support/fixtures.ts'
+
+// 200 % zoom of the 390 px phone: half the CSS width at twice the pixels, and the large-text mode on top
+const ZOOMED = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 }
+
+async function largeTextOn(app: AppPage): Promise<void> {
+  await app.page.addInitScript(() => localStorage.setItem('largeText', 'true'))
+}
+
+/** The page does not scroll sideways. */
+async function expectNoSideScroll(page: Page): Promise<void> {
+  const { scroll, width } = await page.evaluate(() => ({ scroll: document.documentElement.scrollWidth, width: window.innerWidth }))
+  expect(scroll, 'the page scrolls sideways').toBeLessThanOrEqual(width)
+}
+
+/** The control is wholly inside the viewport once scrolled to, and its text is not cut. */
+async function expectWhole(page: Page, control: Locator): Promise<void> {
+  await control.scrollIntoViewIfNeeded()
+  const box = (await control.boundingBox())!
+  const view = page.viewportSize()!
+  const name = (await control.textContent())?.trim() || (await control.getAttribute('aria-label')) || 'control'
+  expect(box.x, `${name} starts left of the screen`).toBeGreaterThanOrEqual(-0.5)
+  expect(box.y, `${name} starts above the screen`).toBeGreaterThanOrEqual(-0.5)
+  expect(box.x + box.width, `${name} runs off the right`).toBeLessThanOrEqual(view.width + 0.5)
+  expect(box.y + box.height, `${name} runs off the bottom`).toBeLessThanOrEqual(view.height + 0.5)
+  const cut = await control.evaluate((el) =>
+    [el, ...el.querySelectorAll('*')].filter((e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== 'visible').length,
+  )
+  expect(cut, `${name} has its text cut`).toBe(0)
+}
+
+/** Checks the screen with axe (which waits for transitions to end), then keeps a screenshot to look at. */
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expect(page.locator('.app-loading')).toHaveCount(0)
+  await expectAccessible(page, `${name} at 200 % zoom with large text`)
+  await page.screenshot({ path: info.outputPath(`${name}.png`) })
+}
+
+test.describe('at 200 % zoom with large text', () => {
+  test.use(ZOOMED)
+
+  test('the consent popup stacks 同意 first, full width, and both buttons fit', async ({ app, consent, page }, info) => {
+    await largeTextOn(app)
+    await app.open()
+    await expect(consent.dialog).toBeVisible()
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20px')
+    await shot(page, info, 'consent')
+    const buttons = consent.dialog.getByRole('button')
+    await expect(buttons).toHaveText(['同意', '不同意并退出APP'])
+    const [agree, decline] = [(await consent.agree.boundingBox())!, (await consent.decline.boundingBox())!]
+    expect(agree.y + agree.height).toBeLessThanOrEqual(decline.y)
+    expect(Math.round(agree.width)).toBe(Math.round(decline.width))
+    // both answers show without scrolling
+    for (const b of [consent.agree, consent.decline]) expect(await b.evaluate((el) => el.getBoundingClientRect().bottom <= el.closest('.van-popup')!.getBoundingClientRect().bottom)).toBe(true)
+    for (const b of [consent.agree, consent.decline, consent.link('用户协议'), consent.link('隐私政策')]) await expectWhole(page, b)
+    await expectNoSideScroll(page)
+
+    await consent.decline.click()
+    await app.answerModal('确定')
+    await expect(consent.declined).toBeVisible()
+    await expect(app.modal()).toHaveCount(0)
+    await shot(page, info, 'declined')
+    await expectWhole(page, consent.declined.getByRole('button'))
+  })
+
+  test('home, the personal centre, settings and the player keep their controls whole', async ({ app, home, my, settings, player, page }, info) => {
+    test.setTimeout(60_000)
+    await app.consentGiven()
+    await largeTextOn(app)
+    const { userInfo } = await app.boundCustomer()
+    await app.agentSays(userInfo.id, '您好')
+    await app.open()
+    await expect(home.badge('3')).toBeVisible()
+    await shot(page, info, 'home')
+    await expectNoSideScroll(page)
+    for (const tile of await home.tiles.all()) {
+      await expectWhole(page, tile)
+      const title = (await tile.locator('.tile__title').boundingBox())!
+      const badge = (await tile.locator('.tile__badge').count()) ? await tile.locator('.tile__badge').boundingBox() : null
+      if (badge) expect(badge.y + badge.height <= title.y || badge.x >= title.x + title.width, 'the badge covers the title').toBe(true)
+    }
+    await expectWhole(page, home.lessonCard)
+
+    await my.open()
+    await shot(page, info, 'personal-centre')
+    await expectNoSideScroll(page)
+    for (const b of [my.logoutButton, my.card]) await expectWhole(page, b)
+    await my.card.getByRole('button').first().click()
+    await app.expectScreen('myPage/pages/aboutMeImage/index')
+    await shot(page, info, 'settings')
+    await expectNoSideScroll(page)
+    await expectWhole(page, settings.root.locator('.app-card').first())
+    await settings.root.getByRole('switch', { name: '大字模式' }).scrollIntoViewIfNeeded()
+    await shot(page, info, 'settings-switch')
+    await expectWhole(page, settings.logoutButton)
+    await app.navigate('navigateBack')
+
+    await app.navigate('navigateBack')
+    await player.openFromHome(home)
+    await shot(page, info, 'player')
+    for (const name of ['返回首页', '播放', '静音']) await expectWhole(page, player.root.getByRole('button', { name, exact: true }))
+    for (const part of ['consult', 'order'] as const) await expectWhole(page, player.part(part))
+    // the page is turned: the bar's long side is its length
+    const bar = (await player.root.getByRole('progressbar', { name: '观看进度' }).boundingBox())!
+    expect(Math.max(bar.width, bar.height), 'the progress bar is squeezed').toBeGreaterThan(250)
+  })
+
+  test('the quiz and its result panel fit', async ({ app, player, quiz, page }, info) => {
+    test.setTimeout(90_000)
+    await app.consentGiven()
+    await largeTextOn(app)
+    await app.boundCustomer()
+    await app.open()
+    await player.open()
+    await player.tapPlay()
+    await quiz.expectOpen()
+    await shot(page, info, 'quiz')
+    await expectNoSideScroll(page)
+    await expectWhole(page, quiz.submit)
+    await quiz.choose(WRONG_ANSWERS)
+    await quiz.submit.click()
+    await expect(quiz.resultPanel).toBeVisible()
+    await shot(page, info, 'result-panel')
+    for (const b of await quiz.resultPanel.getByRole('button').all()) await expectWhole(page, b)
+  })
+
+  test('the invite-code dialog, the settings rows and the about screen fit', async ({ app, my, settings, page }, info) => {
+    await app.consentGiven()
+    await largeTextOn(app)
+    await app.loggedIn()
+    await app.open()
+    await my.open()
+    await shot(page, info, 'personal-centre-unbound')
+    await expectWhole(page, my.inviteButton)
+    const name = (await my.card.locator('.profile-summary__name').boundingBox())!
+    const invite = (await my.inviteButton.boundingBox())!
+    expect(invite.y, 'the invite button stands beside or under the name, not over it').toBeGreaterThanOrEqual(name.y + name.height - 1)
+    await my.inviteButton.click()
+    await expect(app.modal()).toBeVisible()
+    await shot(page, info, 'invite')
+    for (const control of [app.modal().locator('.app-modal__hint'), app.modal().getByRole('textbox'), ...(await app.modal().getByRole('button').all())]) {
+      await expectWhole(page, control)
+    }
+    await app.answerModal('取消')
+
+    await settings.open()
+    await app.expectScreen('myPage/pages/aboutMeImage/index')
+    await expectWhole(page, settings.row('设备信息'))
+    await settings.text('关于我们').click()
+    await app.expectScreen('myPage/pages/aboutMe/index')
+    await shot(page, info, 'about')
+    await expectNoSideScroll(page)
+    for (const row of await page.locator('.page:visible .van-cell').all()) await expectWhole(page, row)
+  })
+
+  test('login and SMS login fit the narrow screen', async ({ login, sms, page }, info) => {
+    await largeTextOn(login.app)
+    await login.open()
+    await shot(page, info, 'login')
+    await expectNoSideScroll(page)
+    for (const name of ['手机号登陆', '暂不登录，先随便逛逛'] as const) await expectWhole(page, login.button(name))
+    await sms.from(login)
+    await shot(page, info, 'sms-login')
+    await expectNoSideScroll(page)
+    for (const control of [sms.phone, sms.send, sms.code, sms.submit]) await expectWhole(page, control)
+  })
+})
+
+test('the large-text switch is kept and applied at the next start', async ({ app, settings, page }) => {
+  await app.consentGiven()
+  await app.loggedIn()
+  await app.open()
+  const rootSize = () => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)
+  expect(await rootSize()).toBe('16px')
+  await settings.open()
+  const toggle = settings.root.getByRole('switch', { name: '大字模式' })
+  await expect(toggle).toHaveAttribute('aria-checked', 'false')
+  await toggle.click()
+  await expect(toggle).toHaveAttribute('aria-checked', 'true')
+  expect(await rootSize()).toBe('20px')
+  expect(await app.stored('largeText')).toBe('true')
+
+  await page.reload()
+  await app.waitForScreen()
+  expect(await rootSize()).toBe('20px')
+  await settings.open()
+  await settings.text('放大全部文字和按钮').click()
+  await expect(toggle).toHaveAttribute('aria-checked', 'false')
+  expect(await rootSize()).toBe('16px')
+  expect(await app.stored('largeText')).toBe('false')
+})
