@@ -205,12 +205,16 @@ for (const size of SIZES) {
       expect(columns.x, 'the columns touch the left edge').toBeGreaterThanOrEqual(8)
       expect(view.width - columns.x - columns.width, 'the columns touch the right edge').toBeGreaterThanOrEqual(8)
       await expectTargets(addresses.picker.locator('.van-picker__toolbar'))
-      if (!size.largeText) {
-        // a long province name shows whole, on two lines if it must
-        const long = addresses.picker.locator('.van-picker-column').first().locator('.van-picker-column__item .van-ellipsis', { hasText: '广西壮族自治区' })
-        await long.click()
-        expect(await long.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1)).toBe(true)
-      }
+      // a long province name shows whole, on more lines if it must
+      const long = addresses.picker.locator('.van-picker-column').first().locator('.van-picker-column__item .van-ellipsis', { hasText: '广西壮族自治区' })
+      await long.click()
+      const { lines, clamp } = await long.evaluate((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+        return { lines: tops.size, clamp: Number(getComputedStyle(el).webkitLineClamp) }
+      })
+      expect(lines, 'the name is cut').toBeLessThanOrEqual(clamp)
       await addresses.picker.getByRole('button', { name: '取消' }).click()
 
       await addresses.pickArea('广东省', '深圳市', '南山区')
