@@ -18,6 +18,7 @@ const NAMED_DIALOG = 'xpath=ancestor-or-self::*[@role="dialog" and @aria-modal="
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await expect(page.locator('.app-loading')).toHaveCount(0)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
   await expectAccessible(page, name)
   await page.screenshot({ path: info.outputPath(`${name}.png`) })
 }
@@ -86,6 +87,10 @@ for (const size of SIZES) {
       await expect(chat.root.locator('[data-test="chat-more"]')).toHaveAttribute('aria-controls', 'chat-more-panel')
       await shot(page, info, `chat-panel-${size.name}`)
       await expectTargets(chat.panel)
+      for (const action of await chat.panel.getByRole('button').all()) {
+        const box = (await action.boundingBox())!
+        expect(box.x + box.width, 'an action runs off the screen').toBeLessThanOrEqual(page.viewportSize()!.width - 4)
+      }
       await chat.panel.locator('[data-test="chat-photo"]').press('Escape')
       await expect(chat.panel).toHaveCount(0)
       await chat.openPanel()
@@ -224,6 +229,10 @@ for (const size of SIZES) {
       await shot(page, info, `address-list-${size.name}`)
       await expectNoSideScroll(page)
       await expectTargets(addresses.cards.first())
+      const cut = await addresses.cards.first().locator('.address-card__body').evaluate((body) =>
+        [...body.querySelectorAll('span, p')].filter((e) => e.getBoundingClientRect().right > body.getBoundingClientRect().right + 0.5 || e.scrollWidth > e.clientWidth + 1).length,
+      )
+      expect(cut, 'the address card has its text cut').toBe(0)
       await addresses.swipeOpen(addresses.cards.first())
       await addresses.cards.first().locator('[data-test="address-delete"]').click()
       await expect(app.modal()).toBeVisible()
