@@ -63,4 +63,29 @@ test.describe('complaints', () => {
     const served = await page.request.get(`${server.url}/${keys[0]}`)
     expect((await served.body()).equals(Buffer.from(RED_PNG, 'base64'))).toBe(true)
   })
+
+  test('each picture\'s delete button keeps clear of the card\'s edge, three pictures or two a row', async ({ app, complaints, page }, testInfo) => {
+    await app.boundCustomer()
+    await app.consentGiven()
+    await page.addInitScript(() => localStorage.setItem('largeText', 'true'))
+    await app.open()
+    await app.openScreen('/pages/complaints/index')
+    for (const png of [RED_PNG, DOT_PNG, RED_PNG]) await complaints.addPng('picture.png', png)
+    await expect(complaints.addPicture).toHaveCount(0)
+    for (const [width, height] of [[390, 844], [195, 422]] as const) {
+      await page.setViewportSize({ width, height })
+      await complaints.pictures.last().scrollIntoViewIfNeeded()
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      await page.screenshot({ path: testInfo.outputPath(`complaints-three-${width}x${height}.png`) })
+      expect(await page.evaluate(() => document.documentElement.scrollWidth), 'the pictures push the page sideways').toBeLessThanOrEqual(width)
+      const card = (await complaints.root.locator('.complaints__form').boundingBox())!
+      const list = (await complaints.root.locator('[data-test="complaint-pictures"]').boundingBox())!
+      for (const picture of await complaints.pictures.all()) {
+        const remove = (await picture.locator('[data-test="complaint-picture-remove"]').boundingBox())!
+        expect(remove.x + remove.width, 'the delete button sticks out of the pictures').toBeLessThanOrEqual(list.x + list.width + 0.5)
+        expect(remove.y, 'the delete button sticks out of the pictures').toBeGreaterThanOrEqual(list.y - 0.5)
+        expect(card.x + card.width - (remove.x + remove.width), 'the delete button is pressed against the card').toBeGreaterThanOrEqual(8)
+      }
+    }
+  })
 })

@@ -26,3 +26,8 @@ export function setLargeText(on: boolean): void {
   storage.set(STORAGE_KEYS.largeText, on)
   apply(on)
 }
+
+/** The root text size in px as laid out now, for sizes a component must give in px. */
+export function rootFontPx(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16
+}

@@ -1,0 +1,234 @@
+import type { Locator, Page, TestInfo } from '@playwright/test'
+import type { ApiResponse, DevSessionReply } from '../src/types/api.ts'
+import { expectAccessible } from './support/axe.ts'
+import { expect, test, type AppPage } from './support/fixtures.ts'
+
+// Every screen of the chat, content, goods, shop and portrait parts, checked with axe at the phone's
+// size and at 200 % zoom with the large-text mode on; expectScreen runs axe on each screen reached.
+const SIZES = [
+  { name: 'phone', use: { viewport: { width: 390, height: 844 } }, largeText: false },
+  { name: 'zoomed', use: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 }, largeText: true },
+] as const
+
+const COVER = '/media/agents/agent-1.jpg'
+const DOT_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
+
+// the element itself or one around it is a named modal dialog
+const NAMED_DIALOG = 'xpath=ancestor-or-self::*[@role="dialog" and @aria-modal="true" and (@aria-label or @aria-labelledby)]'
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await expect(page.locator('.app-loading')).toHaveCount(0)
+  await expectAccessible(page, name)
+  await page.screenshot({ path: info.outputPath(`${name}.png`) })
+}
+
+/** The page does not scroll sideways. */
+async function expectNoSideScroll(page: Page): Promise<void> {
+  const { scroll, width } = await page.evaluate(() => ({ scroll: document.documentElement.scrollWidth, width: window.innerWidth }))
+  expect(scroll, 'the page scrolls sideways').toBeLessThanOrEqual(width)
+}
+
+/** Every control of the dialog or screen is at least 44 px both ways. */
+async function expectTargets(scope: Locator): Promise<void> {
+  const small = await scope.evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>('button, a[href], [role="button"], input:not([type="hidden"]), textarea')]
+      .filter((el) => el.checkVisibility())
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
+      .map(({ el, box }) => `${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.className} ${Math.round(box.width)}x${Math.round(box.height)}`),
+  )
+  expect(small, 'targets under 44 px').toEqual([])
+}
+
+async function customerSays(app: AppPage, customer: DevSessionReply, fields: Record<string, unknown>): Promise<void> {
+  const res = await app.page.request.post(`${app.server.url}/api/message/send_msg`, {
+    headers: { Authorization: `Bearer ${customer.token}` },
+    data: { from_id: customer.userInfo.id, from_type: 'customer', to_id: customer.userInfo.user_id, to_type: 'kefu', msn_type: 1, ...fields },
+  })
+  expect(((await res.json()) as ApiResponse<unknown>).code).toBe(200)
+}
+
+async function agentSends(app: AppPage, customerId: unknown, fields: Record<string, unknown>): Promise<void> {
+  const res = await app.page.request.post(`${app.server.url}/dev/agent-message`, { data: { customer_id: customerId, ...fields } })
+  expect(res.ok()).toBe(true)
+}
+
+for (const size of SIZES) {
+  test.describe(`new screens on the ${size.name}`, () => {
+    test.use(size.use)
+    test.describe.configure({ timeout: 90_000 })
+
+    test.beforeEach(async ({ app }) => {
+      await app.consentGiven()
+      if (size.largeText) await app.page.addInitScript(() => localStorage.setItem('largeText', 'true'))
+    })
+
+    test('the chat with text, pictures and link cards, its "+" panel and its link dialog', async ({ app, chat, page }, info) => {
+      const customer = await app.boundCustomer()
+      await customerSays(app, customer, { msn: '医生说我血压有点高，平时饮食上要注意些什么？' })
+      await agentSends(app, customer.userInfo.id, { text: '请看说明：https://www.example.com/health/guide/blood-pressure-diet-for-older-people-2026' })
+      await agentSends(app, customer.userInfo.id, { msn_type: 2, url: COVER })
+      await customerSays(app, customer, { msn_type: 2, url: COVER })
+      await agentSends(app, customer.userInfo.id, { msn_type: 4, text: '秋冬养胃，从一碗粥开始：这节课讲清楚了三种常见误区', url: COVER })
+      await customerSays(app, customer, { msn_type: 4, msn: '降压小知识', url: COVER })
+      await app.open()
+      await app.openScreen('/pages/customerService/index')
+      await expect(chat.links).toHaveCount(2)
+      for (const img of await chat.images.all()) await expect(img).toHaveJSProperty('complete', true)
+      await shot(page, info, `chat-${size.name}`)
+      await expectNoSideScroll(page)
+      await chat.links.first().scrollIntoViewIfNeeded()
+      await shot(page, info, `chat-links-${size.name}`)
+
+      await chat.openPanel()
+      // an inline panel under the bar, named and tied to its button; Escape folds it
+      await expect(chat.root.getByRole('group', { name: '更多功能' })).toBeVisible()
+      await expect(chat.root.locator('[data-test="chat-more"]')).toHaveAttribute('aria-controls', 'chat-more-panel')
+      await shot(page, info, `chat-panel-${size.name}`)
+      await expectTargets(chat.panel)
+      await chat.panel.locator('[data-test="chat-photo"]').press('Escape')
+      await expect(chat.panel).toHaveCount(0)
+      await chat.openPanel()
+      await chat.panel.locator('[data-test="chat-link-open"]').click()
+      await expect(chat.linkDialog).toBeVisible()
+      await expect(chat.linkDialog.locator(NAMED_DIALOG)).toHaveCount(1)
+      await expect(chat.linkDialog.locator('[data-test="link-title"]')).toBeFocused()
+      await shot(page, info, `chat-link-dialog-${size.name}`)
+      await expectTargets(chat.linkDialog)
+      await page.keyboard.press('Escape')
+      await expect(chat.linkDialog).toHaveCount(0)
+
+      await chat.sendPng('dot.png', DOT_PNG)
+      await expect(chat.root.locator('[data-mine="true"] [data-test="chat-image"] img').last()).toHaveJSProperty('complete', true)
+      await chat.quiet()
+      await shot(page, info, `chat-sent-${size.name}`)
+    })
+
+    test('the health guide, public lessons and recommended goods with their details', async ({ app, guide, publicLessons, goods, detail, page }, info) => {
+      await app.open()
+      await app.openScreen('/pages/healthGuide/index')
+      await expect(guide.entries.first()).toBeVisible()
+      await shot(page, info, `guide-${size.name}`)
+      await expectNoSideScroll(page)
+      await guide.entries.first().click()
+      await app.expectScreen('pages/healthGuideDetail/index')
+      await expect(detail.title).toBeVisible()
+      await shot(page, info, `guide-detail-${size.name}`)
+      await expectNoSideScroll(page)
+      await app.navigate('navigateBack')
+      await app.navigate('navigateBack')
+
+      await app.openScreen('/pages/publicVideo/index')
+      await expect(publicLessons.cards.first()).toBeVisible()
+      await shot(page, info, `lessons-${size.name}`)
+      await expectNoSideScroll(page)
+      await publicLessons.cards.first().click()
+      await app.expectScreen('pages/videoDetail/index')
+      await expect(detail.title).toBeVisible()
+      await shot(page, info, `lesson-detail-${size.name}`)
+      await expectNoSideScroll(page)
+      await app.navigate('navigateBack')
+      await app.navigate('navigateBack')
+
+      await app.openScreen('/pages/recommendedItems/index')
+      await expect(goods.cards.first()).toBeVisible()
+      await shot(page, info, `goods-${size.name}`)
+      await expectNoSideScroll(page)
+      await goods.cards.first().click()
+      await app.expectScreen('recommendedPage/pages/recommendDetail/index')
+      await expect(goods.title).toBeVisible()
+      await shot(page, info, `goods-detail-${size.name}`)
+      await expectNoSideScroll(page)
+    })
+
+    test('points goods, collections, logistics and the portrait player', async ({ app, pointsGoods, collections, portrait, page }, info) => {
+      const { token } = await app.boundCustomer()
+      await collections.byService(token, 'store', 1, 1)
+      await collections.byService(token, 'store', 2, 2)
+      await app.open()
+      await app.openScreen('/pages/redeem/index')
+      await expect(pointsGoods.cards.first()).toBeVisible()
+      await shot(page, info, `points-${size.name}`)
+      await expectNoSideScroll(page)
+      await pointsGoods.cards.first().click()
+      await app.expectScreen('redeemPage/pages/redeemDetail/index')
+      await shot(page, info, `points-detail-${size.name}`)
+      await expectNoSideScroll(page)
+      await app.navigate('navigateBack')
+      await app.navigate('navigateBack')
+
+      await app.openScreen('/myPage/pages/myExamine/index')
+      await expect(collections.articles).toHaveCount(1)
+      await shot(page, info, `guide-collection-${size.name}`)
+      await expectNoSideScroll(page)
+      await app.navigate('navigateBack')
+      await app.openScreen('/myPage/pages/myVideoExamine/index')
+      await expect(collections.lessons).toHaveCount(1)
+      await shot(page, info, `lesson-collection-${size.name}`)
+      await expectNoSideScroll(page)
+      await app.navigate('navigateBack')
+
+      await app.openScreen('/myPage/pages/express/index')
+      await expect(app.topPage().locator('[data-test="shipment-row"]').first()).toBeVisible()
+      await shot(page, info, `logistics-${size.name}`)
+      await expectNoSideScroll(page)
+      await app.openScreen('/myPage/pages/logisticsDetail/logisticsDetail')
+      await shot(page, info, `logistics-detail-${size.name}`)
+      await app.navigate('navigateBack')
+      await app.navigate('navigateBack')
+
+      await portrait.open()
+      await expect(portrait.loading).toBeHidden()
+      await app.checkAccessible()
+      await shot(page, info, `portrait-${size.name}`)
+    })
+
+    test('the address list, the form, the region picker and the delete question', async ({ app, addresses, page }, info) => {
+      await app.loggedIn()
+      await app.open()
+      await app.openScreen('/myPage/pages/addressList/index')
+      await shot(page, info, `address-empty-${size.name}`)
+      await addresses.addButton.click()
+      await app.expectScreen('myPage/pages/addressAdd/index')
+      await shot(page, info, `address-add-${size.name}`)
+      await expectNoSideScroll(page)
+      await addresses.fill('王秀兰', '13912345678', '科技园路18号3栋201')
+
+      await addresses.areaField.click()
+      const title = addresses.picker.locator('.van-picker__title')
+      await expect(title).toHaveText('请选择省市区')
+      await shot(page, info, `picker-${size.name}`)
+      // the title shows whole, the columns keep off the edges
+      expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.getBoundingClientRect().width > 0)).toBe(true)
+      const view = page.viewportSize()!
+      const columns = (await addresses.picker.locator('.van-picker__columns').boundingBox())!
+      expect(columns.x, 'the columns touch the left edge').toBeGreaterThanOrEqual(8)
+      expect(view.width - columns.x - columns.width, 'the columns touch the right edge').toBeGreaterThanOrEqual(8)
+      await expectTargets(addresses.picker.locator('.van-picker__toolbar'))
+      // a long province name shows whole, on more lines if it must
+      const long = addresses.picker.locator('.van-picker-column').first().locator('.van-picker-column__item .van-ellipsis', { hasText: '广西壮族自治区' })
+      await long.click()
+      const { lines, clamp } = await long.evaluate((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+        return { lines: tops.size, clamp: Number(getComputedStyle(el).webkitLineClamp) }
+      })
+      expect(lines, 'the name is cut').toBeLessThanOrEqual(clamp)
+      await addresses.picker.getByRole('button', { name: '取消' }).click()
+
+      await addresses.pickArea('广东省', '深圳市', '南山区')
+      await addresses.saveButton.click()
+      await app.expectScreen('myPage/pages/addressList/index')
+      await expect(addresses.cards).toHaveCount(1)
+      await shot(page, info, `address-list-${size.name}`)
+      await expectNoSideScroll(page)
+      await expectTargets(addresses.cards.first())
+      await addresses.swipeOpen(addresses.cards.first())
+      await addresses.cards.first().locator('[data-test="address-delete"]').click()
+      await expect(app.modal()).toBeVisible()
+      await shot(page, info, `address-delete-${size.name}`)
+      await app.answerModal('取消')
+    })
+  })
+}
