@@ -1,6 +1,7 @@
 import type { APIRequestContext } from '@playwright/test'
 import type { ApiResponse, DevSessionReply } from '../src/types/api.ts'
 import { expect, test } from './support/fixtures.ts'
+import { customerPicture } from './support/uploads.ts'
 
 /** The customer writes to his agent as the app's chat would. */
 async function customerSays(request: APIRequestContext, url: string, customer: DevSessionReply, msn: string, more: Record<string, unknown> = {}) {
@@ -71,16 +72,18 @@ test.describe('demo agent console', () => {
 
   test("the customer's picture and link card show as he sent them, and a send tried again shows once", async ({ app, page, server }) => {
     const customer = await app.boundCustomer()
-    const picture = { msn_type: 2, url: '/media/agents/agent-1.jpg', client_msg_id: 'e2epicture0001' }
+    const address = await customerPicture(page.request, server.url, customer)
+    const picture = { msn_type: 2, url: address, client_msg_id: 'e2epicture0001' }
     await customerSays(page.request, server.url, customer, '', picture)
     await customerSays(page.request, server.url, customer, '', picture)
-    await customerSays(page.request, server.url, customer, '秋冬养胃，从一碗粥开始：这节课讲清楚了三种常见误区', { msn_type: 4, url: '/media/agents/agent-1.jpg' })
+    await customerSays(page.request, server.url, customer, '秋冬养胃，从一碗粥开始：这节课讲清楚了三种常见误区', { msn_type: 4, url: address })
 
     await page.goto(`${server.url}/dev/agent#c=${customer.userInfo.id}`)
     const fromCustomer = page.locator('#messages .msg.from-customer')
     await expect(fromCustomer).toHaveCount(2)
     const sent = fromCustomer.nth(0).locator('.bubble > img')
-    await expect(sent).toHaveAttribute('src', '/media/agents/agent-1.jpg')
+    // the service keeps the upload's path, whatever host the address named
+    await expect(sent).toHaveAttribute('src', new URL(address).pathname)
     await expect(sent).toHaveJSProperty('complete', true)
     const card = fromCustomer.nth(1).locator('.link-card')
     await expect(card.locator('.link-title')).toHaveText('秋冬养胃，从一碗粥开始：这节课讲清楚了三种常见误区')

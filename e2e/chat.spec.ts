@@ -5,6 +5,7 @@ import { ChatScreen } from './pages/chat.ts'
 import { HomeScreen } from './pages/home.ts'
 import { AppPage, expect, test } from './support/fixtures.ts'
 import { startServer } from './support/server.ts'
+import { customerPicture } from './support/uploads.ts'
 
 // A real 1×1 PNG.
 const DOT_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
@@ -37,9 +38,10 @@ async function seedConversation(app: AppPage, customer: DevSessionReply) {
   })
   await agentSends(app, customer.userInfo.id, { text: '请看说明：https://www.example.com/health/guide/blood-pressure-diet-for-older-people-2026' })
   await agentSends(app, customer.userInfo.id, { msn_type: 2, url: COVER })
-  await customerSays(app.page.request, app.server.url, customer, { msn_type: 2, url: COVER })
+  const picture = await customerPicture(app.page.request, app.server.url, customer)
+  await customerSays(app.page.request, app.server.url, customer, { msn_type: 2, url: picture })
   await agentSends(app, customer.userInfo.id, { msn_type: 4, text: LONG_TITLE, url: COVER })
-  await customerSays(app.page.request, app.server.url, customer, { msn_type: 4, msn: '降压小知识', url: COVER })
+  await customerSays(app.page.request, app.server.url, customer, { msn_type: 4, msn: '降压小知识', url: picture })
   await agentSends(app, customer.userInfo.id, { text: '好的，我把课程链接发给您了，记得按时观看哦。' })
 }
 

@@ -119,7 +119,7 @@ test.describe('health guide', () => {
       `<iframe src="${trap}/frame" onload="window.__ran.push('frame')"></iframe>`,
       `<svg><script>window.__ran.push('svg')</script><image href="x" onerror="window.__ran.push('svg-image')"/></svg>`,
       `<form action="${trap}/form"><input name="phone"><button>提交</button></form>`,
-      `<div style="position:fixed;inset:0;z-index:9999;background:red" class="hostile-cover">覆盖</div>`,
+      `<div style="position:fixed;inset:0;z-index:9999;background:#8b0000;color:#fff" class="hostile-cover">覆盖</div>`,
       `<a href="data:text/html,<script>alert(1)</script>">数据链接</a>`,
       `<style>body{display:none}</style>`,
       `<details open ontoggle="window.__ran.push('toggle')"><summary>展开</summary>内容</details>`,

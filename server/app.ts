@@ -56,6 +56,7 @@ export const DEFAULT_SMS_DAILY_LIMIT = 10
 export const DEFAULT_SMS_HOURLY_ADDRESS_LIMIT = 20
 export const DEFAULT_WATCH_SLACK_SECONDS = 3
 export const DEFAULT_ADDRESS_LIMIT = 20
+export const DEFAULT_LINK_COVER_IMAGE = '/static/link-cover.png'
 
 /** JSON bodies are small records; uploads go elsewhere. */
 export const BODY_LIMIT = 64 * 1024
@@ -81,6 +82,7 @@ export interface AppOptions {
   watchSlackSeconds?: number
   uploadMaxBytes?: number
   addressLimit?: number
+  linkCoverImage?: string
   /** Replaces the built-in seed list (tests). */
   seeds?: readonly Seed[]
 }
@@ -104,6 +106,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     watchSlackSeconds: options.watchSlackSeconds ?? DEFAULT_WATCH_SLACK_SECONDS,
     uploadMaxBytes: options.uploadMaxBytes ?? DEFAULT_UPLOAD_MAX_BYTES,
     addressLimit: options.addressLimit ?? DEFAULT_ADDRESS_LIMIT,
+    linkCoverImage: options.linkCoverImage ?? DEFAULT_LINK_COVER_IMAGE,
   }
   const logger = options.logger
   const app: FastifyInstance = Fastify({

@@ -15,6 +15,7 @@ import {
   DEFAULT_SMS_HOURLY_ADDRESS_LIMIT,
   DEFAULT_WATCH_SLACK_SECONDS,
   DEFAULT_ADDRESS_LIMIT,
+  DEFAULT_LINK_COVER_IMAGE,
   REPO_DIR,
 } from './app.ts'
 import type { AppConfig } from './types.ts'
@@ -71,6 +72,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     watchSlackSeconds: whole(env, 'WATCH_SLACK_SECONDS', DEFAULT_WATCH_SLACK_SECONDS, 0, 60),
     uploadMaxBytes: whole(env, 'UPLOAD_MAX_BYTES', DEFAULT_UPLOAD_MAX_BYTES, 1024, 100 * 1024 * 1024),
     addressLimit: whole(env, 'ADDRESS_LIMIT', DEFAULT_ADDRESS_LIMIT, 1, 1000),
+    // the app's build setting of the same cover serves when the service is given none of its own
+    linkCoverImage: env.LINK_COVER_IMAGE?.trim() || env.VITE_LINK_COVER_IMAGE?.trim() || DEFAULT_LINK_COVER_IMAGE,
   }
 }
 

@@ -33,6 +33,8 @@ export interface AppConfig {
   uploadMaxBytes: number
   /** Delivery addresses one customer may keep. */
   addressLimit: number
+  /** The app's placeholder cover of a link card, the one cover not uploaded by the customer. */
+  linkCoverImage: string
 }
 
 declare module 'fastify' {

@@ -19,7 +19,6 @@ describe('message/send_msg', async () => {
   it.each([
     ['a text', { msn_type: 1, msn: '您好，我想咨询一下' }, { msn_type: 1, msn: '您好，我想咨询一下', url: '' }],
     ['a text with digits as text', { msn_type: '1', msn: '好的', from_id: String(customer.id), to_id: String(agentId) }, { msn_type: 1, msn: '好的' }],
-    ['a picture', { msn_type: 2, url: 'https://oss.example.com/chat/a.jpg' }, { msn_type: 2, msn: '', url: 'https://oss.example.com/chat/a.jpg' }],
     ['a link card', { msn_type: 4, msn: '秋冬养胃课', url: '/static/link-cover.png' }, { msn_type: 4, msn: '秋冬养胃课', url: '/static/link-cover.png' }],
   ])('stores %s and answers with it under data', async (_case, payload, expected) => {
     const res = await send(payload)

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { MessagePagePayload, ReadReportPayload, SentMessagePayload, UnreadCountPayload } from '../../src/types/chat.ts'
 import { currentCustomer, requireCustomer } from '../auth.ts'
 import type { MsnType } from '../chatMessages.ts'
+import { BAD_COVER, BAD_PICTURE, linkCoverPath, ownPicturePath } from '../chatPictures.ts'
 import {
   historyPage,
   insertMessage,
@@ -55,11 +56,6 @@ function boundCustomer(request: FastifyRequest): BoundCustomer {
   const customer = currentCustomer(request)
   if (customer.agent_id === null) throw new ApiError(NOT_BOUND_CODE, NOT_BOUND, { httpStatus: 403 })
   return customer as BoundCustomer
-}
-
-/** An address the chat may show: http(s), or a path of this service. */
-function isAddress(url: string): boolean {
-  return /^https?:\/\/[^\s]+$/i.test(url) || /^\/[^\s/][^\s]*$/.test(url)
 }
 
 export const messageRoutes: FastifyPluginAsync = async (app) => {
@@ -134,11 +130,17 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
       if (stored) return ok<SentMessagePayload>({ data: toChatMessage(stored, app.config.publicUrl) }, '发送成功')
       const msnType = Number(body.msn_type)
       const msn = (body.msn ?? '').trim()
-      const url = (body.url ?? '').trim()
+      const sent = (body.url ?? '').trim()
+      const pictures = { db: app.db, customerId: customer.id, publicUrl: app.config.publicUrl, requestHost: request.host }
+      let url: string | null = ''
       if (msnType === MSN_TEXT) {
         if (!msn) throw badRequest('请输入消息内容')
-      } else if (msnType === MSN_IMAGE || msnType === MSN_LINK) {
-        if (!isAddress(url)) throw badRequest(msnType === MSN_IMAGE ? '图片地址无效' : '链接地址无效')
+      } else if (msnType === MSN_IMAGE) {
+        url = ownPicturePath(sent, pictures)
+        if (url === null) throw badRequest(BAD_PICTURE)
+      } else if (msnType === MSN_LINK) {
+        url = linkCoverPath(sent, app.config.linkCoverImage, pictures)
+        if (url === null) throw badRequest(BAD_COVER)
       } else {
         throw badRequest('消息类型无效')
       }
@@ -148,7 +150,7 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
         sender: 'customer',
         msnType: msnType as MsnType,
         msn: msnType === MSN_IMAGE ? '' : msn,
-        url: msnType === MSN_TEXT ? '' : url,
+        url,
         now: app.config.now(),
         clientMsgId,
       })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { findRoute, ROUTE } from '@/config/routes'
@@ -6,6 +6,9 @@ import { PAGE_KEY, PageInstance } from '@/platform/navigation'
 import { orientation } from '@/platform/orientation'
 import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, resetPorts } from '@/test/fakes'
 import Home from './index.vue'
+
+// home fetches the lesson's kept-end steps on its own; have them loaded before the first screen shows
+beforeAll(() => import('@/lesson/progress'))
 
 beforeEach(() => {
   setActivePinia(createPinia())
