@@ -2,6 +2,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test'
 import type { ApiResponse, DevSessionReply } from '../src/types/api.ts'
 import { expectAccessible } from './support/axe.ts'
 import { expect, test, type AppPage } from './support/fixtures.ts'
+import { customerPicture } from './support/uploads.ts'
 
 // Every screen of the chat, content, goods, shop and portrait parts, checked with axe at the phone's
 // size and at 200 % zoom with the large-text mode on; expectScreen runs axe on each screen reached.
@@ -18,6 +19,7 @@ const NAMED_DIALOG = 'xpath=ancestor-or-self::*[@role="dialog" and @aria-modal="
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await expect(page.locator('.app-loading')).toHaveCount(0)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
   await expectAccessible(page, name)
   await page.screenshot({ path: info.outputPath(`${name}.png`) })
 }
@@ -65,12 +67,13 @@ for (const size of SIZES) {
 
     test('the chat with text, pictures and link cards, its "+" panel and its link dialog', async ({ app, chat, page }, info) => {
       const customer = await app.boundCustomer()
+      const picture = await customerPicture(app.page.request, app.server.url, customer)
       await customerSays(app, customer, { msn: '医生说我血压有点高，平时饮食上要注意些什么？' })
       await agentSends(app, customer.userInfo.id, { text: '请看说明：https://www.example.com/health/guide/blood-pressure-diet-for-older-people-2026' })
       await agentSends(app, customer.userInfo.id, { msn_type: 2, url: COVER })
-      await customerSays(app, customer, { msn_type: 2, url: COVER })
+      await customerSays(app, customer, { msn_type: 2, url: picture })
       await agentSends(app, customer.userInfo.id, { msn_type: 4, text: '秋冬养胃，从一碗粥开始：这节课讲清楚了三种常见误区', url: COVER })
-      await customerSays(app, customer, { msn_type: 4, msn: '降压小知识', url: COVER })
+      await customerSays(app, customer, { msn_type: 4, msn: '降压小知识', url: picture })
       await app.open()
       await app.openScreen('/pages/customerService/index')
       await expect(chat.links).toHaveCount(2)
@@ -86,6 +89,10 @@ for (const size of SIZES) {
       await expect(chat.root.locator('[data-test="chat-more"]')).toHaveAttribute('aria-controls', 'chat-more-panel')
       await shot(page, info, `chat-panel-${size.name}`)
       await expectTargets(chat.panel)
+      for (const action of await chat.panel.getByRole('button').all()) {
+        const box = (await action.boundingBox())!
+        expect(box.x + box.width, 'an action runs off the screen').toBeLessThanOrEqual(page.viewportSize()!.width - 4)
+      }
       await chat.panel.locator('[data-test="chat-photo"]').press('Escape')
       await expect(chat.panel).toHaveCount(0)
       await chat.openPanel()
@@ -224,6 +231,10 @@ for (const size of SIZES) {
       await shot(page, info, `address-list-${size.name}`)
       await expectNoSideScroll(page)
       await expectTargets(addresses.cards.first())
+      const cut = await addresses.cards.first().locator('.address-card__body').evaluate((body) =>
+        [...body.querySelectorAll('span, p')].filter((e) => e.getBoundingClientRect().right > body.getBoundingClientRect().right + 0.5 || e.scrollWidth > e.clientWidth + 1).length,
+      )
+      expect(cut, 'the address card has its text cut').toBe(0)
       await addresses.swipeOpen(addresses.cards.first())
       await addresses.cards.first().locator('[data-test="address-delete"]').click()
       await expect(app.modal()).toBeVisible()
