@@ -1,5 +1,4 @@
-import type { APIRequestContext } from '@playwright/test'
-import type { ApiResponse, DevSessionReply } from '../src/types/api.ts'
+import type { DevSessionReply } from '../src/types/api.ts'
 import type { WebSocket } from '@playwright/test'
 import { ChatScreen } from './pages/chat.ts'
 import { HomeScreen } from './pages/home.ts'
@@ -13,36 +12,22 @@ const COVER = '/media/agents/agent-1.jpg'
 const ROUTE_CHAT = 'pages/customerService/index'
 const LONG_TITLE = '秋冬养胃，从一碗粥开始：这节课讲清楚了三种常见误区，还有老年人最容易忽略的两个饮食习惯'
 
-async function customerSays(request: APIRequestContext, url: string, customer: DevSessionReply, fields: Record<string, unknown>) {
-  const res = await request.post(`${url}/api/message/send_msg`, {
-    headers: { Authorization: `Bearer ${customer.token}` },
-    data: { from_id: customer.userInfo.id, from_type: 'customer', to_id: customer.userInfo.user_id, to_type: 'kefu', msn_type: 1, ...fields },
-  })
-  const body = (await res.json()) as ApiResponse<unknown>
-  expect(body.code, body.message).toBe(200)
-}
-
-async function agentSends(app: AppPage, customerId: unknown, fields: Record<string, unknown>) {
-  const res = await app.page.request.post(`${app.server.url}/dev/agent-message`, { data: { customer_id: customerId, ...fields } })
-  expect(res.ok()).toBe(true)
-}
-
 /** 23 messages both ways, the newest of them a long text, a picture and a link card from each side. */
 async function seedConversation(app: AppPage, customer: DevSessionReply) {
   for (let i = 1; i <= 16; i++) {
-    if (i % 2) await customerSays(app.page.request, app.server.url, customer, { msn: `第${i}条：我想问一下课程的事情` })
-    else await agentSends(app, customer.userInfo.id, { text: `第${i}条：您好，请讲` })
+    if (i % 2) await app.customerSays(customer, { msn: `第${i}条：我想问一下课程的事情` })
+    else await app.agentSends(customer.userInfo.id, { text: `第${i}条：您好，请讲` })
   }
-  await customerSays(app.page.request, app.server.url, customer, {
+  await app.customerSays(customer, {
     msn: '医生说我血压有点高，平时饮食上要注意些什么？早饭能不能喝粥，晚上几点睡觉比较合适？麻烦您详细说说，谢谢！',
   })
-  await agentSends(app, customer.userInfo.id, { text: '请看说明：https://www.example.com/health/guide/blood-pressure-diet-for-older-people-2026' })
-  await agentSends(app, customer.userInfo.id, { msn_type: 2, url: COVER })
+  await app.agentSends(customer.userInfo.id, { text: '请看说明：https://www.example.com/health/guide/blood-pressure-diet-for-older-people-2026' })
+  await app.agentSends(customer.userInfo.id, { msn_type: 2, url: COVER })
   const picture = await customerPicture(app.page.request, app.server.url, customer)
-  await customerSays(app.page.request, app.server.url, customer, { msn_type: 2, url: picture })
-  await agentSends(app, customer.userInfo.id, { msn_type: 4, text: LONG_TITLE, url: COVER })
-  await customerSays(app.page.request, app.server.url, customer, { msn_type: 4, msn: '降压小知识', url: picture })
-  await agentSends(app, customer.userInfo.id, { text: '好的，我把课程链接发给您了，记得按时观看哦。' })
+  await app.customerSays(customer, { msn_type: 2, url: picture })
+  await app.agentSends(customer.userInfo.id, { msn_type: 4, text: LONG_TITLE, url: COVER })
+  await app.customerSays(customer, { msn_type: 4, msn: '降压小知识', url: picture })
+  await app.agentSends(customer.userInfo.id, { text: '好的，我把课程链接发给您了，记得按时观看哦。' })
 }
 
 test.describe('the chat with the agent', () => {

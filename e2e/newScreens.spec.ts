@@ -1,7 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
-import type { ApiResponse, DevSessionReply } from '../src/types/api.ts'
 import { expectAccessible } from './support/axe.ts'
-import { expect, test, type AppPage } from './support/fixtures.ts'
+import { expect, test } from './support/fixtures.ts'
 import { customerPicture } from './support/uploads.ts'
 
 // Every screen of the chat, content, goods, shop and portrait parts, checked with axe at the phone's
@@ -42,19 +41,6 @@ async function expectTargets(scope: Locator): Promise<void> {
   expect(small, 'targets under 44 px').toEqual([])
 }
 
-async function customerSays(app: AppPage, customer: DevSessionReply, fields: Record<string, unknown>): Promise<void> {
-  const res = await app.page.request.post(`${app.server.url}/api/message/send_msg`, {
-    headers: { Authorization: `Bearer ${customer.token}` },
-    data: { from_id: customer.userInfo.id, from_type: 'customer', to_id: customer.userInfo.user_id, to_type: 'kefu', msn_type: 1, ...fields },
-  })
-  expect(((await res.json()) as ApiResponse<unknown>).code).toBe(200)
-}
-
-async function agentSends(app: AppPage, customerId: unknown, fields: Record<string, unknown>): Promise<void> {
-  const res = await app.page.request.post(`${app.server.url}/dev/agent-message`, { data: { customer_id: customerId, ...fields } })
-  expect(res.ok()).toBe(true)
-}
-
 for (const size of SIZES) {
   test.describe(`new screens on the ${size.name}`, () => {
     test.use(size.use)
@@ -68,12 +54,12 @@ for (const size of SIZES) {
     test('the chat with text, pictures and link cards, its "+" panel and its link dialog', async ({ app, chat, page }, info) => {
       const customer = await app.boundCustomer()
       const picture = await customerPicture(app.page.request, app.server.url, customer)
-      await customerSays(app, customer, { msn: '医生说我血压有点高，平时饮食上要注意些什么？' })
-      await agentSends(app, customer.userInfo.id, { text: '请看说明：https://www.example.com/health/guide/blood-pressure-diet-for-older-people-2026' })
-      await agentSends(app, customer.userInfo.id, { msn_type: 2, url: COVER })
-      await customerSays(app, customer, { msn_type: 2, url: picture })
-      await agentSends(app, customer.userInfo.id, { msn_type: 4, text: '秋冬养胃，从一碗粥开始：这节课讲清楚了三种常见误区', url: COVER })
-      await customerSays(app, customer, { msn_type: 4, msn: '降压小知识', url: picture })
+      await app.customerSays(customer, { msn: '医生说我血压有点高，平时饮食上要注意些什么？' })
+      await app.agentSends(customer.userInfo.id, { text: '请看说明：https://www.example.com/health/guide/blood-pressure-diet-for-older-people-2026' })
+      await app.agentSends(customer.userInfo.id, { msn_type: 2, url: COVER })
+      await app.customerSays(customer, { msn_type: 2, url: picture })
+      await app.agentSends(customer.userInfo.id, { msn_type: 4, text: '秋冬养胃，从一碗粥开始：这节课讲清楚了三种常见误区', url: COVER })
+      await app.customerSays(customer, { msn_type: 4, msn: '降压小知识', url: picture })
       await app.open()
       await app.openScreen('/pages/customerService/index')
       await expect(chat.links).toHaveCount(2)

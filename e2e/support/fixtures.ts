@@ -153,10 +153,23 @@ export class AppPage {
 
   /** The agent sends this customer a chat message (demo helper). */
   async agentSays(customerId: number | string | undefined, text: string): Promise<void> {
-    const res = await this.page.request.post(`${this.server.url}/dev/agent-message`, {
-      data: { customer_id: customerId, text },
-    })
+    await this.agentSends(customerId, { text })
+  }
+
+  /** The agent sends this customer a message of any kind (`msn_type`, `url`…) through the demo helper. */
+  async agentSends(customerId: unknown, fields: Record<string, unknown>): Promise<void> {
+    const res = await this.page.request.post(`${this.server.url}/dev/agent-message`, { data: { customer_id: customerId, ...fields } })
     expect(res.ok()).toBe(true)
+  }
+
+  /** The customer sends his agent a message through the service, as the chat screen would. */
+  async customerSays(customer: DevSessionReply, fields: Record<string, unknown>): Promise<void> {
+    const res = await this.page.request.post(`${this.server.url}/api/message/send_msg`, {
+      headers: { Authorization: `Bearer ${customer.token}` },
+      data: { from_id: customer.userInfo.id, from_type: 'customer', to_id: customer.userInfo.user_id, to_type: 'kefu', msn_type: 1, ...fields },
+    })
+    const body = (await res.json()) as ApiResponse<unknown>
+    expect(body.code, body.message).toBe(200)
   }
 
   /** The live SMS login code of a phone, as the demo service shows it. */
