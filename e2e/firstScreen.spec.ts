@@ -20,7 +20,7 @@ test.describe('the first screen', () => {
     await app.consentGiven()
   })
 
-  test('comes compressed, asks for home/index once before any script, and for the logo once', async ({ app, page }) => {
+  test('comes compressed, asks for home/index once before any script, the first banner and the logo once', async ({ app, home, page }) => {
     const requests: Request[] = []
     page.on('request', (r) => requests.push(r))
     // the app's code is held back: home's content is asked for all the same
@@ -39,6 +39,9 @@ test.describe('the first screen', () => {
 
     const urls = requests.map((r) => new URL(r.url()).pathname)
     expect(urls.filter((u) => u === '/api/home/index')).toHaveLength(1)
+    await expect(home.bannerImages.first()).toHaveJSProperty('complete', true)
+    const banner = new URL((await home.bannerImages.first().getAttribute('src'))!, page.url()).pathname
+    expect(requests.map((r) => new URL(r.url()).pathname).filter((u) => u === banner)).toHaveLength(1)
     expect(urls.filter((u) => u === '/static/logo.svg').length).toBeLessThanOrEqual(1)
 
     const entry = requests.find((r) => r.resourceType() === 'script')!

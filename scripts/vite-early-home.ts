@@ -1,5 +1,6 @@
 // Puts a small script in index.html that sends home's `home/index` as the page arrives, with the
 // headers and body the app's client would send; the client takes its reply over once (`http.ts`).
+// On a plain opening of home the first banner follows at once, not once the app has drawn it.
 import type { Plugin } from 'vite'
 import { STORAGE_KEYS } from '../src/config/storageKeys.ts'
 
@@ -19,6 +20,23 @@ export function earlyHomeScript(apiBaseUrl: string): string {
     var body = '{"loginType":true}', controller = new AbortController()
     var response = fetch(${url}, { method: 'POST', headers: headers, body: body, signal: controller.signal })
     response.catch(function () {})
+    // home opened as it is (no screen named in the address): its first banner is asked for as soon as it is named
+    if (!location.hash) {
+      response
+        .then(function (r) { return r.clone().json() })
+        .then(function (reply) {
+          var banners = reply && reply.context && reply.context.banner_list
+          var src = banners && banners[0] && banners[0].banner_image_text
+          if (typeof src !== 'string' || src === '') return
+          var link = document.createElement('link')
+          link.rel = 'preload'
+          link.as = 'image'
+          link.href = src
+          link.setAttribute('fetchpriority', 'high')
+          document.head.appendChild(link)
+        })
+        .catch(function () {})
+    }
     window.__earlyRequest = { url: ${url}, method: 'POST', headers: headers, body: body, controller: controller, response: response }
   } catch (e) {}
 })()`

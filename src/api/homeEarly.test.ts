@@ -43,6 +43,21 @@ describe("home's content asked for by the page before the app's code", () => {
     expect(spy).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['home opened as it is', '', ['/media/home/b1.jpg']],
+    ['a screen named in the address', '#/pages/login/index', []],
+  ])('%s: the first banner is asked for as soon as the reply names it, or not', async (_case, hash, preloaded) => {
+    location.hash = hash
+    fakeStorage({})
+    fakeUi()
+    pageStarts(null, async () => reply({ code: 200, context: { banner_list: [{ banner_image_text: '/media/home/b1.jpg' }, { banner_image_text: '/media/home/b2.jpg' }] } }))
+    expect(await getHome()).toMatchObject({ banner_list: [{}, {}] })
+    await vi.waitFor(() => expect(document.querySelectorAll('link[rel=preload]').length).toBe(preloaded.length))
+    expect([...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => new URL(l.href).pathname)).toEqual(preloaded)
+    document.head.querySelectorAll('link[rel=preload]').forEach((l) => l.remove())
+    location.hash = ''
+  })
+
   it('a login changed before the app started is not answered with the reply of the old one', async () => {
     fakeStorage({ token: 'new' })
     fakeUi()
