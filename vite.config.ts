@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxToCssVar } from './scripts/postcss-rpx.ts'
+import { earlyHome } from './scripts/vite-early-home.ts'
 import { precompress } from './scripts/vite-precompress.ts'
 import { vantIconSubset } from './scripts/vite-vant-icons.ts'
 
@@ -12,6 +13,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     vantIconSubset(),
+    earlyHome(),
     precompress(),
   ],
   // every component of the app and of Vant is written with setup: Vue's Options API support stays out

@@ -20,20 +20,32 @@ test.describe('the first screen', () => {
     await app.consentGiven()
   })
 
-  test('comes compressed, asks for home/index with the entry alone, and for the logo once', async ({ app, page }) => {
+  test('comes compressed, asks for home/index once before any script, the first banner and the logo once', async ({ app, home, page }) => {
     const requests: Request[] = []
     page.on('request', (r) => requests.push(r))
-    await app.open()
+    // the app's code is held back: home's content is asked for all the same
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    const homeAsked = page.waitForRequest('**/api/home/index')
+    const opening = app.open()
+    await homeAsked
+    release()
+    await opening
     await expect(page.locator('.home .tile').first()).toBeVisible()
 
     const urls = requests.map((r) => new URL(r.url()).pathname)
-    const home = urls.indexOf('/api/home/index')
-    expect(home).toBeGreaterThan(0)
-    const scriptsBefore = requests.slice(0, home).filter((r) => r.resourceType() === 'script')
-    expect(scriptsBefore).toHaveLength(1)
+    expect(urls.filter((u) => u === '/api/home/index')).toHaveLength(1)
+    await expect(home.bannerImages.first()).toHaveJSProperty('complete', true)
+    const banner = new URL((await home.bannerImages.first().getAttribute('src'))!, page.url()).pathname
+    expect(requests.map((r) => new URL(r.url()).pathname).filter((u) => u === banner)).toHaveLength(1)
     expect(urls.filter((u) => u === '/static/logo.svg').length).toBeLessThanOrEqual(1)
 
-    for (const r of [requests[0]!, scriptsBefore[0]!, ...requests.filter((q) => q.resourceType() === 'stylesheet')]) {
+    const entry = requests.find((r) => r.resourceType() === 'script')!
+    for (const r of [requests[0]!, entry, ...requests.filter((q) => q.resourceType() === 'stylesheet')]) {
       const headers = await (await r.response())!.allHeaders()
       expect(headers['content-encoding'], r.url()).toBe('br')
       expect(headers.vary, r.url()).toMatch(/accept-encoding/i)

@@ -23,9 +23,9 @@ async function watchToQuiz(player: LessonPlayer, quiz: QuizScreen) {
 async function finishOffline(app: AppPage, player: LessonPlayer, quiz: QuizScreen, context: BrowserContext) {
   await startAsBoundCustomer(app)
   await player.open()
-  // the whole lesson is at hand before the network goes
-  await expect.poll(() => player.video.evaluate((v: HTMLVideoElement) => (v.buffered.length ? v.buffered.end(0) : 0) >= v.duration - 0.5)).toBe(true)
+  // the video is fetched whole only once it plays: the network goes when all of it is at hand
   await player.tapPlay()
+  await expect.poll(() => player.video.evaluate((v: HTMLVideoElement) => (v.buffered.length ? v.buffered.end(0) : 0) >= v.duration - 0.5)).toBe(true)
   await context.setOffline(true)
   await quiz.expectOpen()
 }

@@ -25,3 +25,36 @@ test('the lesson player stands in its landscape frame from its first frame: the 
   expect(seen.shifts).toBeLessThan(0.01)
   await player.tapPlay()
 })
+
+test('the lesson video is not fetched whole before the tap on play', async ({ app, player, page }) => {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  // a phone's pace: on loopback the service's bytes outrun the browser's own stop, and the count wanders
+  const pace = (bytesPerSecond: number) =>
+    cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond })
+  await pace(200_000)
+  const videoRequests = new Set<string>()
+  let received = 0
+  let total = 0
+  cdp.on('Network.responseReceived', (e) => {
+    if (!e.response.url.includes('/media/lessons/')) return
+    videoRequests.add(e.requestId)
+    const range = /\/(\d+)$/.exec(String(e.response.headers['content-range'] ?? e.response.headers['Content-Range'] ?? ''))
+    if (range) total = Number(range[1])
+  })
+  cdp.on('Network.dataReceived', (e) => {
+    if (videoRequests.has(e.requestId)) received += e.dataLength
+  })
+  await app.consentGiven()
+  await app.boundCustomer()
+  await app.open('/pages/play/index')
+  await player.expectReady()
+  // the browser has stopped fetching for now: what it holds is all it takes before a play
+  await expect.poll(() => player.video.evaluate((v: HTMLVideoElement) => v.networkState === HTMLMediaElement.NETWORK_IDLE)).toBe(true)
+  expect(total).toBeGreaterThan(0)
+  expect(received).toBeLessThan(total * 0.4)
+  await pace(-1)
+  await player.tapPlay()
+  // once playing, the rest comes ahead of the picture as before
+  await expect.poll(() => received, { timeout: 20_000 }).toBeGreaterThan(total * 0.9)
+})

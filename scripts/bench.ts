@@ -1,5 +1,6 @@
 // `npm run bench`: what each screen downloads, how Lighthouse mobile rates it, how long the lesson
 // takes from its card to playing, and how fast the service answers at a steady pace.
+import { rmSync } from 'node:fs'
 import path from 'node:path'
 import { startServer } from '../e2e/support/server.ts'
 import { HOME_BUDGET_BYTES, readManifest, SCREEN_SOURCES, screenWeight } from './bundleWeight.ts'
@@ -7,6 +8,7 @@ import { boundCustomer, storedLogin } from './bench/customers.ts'
 import { medianFigures, openBrowser, runLighthouse, type PageFigures } from './bench/lighthouse.ts'
 import { tapToPlaying, type TapFigures } from './bench/lessonTap.ts'
 import { pacedLoad, rawRequest } from './bench/load.ts'
+import { buildPlainPage } from './bench/plain/build.ts'
 
 const DIST = path.resolve(import.meta.dirname, '..', 'dist')
 const RUNS = 3
@@ -15,7 +17,9 @@ const RATES = [100, 500, 1000]
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 const ms = (n: number) => `${Math.round(n)} ms`
 
-function sizeReport(): void {
+const PLAIN_SOURCE = 'scripts/bench/plain/main.ts'
+
+function sizeReport(plainDir: string): void {
   const manifest = readManifest(DIST)
   console.log('## Build, brotli (JS + CSS + fonts a screen loads at once)')
   for (const [name, source] of Object.entries(SCREEN_SOURCES)) {
@@ -23,28 +27,44 @@ function sizeReport(): void {
     const budget = name === 'home' ? `  (budget ${kib(HOME_BUDGET_BYTES)}: ${total <= HOME_BUDGET_BYTES ? 'within' : 'OVER'})` : ''
     console.log(`${name.padEnd(8)} ${kib(total)}${budget}`)
   }
+  console.log(`${'plain'.padEnd(8)} ${kib(screenWeight(plainDir, readManifest(plainDir), PLAIN_SOURCE).total)}  (Vite + Vue + Vant, nothing else)`)
 }
 
 function pageLine(name: string, f: PageFigures): string {
-  return `${name.padEnd(8)} score ${String(f.score).padStart(3)}  LCP ${ms(f.lcpMs).padStart(8)}  TBT ${ms(f.tbtMs).padStart(7)}  CLS ${f.cls.toFixed(3)}  wire ${kib(f.transferBytes)}`
+  const media = f.mediaBytes > 0 ? ` (media ${kib(f.mediaBytes)})` : ''
+  return `${name.padEnd(8)} score ${String(f.score).padStart(3)}  LCP ${ms(f.lcpMs).padStart(8)}  TBT ${ms(f.tbtMs).padStart(7)}  CLS ${f.cls.toFixed(3)}  wire ${kib(f.transferBytes)}${media}`
 }
 
-sizeReport()
+/** Home's largest paint beside the plain page's: the goal is within 10 %. */
+function againstPlain(home: PageFigures, plain: PageFigures): string {
+  const over = (home.lcpMs / plain.lcpMs - 1) * 100
+  return `home LCP ${over >= 0 ? '+' : ''}${over.toFixed(0)} % of the plain page's (goal within +10 %: ${over <= 10 ? 'met' : 'NOT met'}); score ${home.score} against ${plain.score}`
+}
+
+const plainDir = await buildPlainPage()
+sizeReport(plainDir)
+// the plain page served as the app is: the same service, its build in place of the app's
 const service = await startServer()
+const plainService = await startServer({ DIST_DIR: plainDir })
 const browser = await openBrowser()
 try {
   const origin = service.url
   console.log(`\n## Lighthouse mobile, median of ${RUNS}`)
+  const figures: Record<string, PageFigures> = {}
   const screens: Array<[string, string, () => Promise<Record<string, string>>]> = [
+    ['plain', `${plainService.url}/`, async () => ({})],
     ['home', `${origin}/`, async () => ({})],
     ['login', `${origin}/#/pages/login/mobileLogin`, async () => storedLogin(null)],
     ['player', `${origin}/#/pages/play/index`, async () => storedLogin(await boundCustomer(origin))],
   ]
   for (const [name, url, kept] of screens) {
     const runs: PageFigures[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(browser, url, origin, await kept()))
-    console.log(pageLine(name, medianFigures(runs)))
+    const pageOrigin = new URL(url).origin
+    for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(browser, url, pageOrigin, await kept()))
+    figures[name] = medianFigures(runs)
+    console.log(pageLine(name, figures[name]))
   }
+  console.log(againstPlain(figures.home!, figures.plain!))
 
   console.log(`\n## Lesson card tap -> playing (loopback, no throttling), median of ${RUNS}`)
   const taps: TapFigures[] = []
@@ -52,8 +72,8 @@ try {
   taps.sort((a, b) => a.totalMs - b.totalMs)
   const tap = taps[Math.floor(RUNS / 2)]!
   console.log(
-    `total ${ms(tap.totalMs)} = card to first request ${ms(tap.beforeRequestsMs)} (fixed delays of the turn 1100 ms), ` +
-      `requests ${ms(tap.requestsMs)}, play tap to playing ${ms(tap.mediaMs)}`,
+    `total ${ms(tap.totalMs)}: card to first request ${ms(tap.beforeRequestsMs)}, requests ${ms(tap.requestsMs)} ` +
+      `(both inside the turn's fixed delays of 1100 ms), play tap to playing ${ms(tap.mediaMs)}`,
   )
 
   console.log('\n## Service at a steady pace (3 s each)')
@@ -78,4 +98,6 @@ try {
 } finally {
   await browser.close()
   await service.stop()
+  await plainService.stop()
+  rmSync(plainDir, { recursive: true, force: true })
 }

@@ -20,9 +20,9 @@ interface ServiceProcess {
   child: ChildProcess
 }
 
-function spawnService(dataDir: string, port: string, log: (text: string) => void): Promise<ServiceProcess> {
+function spawnService(dataDir: string, port: string, log: (text: string) => void, extraEnv: Record<string, string> = {}): Promise<ServiceProcess> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', SMS_HOURLY_LIMIT_PER_ADDRESS: '100000' },
+    env: { ...process.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', SMS_HOURLY_LIMIT_PER_ADDRESS: '100000', ...extraEnv },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let out = ''
@@ -54,12 +54,12 @@ function ended(child: ChildProcess): Promise<void> {
   })
 }
 
-/** Starts the real service on a free loopback port with a fresh data directory. */
-export async function startServer(): Promise<RunningServer> {
+/** Starts the real service on a free loopback port with a fresh data directory; `extraEnv` adds settings. */
+export async function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'hljx-e2e-'))
   let out = ''
   const log = (text: string) => void (out += text)
-  let current = await spawnService(dataDir, '0', log)
+  let current = await spawnService(dataDir, '0', log, extraEnv)
   const url = current.url
   return {
     url,
@@ -71,7 +71,7 @@ export async function startServer(): Promise<RunningServer> {
     },
     restart: async () => {
       await ended(current.child)
-      current = await spawnService(dataDir, new URL(url).port, log)
+      current = await spawnService(dataDir, new URL(url).port, log, extraEnv)
     },
   }
 }

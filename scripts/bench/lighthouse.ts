@@ -14,6 +14,8 @@ export interface PageFigures {
   cls: number
   /** Bytes on the wire, as Lighthouse counted them. */
   transferBytes: number
+  /** Of those, the bytes of audio and video. */
+  mediaBytes: number
 }
 
 export interface Browser {
@@ -85,7 +87,13 @@ export async function runLighthouse(browser: Browser, url: string, origin: strin
     tbtMs: num('total-blocking-time'),
     cls: num('cumulative-layout-shift'),
     transferBytes: num('total-byte-weight'),
+    mediaBytes: mediaBytes(lhr.audits['network-requests']?.details),
   }
+}
+
+function mediaBytes(details: unknown): number {
+  const items = (details as { items?: Array<{ resourceType?: string; transferSize?: number }> } | undefined)?.items ?? []
+  return items.filter((i) => i.resourceType === 'Media').reduce((sum, i) => sum + (i.transferSize ?? 0), 0)
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
@@ -93,5 +101,12 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 /** The median of each figure over the runs. */
 export function medianFigures(runs: PageFigures[]): PageFigures {
   const pick = (k: keyof PageFigures) => median(runs.map((r) => r[k]))
-  return { score: pick('score'), lcpMs: pick('lcpMs'), tbtMs: pick('tbtMs'), cls: pick('cls'), transferBytes: pick('transferBytes') }
+  return {
+    score: pick('score'),
+    lcpMs: pick('lcpMs'),
+    tbtMs: pick('tbtMs'),
+    cls: pick('cls'),
+    transferBytes: pick('transferBytes'),
+    mediaBytes: pick('mediaBytes'),
+  }
 }

@@ -19,6 +19,8 @@ export function createLessonState(video: () => VideoController | null) {
   const lesson = ref<LessonRecord>(emptyLesson())
   const lessonLoaded = ref(false)
   /** "1" marks a lesson that could not be loaded: nothing is given to the video then. */
+  /** Set by the first play: until then only the video's length and first frame are fetched. */
+  const played = ref(false)
   const videoSrc = computed(() => (lesson.value.video_url && lesson.value.video_url !== '1' ? lesson.value.video_url : undefined))
 
   return {
@@ -43,6 +45,8 @@ export function createLessonState(video: () => VideoController | null) {
     /** The lesson could not be asked for at all (no network): offer to try again. */
     offline: ref(false),
     videoSrc,
+    played,
+    preload: computed(() => (played.value ? 'auto' : 'metadata')),
     noLesson: computed(() => lesson.value.video_url === '1' || (lessonLoaded.value && !videoSrc.value)),
     showDialogs: computed(() => isSet(lesson.value.show_doctor_chat) || isSet(lesson.value.show_order_appointment)),
     canComment: computed(() => isSet(lesson.value.show_screen_comment) && isSet(lesson.value.show_screen_comment_btn)),

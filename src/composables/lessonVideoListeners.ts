@@ -25,7 +25,6 @@ export function lessonVideoListeners(p: VideoHandlers) {
 
 /** Inline on phones; no picture-in-picture, casting, download or rate menu to get round the guards. */
 export const LESSON_VIDEO_ATTRS = {
-  preload: 'auto',
   playsinline: true,
   'webkit-playsinline': true,
   'x5-playsinline': true,

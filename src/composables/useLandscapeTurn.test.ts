@@ -8,7 +8,7 @@ const timers = pageTimers()
 let locks: string[]
 
 function setUp(fullscreen = false) {
-  const player = { shown: vi.fn(), enter: vi.fn(), hidden: vi.fn(), close: vi.fn(), leave: vi.fn() } satisfies TurnedPlayer
+  const player = { shown: vi.fn(), prepare: vi.fn(), enter: vi.fn(), hidden: vi.fn(), close: vi.fn(), leave: vi.fn() } satisfies TurnedPlayer
   const turn = useLandscapeTurn(player, { timers, video: () => ({ isFullscreen: () => fullscreen }) as never })
   return { player, turn, ui: fakeUi() }
 }
@@ -25,10 +25,11 @@ afterEach(() => {
 })
 
 describe('turning the screen when the player shows', () => {
-  it('runs its steps at 500, 300, 100 and 200 ms, then lets the player in with the indicator gone', async () => {
+  it('sends the lesson requests at once, runs its steps at 500, 300, 100 and 200 ms, then lets the player in with the indicator gone', async () => {
     const { player, turn, ui } = setUp()
     turn.show()
     expect(player.shown).toHaveBeenCalled()
+    expect(player.prepare).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(500)
     expect(ui.events).toEqual([{ kind: 'showLoading', title: '准备横屏...' }])
     await vi.advanceTimersByTimeAsync(300)

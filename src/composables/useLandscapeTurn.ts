@@ -44,6 +44,8 @@ export function runSteps(
 /** What the landscape part drives of a lesson player. */
 export interface TurnedPlayer {
   shown(): void
+  /** Sends the lesson's requests while the screen turns; `enter` applies what they brought. */
+  prepare(): void
   enter(): void
   hidden(): void
   close(): void
@@ -91,6 +93,7 @@ export function useLandscapeTurn(player: TurnedPlayer, { timers, video }: Landsc
   return {
     show() {
       player.shown()
+      player.prepare()
       const mine = ++showing
       runSteps(
         timers,

@@ -1,6 +1,6 @@
 // A lesson player's flows: the load and its refusals, the resume offer, the end, the hand-over to
 // the quiz, closing. The screen draws the video and wires its events and page hooks to these.
-import { getLesson, getWatchPlan, storeScreenComment } from '@/api/lesson'
+import { storeScreenComment } from '@/api/lesson'
 import { ROUTE } from '@/config/routes'
 import { commentTable, createBulletStrip, indexComments, type PlayerName } from '@/lesson/bulletComments'
 import {
@@ -10,11 +10,10 @@ import {
   reportPoint,
   saveAnswerState,
   saveLocalPoint,
-  sendPendingEnd,
   setAnsweringStatus,
 } from '@/lesson/progress'
 import { handOverUrl } from '@/lesson/quiz'
-import { buildLessonRecord, creditedPoint, lessonComments, lessonLength, lessonRefusal, normaliseQuestions, planOf } from '@/lesson/record'
+import { buildLessonRecord, creditedPoint, lessonComments, lessonLength, lessonRefusal, normaliseQuestions } from '@/lesson/record'
 import { device } from '@/platform/device'
 import { isHttpFailure } from '@/platform/http'
 import { createLogger } from '@/platform/log'
@@ -22,8 +21,9 @@ import { backOrHome, ENTRY_URL, navigation, prefetchRoute, type PageTimers } fro
 import { ui } from '@/platform/ui'
 import { video as videoPort, type VideoController } from '@/platform/video'
 import type { LessonReply, VideoId } from '@/types/lesson'
-import { LOGIN_ROUTE, withLoading } from '@/utils/request'
+import { LOGIN_ROUTE } from '@/utils/request'
 import { getToken, getUserInfo } from '@/utils/session'
+import { fetchLesson, type LoadOutcome } from './lessonLoad'
 import { createLessonState } from './lessonState'
 import { useLessonVideo } from './useLessonVideo'
 
@@ -76,29 +76,26 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
     })
   }
 
-  function loadLesson(offerResume: boolean) {
-    withLoading(() => getWatchPlan()).then(
-      (plan) => {
-        if (flags.closed) return
-        const { videoId: id, token } = planOf(plan)
-        videoId.value = id
-        shareToken.value = token
-        // a lesson end kept from a dropped network goes first, so the lesson comes with its quiz pending;
-        // the lesson itself loads without the indicator
-        void sendPendingEnd(id)
-          .then(() => getLesson(id, token))
-          .then(
-            (reply) => void lessonArrived(reply, offerResume),
-            (failure: unknown) => lessonRefused(failure),
-          )
-      },
-      (failure: unknown) => {
-        lesson.value = { ...lesson.value, video_url: '1' }
-        state.offline.value = isHttpFailure(failure)
-        bind()
-      },
-    )
+  function applyLoad(outcome: LoadOutcome, offerResume: boolean) {
+    if (flags.closed || outcome.kind === 'dropped') return
+    if (outcome.kind === 'noPlan') {
+      lesson.value = { ...lesson.value, video_url: '1' }
+      state.offline.value = isHttpFailure(outcome.failure)
+      bind()
+      return
+    }
+    videoId.value = outcome.id
+    shareToken.value = outcome.token
+    if (outcome.kind === 'lesson') void lessonArrived(outcome.reply, offerResume)
+    else lessonRefused(outcome.failure)
   }
+
+  function loadLesson(offerResume: boolean) {
+    void fetchLesson(true, () => flags.closed).then((outcome) => applyLoad(outcome, offerResume))
+  }
+
+  /** Requests sent ahead of the page's entry, while its screen turns. */
+  let early: Promise<LoadOutcome> | null = null
 
   async function lessonArrived(reply: LessonReply | null, offerResume: boolean) {
     const id = videoId.value
@@ -268,18 +265,26 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
       state.progress.value = 0
       strip.hideCurrent()
     },
-    /** The page is ready for its lesson: loads it, or asks for a login first. */
+    /** The page will let its lesson in soon: its requests leave now, what they bring waits for `enter`. */
+    prepare() {
+      if (storedToken) early = fetchLesson(false, () => flags.closed)
+    },
+    /** The page is ready for its lesson: loads it (or takes what `prepare` asked for), or asks for a login first. */
     enter() {
       if (storedToken) {
         const v = video()
         state.playing.value = !!v && !v.paused
-        loadLesson(true)
+        const pending = early
+        early = null
+        if (pending) void pending.then((outcome) => applyLoad(outcome, true))
+        else loadLesson(true)
       } else {
         loginPrompt()
       }
     },
     hidden() {
       flags.onTop = false
+      early = null
     },
     reportExit,
     close() {

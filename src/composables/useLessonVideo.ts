@@ -82,6 +82,7 @@ export function useLessonVideo(state: LessonState, timers: PageTimers, strip: Bu
 
     onPlay() {
       if (flags.closed) return
+      state.played.value = true
       state.playing.value = true
       strip.offer(recorded.value)
       saveTimer.start()
@@ -102,6 +103,8 @@ export function useLessonVideo(state: LessonState, timers: PageTimers, strip: Bu
       if (!v || flags.closed) return
       state.length.value = reportedLength(v.duration)
       state.videoFailed.value = false
+      // a video that is not asked to play fetches no more than this: nothing is being waited for
+      if (v.paused) state.buffering.value = false
       applyStart()
     },
 

@@ -12,7 +12,7 @@ import type { TurnedPlayer } from './useLandscapeTurn'
 
 const log = createLogger('lesson/portrait')
 
-export interface PortraitPlayer extends Omit<TurnedPlayer, 'leave'> {
+export interface PortraitPlayer extends Omit<TurnedPlayer, 'leave' | 'prepare'> {
   reportExit(): void
   userInfo: UserInfo
   lesson: { readonly value: LessonRecord }

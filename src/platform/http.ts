@@ -60,11 +60,39 @@ async function readBody(res: Response): Promise<unknown> {
   return parseText(await res.text())
 }
 
-async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
-  const controller = new AbortController()
+/** A request index.html sent before the app's code came; the client takes it over once. */
+export interface EarlyRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body: string
+  controller: AbortController
+  response: Promise<Response>
+}
+
+declare global {
+  interface Window {
+    __earlyRequest?: EarlyRequest
+  }
+}
+
+const sameHeaders = (a: Record<string, string>, b: Record<string, string>) =>
+  JSON.stringify(Object.entries(a).sort()) === JSON.stringify(Object.entries(b).sort())
+
+/** The early request when it is this very one; the first request to its address ends its offer either way. */
+function takeEarly(url: string, init: RequestInit & { headers: Record<string, string> }): EarlyRequest | null {
+  const early = typeof window === 'undefined' ? undefined : window.__earlyRequest
+  if (!early || early.url !== url || early.method !== init.method) return null
+  delete window.__earlyRequest
+  return early.body === init.body && sameHeaders(early.headers, init.headers) ? early : null
+}
+
+async function send(url: string, init: RequestInit & { headers: Record<string, string> }, timeout: number): Promise<HttpResponse> {
+  const early = takeEarly(url, init)
+  const controller = early?.controller ?? new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    const res = await fetch(url, { ...init, signal: controller.signal })
+    const res = await (early?.response ?? fetch(url, { ...init, signal: controller.signal }))
     return { status: res.status, data: await readBody(res) }
   } catch (err) {
     const failure: HttpFailure = controller.signal.aborted

@@ -6,6 +6,8 @@ import { PAGE_KEY, PageInstance } from '@/platform/navigation'
 import { orientation } from '@/platform/orientation'
 import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, resetPorts } from '@/test/fakes'
 import Home from './index.vue'
+// home fetches the lesson's kept-end steps when it is shown: loaded here first, as a shown home finds them
+import '@/lesson/progress'
 
 // home fetches the lesson's kept-end steps on its own; have them loaded before the first screen shows
 beforeAll(() => import('@/lesson/progress'))

@@ -57,16 +57,24 @@ afterEach(() => {
 })
 
 describe('the lesson player', () => {
-  it('turns the screen in steps, then loads; a first opening reports no position', async () => {
-    fakeStorage({ token: 't' })
+  it('sends the lesson requests as the screen starts turning, and applies them only once the turn is done', async () => {
+    fakeStorage({ token: 't', userinfo: { id: 42, user_id: 7 } })
     const ui = fakeUi()
     fakeNavigation()
-    const http = fakeHttp(envelope(200, plan), envelope(200, lesson()))
+    const http = fakeHttp(envelope(200, plan), envelope(200, lesson({ answering_status: 1 })))
     const url = '/pages/play/index'
     const page = new PageInstance(1, findRoute('pages/play/index')!, {}, url)
-    mount(Player, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
+    const w = mount(Player, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
+    const applied = () => ({ src: w.find('video').attributes('src'), button: w.find('[data-test=play]').attributes('aria-label'), modals: ui.modals().length })
+    const before = { src: undefined, button: '课程准备中', modals: 0 }
     page.emit('load', {})
     page.emit('show')
+    await flushPromises()
+    expect(http.requests.map((r) => [r.url, r.method])).toEqual([
+      ['/api/customer_video_watch_plan/show', 'GET'],
+      ['/api/video/show', 'GET'],
+    ])
+    expect(http.requests[1]!.data).toMatchObject({ id: 7, share_video_log_token: 'share' })
     await vi.advanceTimersByTimeAsync(499)
     expect(ui.events).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -75,16 +83,39 @@ describe('the lesson player', () => {
     expect(locks).toEqual(['portrait-primary'])
     await vi.advanceTimersByTimeAsync(100)
     expect(locks).toEqual(['portrait-primary', 'landscape-primary'])
-    expect(http.requests).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(200)
+    await vi.advanceTimersByTimeAsync(199)
     await flushPromises()
-    expect(http.requests.map((r) => [r.url, r.method])).toEqual([
-      ['/api/customer_video_watch_plan/show', 'GET'],
-      ['/api/video/show', 'GET'],
-    ])
-    expect(http.requests[1]!.data).toMatchObject({ id: 7, share_video_log_token: 'share' })
+    expect(applied()).toEqual(before)
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(applied()).toEqual({ src: '/media/a.mp4', button: '播放', modals: 1 })
+    expect(ui.modals()[0]!.title).toBe('您上次答题未完成，是否继续答题？')
+    expect(http.requests).toHaveLength(2)
     expect(ui.loading).toBe(false)
     expect(reports(http)).toEqual([])
+    w.unmount()
+  })
+
+  it.each([
+    ['refused', [envelope(200, plan), envelope(422, null, '课程已下架')], { modals: [{ title: '提示', content: '课程已下架', showCancel: false }], notice: '暂无可播放的课程' }],
+    ['without a plan', [envelope(500, null, '服务繁忙')], { modals: [], notice: '暂无可播放的课程' }],
+  ] as const)('a lesson %s during the turn says so only once the turn is done', async (_name, replies, after) => {
+    fakeStorage({ token: 't', userinfo: { id: 42, user_id: 7 } })
+    const ui = fakeUi()
+    fakeNavigation()
+    fakeHttp(...replies)
+    const page = new PageInstance(1, findRoute('pages/play/index')!, {}, '/pages/play/index')
+    const w = mount(Player, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
+    const notice = () => w.find('.play__notice').exists() && w.find('.play__notice').text()
+    page.emit('load', {})
+    page.emit('show')
+    await vi.advanceTimersByTimeAsync(1099)
+    await flushPromises()
+    expect({ modals: ui.modals(), notice: notice() }).toEqual({ modals: [], notice: false })
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect({ modals: ui.modals(), notice: notice() }).toEqual(after)
+    w.unmount()
   })
 
   it('says the lesson is on its way during the turn: a tap then tells so, and plays once it has come', async () => {

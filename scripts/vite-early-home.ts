@@ -1,0 +1,56 @@
+// Puts a small script in index.html that sends home's `home/index` as the page arrives, with the
+// headers and body the app's client would send; the client takes its reply over once (`http.ts`).
+// On a plain opening of home the first banner follows at once, not once the app has drawn it.
+import type { Plugin } from 'vite'
+import { STORAGE_KEYS } from '../src/config/storageKeys.ts'
+
+/** The request, written out as the page's first script; `apiBaseUrl` as the app's settings resolve it. */
+export function earlyHomeScript(apiBaseUrl: string): string {
+  const url = JSON.stringify(`${apiBaseUrl}home/index`)
+  const tokenKey = JSON.stringify(STORAGE_KEYS.token)
+  // the storage's reading of the kept token: JSON, else the text as it is, a non-text as none
+  return `(function () {
+  try {
+    var C = window.Capacitor
+    if (C && C.isNativePlatform && C.isNativePlatform()) return
+    var raw = localStorage.getItem(${tokenKey}), token = ''
+    if (raw !== null) { try { token = JSON.parse(raw) } catch (e) { token = raw } }
+    var headers = { 'Content-Type': 'application/json' }
+    if (typeof token === 'string' && token !== '') headers.Authorization = 'Bearer ' + token
+    var body = '{"loginType":true}', controller = new AbortController()
+    var response = fetch(${url}, { method: 'POST', headers: headers, body: body, signal: controller.signal })
+    response.catch(function () {})
+    // home opened as it is (no screen named in the address): its first banner is asked for as soon as it is named
+    if (!location.hash) {
+      response
+        .then(function (r) { return r.clone().json() })
+        .then(function (reply) {
+          var banners = reply && reply.context && reply.context.banner_list
+          var src = banners && banners[0] && banners[0].banner_image_text
+          if (typeof src !== 'string' || src === '') return
+          var link = document.createElement('link')
+          link.rel = 'preload'
+          link.as = 'image'
+          link.href = src
+          link.setAttribute('fetchpriority', 'high')
+          document.head.appendChild(link)
+        })
+        .catch(function () {})
+    }
+    window.__earlyRequest = { url: ${url}, method: 'POST', headers: headers, body: body, controller: controller, response: response }
+  } catch (e) {}
+})()`
+}
+
+export function earlyHome(): Plugin {
+  let apiBaseUrl = '/api/'
+  return {
+    name: 'early-home',
+    configResolved(config) {
+      // the same default as the app's settings
+      const set = config.env.VITE_API_BASE_URL as string | undefined
+      if (set) apiBaseUrl = set
+    },
+    transformIndexHtml: () => [{ tag: 'script', children: earlyHomeScript(apiBaseUrl), injectTo: 'head-prepend' }],
+  }
+}
