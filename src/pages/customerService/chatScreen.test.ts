@@ -62,8 +62,10 @@ afterEach(() => {
   imageShrink.reset()
 })
 
-async function openChat() {
-  const screen = await mountScreen(ROUTE.chat, {}, { stored: { token: 'bearer', userinfo: { id: 7, user_id: 3, avatar: '/me.png', user_info: { id: 3, avatar: '/agent.png' } } }, replies: service() })
+const BOUND_PROFILE = { id: 7, user_id: 3, avatar: '/me.png', user_info: { id: 3, avatar: '/agent.png' } }
+
+async function openChat(userinfo: Record<string, unknown> = BOUND_PROFILE) {
+  const screen = await mountScreen(ROUTE.chat, {}, { stored: { token: 'bearer', userinfo }, replies: service() })
   http.use({
     ...http.impl,
     upload: vi.fn(async (req: UploadRequest) => {
@@ -104,6 +106,8 @@ describe('the chat screen', () => {
     expect(chat.texts()).toHaveLength(10)
     const items = chat.w.findAll('[data-test="chat-message"]')
     expect(items.map((el) => el.attributes('data-mine'))).toEqual(rows(11, 20).map((r) => String(r.is_me)))
+    // a screen reader hears who speaks, not only the time and the text
+    expect(items.map((el) => el.find('.app-sr-only').text())).toEqual(rows(11, 20).map((r) => (r.is_me ? '我说：' : '客服说：')))
     expect(chat.sent('message/update_read')).toEqual([expect.objectContaining({ target_id: 3 })])
 
     const store = useSocketStore()
@@ -162,6 +166,14 @@ describe('the chat screen', () => {
     chat.sockets.last().open()
     await flushPromises()
     expect(chat.texts()).toEqual(rows(1, 12).map((r) => r.msn))
+  })
+
+  it('asks for the profile first when this phone does not know the agent yet (bound on another phone)', async () => {
+    handlers['customer/me'] = () => envelope(200, BOUND_PROFILE)
+    const chat = await openChat({ id: 7, avatar: '/me.png' })
+    expect(chat.sent('message/update_read')).toEqual([expect.objectContaining({ target_id: 3 })])
+    await chat.type('我想问问课程')
+    expect(chat.sent('message/send_msg')).toEqual([expect.objectContaining({ from_id: 7, to_id: 3, msn: '我想问问课程' })])
   })
 
   it('gives a failed text back to the input, and its next try carries the same send id', async () => {

@@ -1,5 +1,5 @@
 // The chat screen's flow: history page by page, the read report on every show, live and missed messages.
-import { computed, nextTick, onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, reactive, ref, shallowRef, watch, type Ref } from 'vue'
 import { getMessagePage, reportRead } from '@/api/message'
 import {
   addUnsent,
@@ -20,7 +20,7 @@ import { ui } from '@/platform/ui'
 import { useSocketStore } from '@/store/socket'
 import type { ChatMessage } from '@/types/chat'
 import { isApiRefusal } from '@/utils/request'
-import { getUserInfo } from '@/utils/session'
+import { getUserInfo, isBound, refreshProfile } from '@/utils/session'
 import { onChatReconnected } from '@/utils/useSocket'
 
 const log = createLogger('customerService')
@@ -40,7 +40,15 @@ export interface ChatListHandle {
 
 export function useChatScreen(list: Ref<ChatListHandle | null>) {
   const store = useSocketStore()
-  const snapshot = getUserInfo()
+  const snapshot = reactive(getUserInfo())
+  // bound on another phone: this phone's profile has no agent yet, and the sends and the read
+  // report would name none; ask the service once before they go
+  const profileReady: Promise<void> = isBound(snapshot)
+    ? Promise.resolve()
+    : refreshProfile({ background: true }).then(
+        (info) => void Object.assign(snapshot, info),
+        () => log.log('profile not refreshed'),
+      )
   const timers = usePageTimer()
   const onTop = usePageOnTop()
   const history = shallowRef<ChatHistory>(initialHistory())
@@ -113,10 +121,12 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
   }
 
   function report(): void {
-    reportRead(snapshot.user_id ?? '').then(
-      () => store.underUpdate(0),
-      () => log.log('read report not taken'),
-    )
+    void profileReady
+      .then(() => reportRead(snapshot.user_id ?? ''))
+      .then(
+        () => store.underUpdate(0),
+        () => log.log('read report not taken'),
+      )
   }
 
   // pushed messages of the agent while the screen exists; earlier ones come with the history
