@@ -10,6 +10,7 @@ import { initialHashUrl } from '@/platform/navigation/history'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { storage } from '@/platform/storage'
 import { applyStoredTextSize } from '@/platform/textSize'
+import { installKeyActivation } from '@/platform/keyActivation'
 import { useUserinfoStore } from '@/store/modules/userinfo'
 import { closeScreensOfEndedLogin } from '@/utils/loginEnded'
 import { uploadHandle } from '@/utils/uploadHandle'
@@ -18,6 +19,7 @@ import './styles/global.css'
 
 // Start-up: stores, the page stack at the entry screen, mount, then the chat for a kept login.
 applyStoredTextSize()
+installKeyActivation()
 const app = createApp(App)
 app.use(createPinia())
 useUserinfoStore()

@@ -53,4 +53,22 @@ describe('modals belong to the screen that opened them', () => {
     expect(await answer).toEqual({ confirm: true, cancel: false, content: 'HL2024' })
     host.unmount()
   })
+
+  it.each([
+    ['Enter, the keyboard\'s 前往 key, answers like 确定', {}, true],
+    ['a key still being composed by the input method does not', { isComposing: true }, false],
+  ])('%s', async (_case, init, answered) => {
+    const host = mount(ModalHost, { attachTo: document.body })
+    let reply: unknown
+    void enqueueModal({ title: '添加绑定邀请码', editable: true, showCancel: true }).then((r) => (reply = r))
+    await flushPromises()
+    const field = document.body.querySelector<HTMLInputElement>('.app-modal__field')!
+    expect(field.getAttribute('enterkeyhint')).toBe('go')
+    field.value = 'HL2024'
+    field.dispatchEvent(new Event('input'))
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, ...init }))
+    await flushPromises()
+    expect(reply).toEqual(answered ? { confirm: true, cancel: false, content: 'HL2024' } : undefined)
+    host.unmount()
+  })
 })
