@@ -32,6 +32,27 @@ async function expectWhole(page: Page, control: Locator): Promise<void> {
   expect(cut, `${name} has its text cut`).toBe(0)
 }
 
+/** The control is wholly on the screen as it stands, without scrolling anything. */
+async function expectInView(page: Page, control: Locator): Promise<void> {
+  const box = (await control.boundingBox())!
+  const view = page.viewportSize()!
+  const name = (await control.textContent())?.trim() || (await control.getAttribute('aria-label')) || 'control'
+  expect(box.x >= -0.5 && box.y >= -0.5, `${name} starts off the screen`).toBe(true)
+  expect(box.x + box.width <= view.width + 0.5 && box.y + box.height <= view.height + 0.5, `${name} runs off the screen`).toBe(true)
+  // nothing of the dialog (its scrolling body, the column) clips it either
+  const hidden = await control.evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      if (getComputedStyle(p).overflow === 'visible') continue
+      const c = p.getBoundingClientRect()
+      if (r.left < c.left - 0.5 || r.top < c.top - 0.5 || r.right > c.right + 0.5 || r.bottom > c.bottom + 0.5) return true
+    }
+    return false
+  })
+  expect(hidden, `${name} is clipped by its dialog`).toBe(false)
+  await expect(control).toBeInViewport({ ratio: 1 })
+}
+
 /** Checks the screen with axe (which waits for transitions to end), then keeps a screenshot to look at. */
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await expect(page.locator('.app-loading')).toHaveCount(0)
@@ -120,11 +141,60 @@ test.describe('at 200 % zoom with large text', () => {
     await shot(page, info, 'quiz')
     await expectNoSideScroll(page)
     await expectWhole(page, quiz.submit)
+
+    // the quiz left unanswered is offered again over the turned player: its answers are on the screen and take a tap
+    await quiz.back()
+    await expect(app.modal()).toContainText('您上次答题未完成，是否继续答题？')
+    await shot(page, info, 'resume')
+    for (const b of await app.modal().getByRole('button').all()) await expectInView(page, b)
+    await expectWhole(page, app.modal().locator('.van-dialog__header'))
+    await app.modal().getByRole('button', { name: '确定' }).click()
+    await quiz.expectOpen()
+
     await quiz.choose(WRONG_ANSWERS)
     await quiz.submit.click()
     await expect(quiz.resultPanel).toBeVisible()
     await shot(page, info, 'result-panel')
+    // both answers show together, without scrolling the panel
+    for (const b of await quiz.resultPanel.getByRole('button').all()) await expectInView(page, b)
     for (const b of await quiz.resultPanel.getByRole('button').all()) await expectWhole(page, b)
+  })
+
+  test('the dialogs over the turned player keep their title and buttons on the screen', async ({ app, player, page }, info) => {
+    await app.consentGiven()
+    await largeTextOn(app)
+    await app.boundCustomer()
+    await app.open()
+    await player.open()
+    for (const [part, title] of [
+      ['consult', '确认咨询医生吗？'],
+      ['order', '确认报名订购吗？'],
+    ] as const) {
+      await player.part(part).click()
+      await expect(app.modal()).toContainText(title)
+      await shot(page, info, `player-${part}`)
+      for (const control of [app.modal().locator('.van-dialog__header'), app.modal().getByRole('textbox')]) await expectWhole(page, control)
+      for (const b of await app.modal().getByRole('button').all()) await expectInView(page, b)
+      await app.modal().getByRole('button', { name: '取消' }).click()
+      await expect(app.modal()).toHaveCount(0)
+    }
+    await player.root.getByRole('button', { name: '发弹幕' }).click()
+    const field = player.root.getByPlaceholder('输入弹幕内容')
+    await expect(field).toBeFocused()
+    await page.screenshot({ path: info.outputPath('player-comment.png') })
+    for (const control of [field, player.root.getByRole('button', { name: '发送' })]) await expectInView(page, control)
+  })
+
+  test('the login prompt over the turned player fits', async ({ app, page }, info) => {
+    await app.consentGiven()
+    await largeTextOn(app)
+    await app.open()
+    await app.navigate('navigateTo', '/pages/play/index')
+    await expect(app.modal()).toContainText('需要登录才能体验完整功能')
+    await shot(page, info, 'player-login')
+    for (const b of await app.modal().getByRole('button').all()) await expectInView(page, b)
+    await app.modal().getByRole('button', { name: '确定' }).click()
+    await app.expectScreen('pages/login/index')
   })
 
   test('the invite-code dialog, the settings rows and the about screen fit', async ({ app, my, settings, page }, info) => {

@@ -81,6 +81,15 @@ test('the lesson road: home card, landscape player, comments, resume, quiz, rewa
   await quiz.submit.click()
   await expect(quiz.rewardPopup).toBeVisible()
   await expect(quiz.earned).toContainText(/￥|积分/)
+  // its text stands on an opaque card, not straight over the dimmed quiz
+  const backing = await quiz.earned.evaluate((el) => {
+    for (let e: Element | null = el; e && e.getAttribute('role') !== 'dialog'; e = e.parentElement) {
+      const bg = getComputedStyle(e).backgroundColor
+      if (bg !== 'transparent' && !/rgba\(.*, 0\)$/.test(bg)) return bg
+    }
+    return null
+  })
+  expect(backing ?? 'nothing', 'the reward text has nothing opaque behind it').toMatch(/^rgb\(/)
   await quiz.rewardPopup.getByRole('button', { name: '知道了' }).click()
 
   await app.expectScreen('pages/index/index')
