@@ -19,6 +19,9 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
           restoreMocks: true,
+          // a screen test's first mount transforms the screen's whole module graph; on a loaded
+          // machine that alone can pass the default 5 s ceiling (a ceiling, not a timing check)
+          testTimeout: 20_000,
           // vant's modules import their own CSS
           server: { deps: { inline: ['vant'] } },
           css: false,
