@@ -23,6 +23,7 @@ import { video as videoPort, type VideoController } from '@/platform/video'
 import type { LessonReply, VideoId } from '@/types/lesson'
 import { LOGIN_ROUTE } from '@/utils/request'
 import { getToken, getUserInfo } from '@/utils/session'
+import { computed } from 'vue'
 import { fetchLesson, type LoadOutcome } from './lessonLoad'
 import { createLessonState } from './lessonState'
 import { useLessonVideo } from './useLessonVideo'
@@ -74,6 +75,17 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
     void overLesson(() => ui.showModal({ title: '提示', content: '需要登录才能体验完整功能', showCancel: true })).then((r) => {
       if (r.confirm && !flags.closed) navigation.navigateTo(LOGIN_ROUTE)
     })
+  }
+
+  // a logged-in customer's lesson is on its way until it is applied with a video to play, or has failed
+  const preparing = computed(
+    () => !!storedToken && !(state.lessonLoaded.value && state.videoSrc.value) && !state.noLesson.value && !state.offline.value && !state.videoFailed.value,
+  )
+
+  /** The play button: before the lesson can play, every tap is told it is on its way. */
+  function tapPlay() {
+    if (preparing.value) ui.toast('课程准备中，请稍候', { icon: 'none' })
+    else playback.togglePlay()
   }
 
   function applyLoad(outcome: LoadOutcome, offerResume: boolean) {
@@ -244,6 +256,8 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
     ...view,
     ...playback,
     userInfo,
+    preparing,
+    tapPlay,
     visibleComments: strip.visible,
     onEnded,
     handOver,

@@ -5,7 +5,8 @@ import { device } from '@/platform/device'
 import { PAGE_KEY, PageInstance } from '@/platform/navigation'
 import { orientation } from '@/platform/orientation'
 import { parseUrl } from '@/platform/navigation/stack'
-import { envelope, fakeClock, fakeHttp, fakeNavigation, fakeStorage, fakeUi, resetPorts } from '@/test/fakes'
+import { envelope, fakeClock, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
+import type { HttpResponse } from '@/platform/http'
 import type { ModalOptions, ModalResult } from '@/platform/ui'
 import Player from './index.vue'
 
@@ -129,7 +130,7 @@ describe('the lesson player', () => {
     page.emit('show')
     await vi.advanceTimersByTimeAsync(600)
     const button = () => w.find('[data-test=play]')
-    expect(button().attributes()).toMatchObject({ 'aria-label': '课程准备中', 'aria-disabled': 'true' })
+    expect(button().attributes()).toMatchObject({ 'aria-label': '课程准备中', 'aria-busy': 'true' })
     await button().trigger('click')
     expect(ui.toasts()).toEqual(['课程准备中，请稍候'])
     expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled()
@@ -137,10 +138,58 @@ describe('the lesson player', () => {
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()
     expect(button().attributes('aria-label')).toBe('播放')
-    expect(button().attributes('aria-disabled')).toBeUndefined()
+    expect(button().attributes('aria-busy')).toBeUndefined()
     await button().trigger('click')
     expect(HTMLMediaElement.prototype.play).toHaveBeenCalled()
     expect(ui.toasts()).toEqual(['课程准备中，请稍候'])
+    w.unmount()
+  })
+
+  it('stays not ready past the turn until a held lesson reply arrives: taps are told so, then a tap plays', async () => {
+    fakeStorage({ token: 't', userinfo: { id: 42, user_id: 7 } })
+    const ui = fakeUi()
+    fakeNavigation()
+    let release!: () => void
+    const held = new Promise<HttpResponse>((resolve) => (release = () => resolve(envelope(200, lesson()))))
+    fakeHttp(envelope(200, plan), (() => held) as unknown as () => HttpResponse)
+    const page = new PageInstance(1, findRoute('pages/play/index')!, {}, '/pages/play/index')
+    const w = mount(Player, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
+    page.emit('load', {})
+    page.emit('show')
+    const button = () => w.find('[data-test=play]')
+    await vi.advanceTimersByTimeAsync(1800)
+    await flushPromises()
+    // a disabled mark would let a tap pass unanswered: the button stays tappable and says it is busy
+    expect(button().attributes()).toMatchObject({ 'aria-label': '课程准备中', 'aria-busy': 'true' })
+    expect(button().attributes('aria-disabled')).toBeUndefined()
+    await button().trigger('click')
+    await button().trigger('click')
+    expect(ui.toasts()).toEqual(['课程准备中，请稍候', '课程准备中，请稍候'])
+    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled()
+
+    release()
+    await flushPromises()
+    expect(button().attributes('aria-label')).toBe('播放')
+    await button().trigger('click')
+    expect(HTMLMediaElement.prototype.play).toHaveBeenCalled()
+    expect(ui.toasts()).toHaveLength(2)
+    w.unmount()
+  })
+
+  it('a lesson request that gets no reply ends the waiting with the failure notice and its retry', async () => {
+    fakeStorage({ token: 't', userinfo: { id: 42, user_id: 7 } })
+    fakeUi()
+    fakeNavigation()
+    fakeHttp(envelope(200, plan), noReply())
+    const page = new PageInstance(1, findRoute('pages/play/index')!, {}, '/pages/play/index')
+    const w = mount(Player, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
+    page.emit('load', {})
+    page.emit('show')
+    await vi.advanceTimersByTimeAsync(1100)
+    await flushPromises()
+    expect(w.find('[data-test=play]').attributes('aria-label')).toBe('播放')
+    expect(w.find('.play__notice').text()).toContain('网络连接失败')
+    expect(w.find('.play__retry').exists()).toBe(true)
     w.unmount()
   })
 
