@@ -64,7 +64,7 @@ test.describe('home lesson card on a slow network', () => {
     await app.open()
     await expect(home.tiles.first()).toBeVisible()
     await page.waitForTimeout(500)
-    await expect(home.root.locator('.lesson-card--waiting, .lesson-card-failed')).toHaveCount(0)
+    await expect(home.root.locator('.lesson-card-waiting, .lesson-card-failed')).toHaveCount(0)
     await expect(home.lessonCard).toHaveCount(0)
     expect(asked).toBe(0)
   })

@@ -93,7 +93,7 @@ describe("the lesson card's room", () => {
     await flushPromises()
     const placeholder = w.find('[role="status"]')
     expect(placeholder.attributes('aria-label')).toBe('课程加载中')
-    expect(placeholder.classes()).toContain('lesson-card')
+    expect(placeholder.classes()).toContain('lesson-card-waiting')
     expect(w.find('[role="button"].lesson-card').exists()).toBe(false)
 
     answer(plan)

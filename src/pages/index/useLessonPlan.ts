@@ -2,30 +2,31 @@ import { computed, ref, watch, type Ref } from 'vue'
 import type { WatchPlanEntry } from '@/types/lesson'
 import { isNoReply, withLoading } from '@/utils/request'
 
-/** Where home's lesson card stands: asked for with no answer known yet, answered, or the ask got no reply. */
-export type PlanState = 'idle' | 'asking' | 'known' | 'unreachable'
-
 /**
- * Home's lesson plan. While the first answer is awaited the card's room is held; a later ask keeps
- * the card (or its absence) as it stands, so returning home moves nothing.
+ * Home's lesson plan. Until a first answer has come the card's room is held (`waiting`); a later ask
+ * keeps the card, or its absence, as it stands, so coming back home moves nothing.
  */
 export function useLessonPlan(ask: () => Promise<WatchPlanEntry[]>, loggedIn: Ref<boolean>) {
   const plan = ref<WatchPlanEntry>({})
-  const state = ref<PlanState>('idle')
+  const answered = ref(false)
+  const asking = ref(false)
+  const unreachable = ref(false)
 
   function load() {
     // a visitor has no plan to ask for
     if (!loggedIn.value) return
-    if (state.value !== 'known') state.value = 'asking'
+    asking.value = true
     withLoading(ask).then(
       (list) => {
         plan.value = list[0] ?? {}
-        if (loggedIn.value) state.value = 'known'
+        answered.value = true
+        asking.value = unreachable.value = false
       },
       (failure: unknown) => {
+        // a refusal by the service leaves home without a card, as before
         plan.value = {}
-        // a refusal by the service leaves home without a card, as a visitor's
-        state.value = loggedIn.value && isNoReply(failure) ? 'unreachable' : 'idle'
+        asking.value = false
+        unreachable.value = isNoReply(failure)
       },
     )
   }
@@ -34,11 +35,10 @@ export function useLessonPlan(ask: () => Promise<WatchPlanEntry[]>, loggedIn: Re
   watch(loggedIn, (now) => {
     if (now) return
     plan.value = {}
-    state.value = 'idle'
+    answered.value = asking.value = unreachable.value = false
   })
 
   const hasPlan = computed(() => loggedIn.value && Object.keys(plan.value).length > 0)
-  const waiting = computed(() => loggedIn.value && state.value === 'asking' && !hasPlan.value)
-  const unreachable = computed(() => loggedIn.value && state.value === 'unreachable')
+  const waiting = computed(() => asking.value && !answered.value && !hasPlan.value)
   return { plan, hasPlan, waiting, unreachable, load }
 }
