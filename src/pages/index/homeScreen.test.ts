@@ -1,10 +1,11 @@
-import { afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { findRoute, ROUTE } from '@/config/routes'
 import { PAGE_KEY, PageInstance } from '@/platform/navigation'
 import { orientation } from '@/platform/orientation'
-import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, resetPorts } from '@/test/fakes'
+import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, resetPorts, type Reply } from '@/test/fakes'
+import type { HttpResponse } from '@/platform/http'
 import Home from './index.vue'
 // home fetches the lesson's kept-end steps when it is shown: loaded here first, as a shown home finds them
 import '@/lesson/progress'
@@ -65,4 +66,74 @@ it('sends a lesson end kept on the phone when shown, and its card shows the plan
   expect(store.dump().lesson_end_7).toBeUndefined()
   expect(w.find('.lesson-card').text()).toContain('100%')
   w.unmount()
+})
+
+describe("the lesson card's room", () => {
+  const customer = { token: 't', userinfo: { id: 42, user_id: 7 }, hasAgreedToPrivacyPolicy: true }
+  const home = envelope(200, { grid_items: [{ id: 1, title: '健康指南', client_route: `/${ROUTE.healthGuide}` }] })
+  const plan = envelope(200, [{ video: { id: 7, title: '今日课程' }, complete_rate: 30, remaining_seconds: 600 }])
+
+  function showHome() {
+    fakeUi()
+    fakeNavigation()
+    const page = new PageInstance(1, findRoute(ROUTE.home)!, {}, `/${ROUTE.home}`)
+    const w = mount(Home, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+    page.emit('load', {})
+    page.emit('show')
+    return w
+  }
+
+  it('holds the room with a placeholder named as loading while the plan is asked for, then shows the card there', async () => {
+    fakeStorage(customer)
+    let answer: (r: HttpResponse) => void = () => {}
+    // the client awaits what the fake hands back, so a promise held open stands for a reply still on its way
+    const pending = (() => new Promise<HttpResponse>((resolve) => (answer = resolve))) as unknown as Reply
+    fakeHttp(home, pending)
+    const w = showHome()
+    await flushPromises()
+    const placeholder = w.find('[role="status"]')
+    expect(placeholder.attributes('aria-label')).toBe('课程加载中')
+    expect(placeholder.classes()).toContain('lesson-card-waiting')
+    expect(w.find('[role="button"].lesson-card').exists()).toBe(false)
+
+    answer(plan)
+    await flushPromises()
+    expect(w.find('[role="status"]').exists()).toBe(false)
+    expect(w.find('.lesson-card').text()).toContain('今日课程')
+    w.unmount()
+  })
+
+  it('says the lesson did not load when no reply came, and its button asks again', async () => {
+    fakeStorage(customer)
+    const http = fakeHttp(home, noReply())
+    const w = showHome()
+    await flushPromises()
+    expect(w.find('.lesson-card').exists()).toBe(false)
+    const notice = w.find('.lesson-card-failed')
+    expect(notice.text()).toContain('课程加载失败')
+
+    http.push(plan)
+    await notice.find('button').trigger('click')
+    expect(w.find('[role="status"]').exists()).toBe(true)
+    await flushPromises()
+    expect(http.requests.filter((r) => r.url.endsWith('customer_video_watch_plan/show'))).toHaveLength(2)
+    expect(w.find('.lesson-card-failed').exists()).toBe(false)
+    expect(w.find('.lesson-card').text()).toContain('今日课程')
+    w.unmount()
+  })
+
+  it.each([
+    ['a visitor', {}, [home]],
+    ['a customer the service refuses', customer, [home, envelope(500, null, '服务繁忙')]],
+    ['a customer with no lesson', customer, [home, envelope(200, [])]],
+  ])('%s sees no room, no notice and no card', async (_who, stored, replies) => {
+    fakeStorage({ hasAgreedToPrivacyPolicy: true, ...stored })
+    const http = fakeHttp(...replies)
+    const w = showHome()
+    await flushPromises()
+    expect(w.find('.lesson-card').exists()).toBe(false)
+    expect(w.find('.lesson-card-failed').exists()).toBe(false)
+    expect(http.requests).toHaveLength(replies.length)
+    w.unmount()
+  })
 })

@@ -1,0 +1,44 @@
+import { computed, ref, watch, type Ref } from 'vue'
+import type { WatchPlanEntry } from '@/types/lesson'
+import { isNoReply, withLoading } from '@/utils/request'
+
+/**
+ * Home's lesson plan. Until a first answer has come the card's room is held (`waiting`); a later ask
+ * keeps the card, or its absence, as it stands, so coming back home moves nothing.
+ */
+export function useLessonPlan(ask: () => Promise<WatchPlanEntry[]>, loggedIn: Ref<boolean>) {
+  const plan = ref<WatchPlanEntry>({})
+  const answered = ref(false)
+  const asking = ref(false)
+  const unreachable = ref(false)
+
+  function load() {
+    // a visitor has no plan to ask for
+    if (!loggedIn.value) return
+    asking.value = true
+    withLoading(ask).then(
+      (list) => {
+        plan.value = list[0] ?? {}
+        answered.value = true
+        asking.value = unreachable.value = false
+      },
+      (failure: unknown) => {
+        // a refusal by the service leaves home without a card, as before
+        plan.value = {}
+        asking.value = false
+        unreachable.value = isNoReply(failure)
+      },
+    )
+  }
+
+  // a login ended while home stands leaves no card and no room for one
+  watch(loggedIn, (now) => {
+    if (now) return
+    plan.value = {}
+    answered.value = asking.value = unreachable.value = false
+  })
+
+  const hasPlan = computed(() => loggedIn.value && Object.keys(plan.value).length > 0)
+  const waiting = computed(() => asking.value && !answered.value && !hasPlan.value)
+  return { plan, hasPlan, waiting, unreachable, load }
+}
