@@ -10,7 +10,6 @@ import { initialHashUrl } from '@/platform/navigation/history'
 import { STORAGE_KEYS } from '@/config/storageKeys'
 import { storage } from '@/platform/storage'
 import { applyStoredTextSize } from '@/platform/textSize'
-import { installKeyActivation } from '@/platform/keyActivation'
 import { useUserinfoStore } from '@/store/modules/userinfo'
 import { closeScreensOfEndedLogin } from '@/utils/loginEnded'
 import { uploadHandle } from '@/utils/uploadHandle'
@@ -19,7 +18,8 @@ import './styles/global.css'
 
 // Start-up: stores, the page stack at the entry screen, mount, then the chat for a kept login.
 applyStoredTextSize()
-installKeyActivation()
+// Enter and Space on Vant's cells and switches: not needed for the first paint, so it follows the entry
+void import('@/platform/keyActivation').then((m) => m.installKeyActivation())
 const app = createApp(App)
 app.use(createPinia())
 useUserinfoStore()

@@ -107,7 +107,7 @@ describe('the chat screen', () => {
     const items = chat.w.findAll('[data-test="chat-message"]')
     expect(items.map((el) => el.attributes('data-mine'))).toEqual(rows(11, 20).map((r) => String(r.is_me)))
     // a screen reader hears who speaks, not only the time and the text
-    expect(items.map((el) => el.find('.app-sr-only').text())).toEqual(rows(11, 20).map((r) => (r.is_me ? '我说：' : '客服说：')))
+    expect(items.map((el) => el.find('.message__speaker').text())).toEqual(rows(11, 20).map((r) => (r.is_me ? '我说：' : '客服说：')))
     expect(chat.sent('message/update_read')).toEqual([expect.objectContaining({ target_id: 3 })])
 
     const store = useSocketStore()
