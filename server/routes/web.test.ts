@@ -72,6 +72,19 @@ describe('the built app', async () => {
     }
   })
 
+  it('answers a kept copy of the page with 304 at / and on page routes', async () => {
+    for (const url of ['/', '/pages/my/index']) {
+      const first = await get(url)
+      const etag = first.headers.etag as string
+      expect(etag, url).toMatch(/^"[\w-]+"$/)
+      const again = await app.inject({ method: 'GET', url, headers: { accept: 'text/html', 'if-none-match': etag } })
+      expect(again.statusCode, url).toBe(304)
+      expect(again.body, url).toBe('')
+      const changed = await app.inject({ method: 'GET', url, headers: { accept: 'text/html', 'if-none-match': '"other"' } })
+      expect(changed.statusCode, url).toBe(200)
+    }
+  })
+
   it('lets hashed assets be cached for good', async () => {
     const res = await get('/assets/index-abc123.js', '*/*')
     expect(res.statusCode).toBe(200)

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
@@ -58,7 +59,11 @@ export async function sendAppShell(request: FastifyRequest, reply: FastifyReply,
     reply.removeHeader('content-encoding')
     return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT)
   }
-  return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
+  // `no-cache` asks again at every launch: a kept copy is answered 304 instead of sent again
+  const etag = `"${createHash('sha256').update(html).digest('base64url').slice(0, 22)}"`
+  reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('etag', etag)
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+  return reply.code(200).send(html)
 }
 
 /**
