@@ -64,9 +64,7 @@ function toPayload(row: Omit<ArticleRow, 'content'> & { content?: string }, publ
 
 /** One page of the guide list (from 1); past the last page it is empty. */
 export function articlePage(db: Database, page: number, publicUrl: string): ArticlePayload[] {
-  const offset = (page - 1) * ARTICLE_PAGE_SIZE
-  if (!Number.isSafeInteger(offset)) return []
-  return statements(db).page.all(ARTICLE_PAGE_SIZE, offset).map((row) => toPayload(row, publicUrl))
+  return statements(db).page.all(ARTICLE_PAGE_SIZE, (page - 1) * ARTICLE_PAGE_SIZE).map((row) => toPayload(row, publicUrl))
 }
 
 /** One article with its body, counted as viewed once more; null when there is none. */
