@@ -35,8 +35,7 @@ const statements = preparedOnce((db) => ({
   page: db.prepare<[number, number], Omit<ArticleRow, 'content'>>(
     `SELECT ${LIST_COLUMNS} FROM articles WHERE listed = 1 ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?`,
   ),
-  one: db.prepare<[number], ArticleRow>('SELECT * FROM articles WHERE id = ?'),
-  viewed: db.prepare<[number]>('UPDATE articles SET view = view + 1 WHERE id = ?'),
+  viewed: db.prepare<[number], ArticleRow>('UPDATE articles SET view = view + 1 WHERE id = ? RETURNING *'),
   insert: db.prepare(
     `INSERT INTO articles (title, cover_image, video_url, content, view, listed, published_at)
      VALUES (@title, @cover_image, @video_url, @content, @view, @listed, @published_at)`,
@@ -65,17 +64,13 @@ function toPayload(row: Omit<ArticleRow, 'content'> & { content?: string }, publ
 
 /** One page of the guide list (from 1); past the last page it is empty. */
 export function articlePage(db: Database, page: number, publicUrl: string): ArticlePayload[] {
-  const offset = (page - 1) * ARTICLE_PAGE_SIZE
-  if (!Number.isSafeInteger(offset)) return []
-  return statements(db).page.all(ARTICLE_PAGE_SIZE, offset).map((row) => toPayload(row, publicUrl))
+  return statements(db).page.all(ARTICLE_PAGE_SIZE, (page - 1) * ARTICLE_PAGE_SIZE).map((row) => toPayload(row, publicUrl))
 }
 
 /** One article with its body, counted as viewed once more; null when there is none. */
 export function readArticle(db: Database, id: number, publicUrl: string): ArticlePayload | null {
-  const { one, viewed } = statements(db)
-  if (!one.get(id)) return null
-  viewed.run(id)
-  return toPayload(one.get(id)!, publicUrl)
+  const row = statements(db).viewed.get(id)
+  return row ? toPayload(row, publicUrl) : null
 }
 
 export function insertArticle(db: Database, article: NewArticle): number {

@@ -1,7 +1,6 @@
 // Which picture addresses a customer's chat message may carry: only objects he uploaded himself.
 import type { Database } from 'better-sqlite3'
-import { uploadedBy } from './feedback.ts'
-import { keyProblem } from './storage.ts'
+import { keyProblem, uploadedBy } from './storage.ts'
 import { uploadPrefix } from './uploadTokens.ts'
 
 export const BAD_PICTURE = '图片无效，请重新选择图片发送'

@@ -1,7 +1,6 @@
 // Complaints and suggestions from customers, with the keys of the pictures they uploaded for them.
 import type { Database } from 'better-sqlite3'
 import { nowIso, preparedOnce } from './db/index.ts'
-import { findObject } from './storage.ts'
 
 const statements = preparedOnce((db) => ({
   insert: db.prepare<[number, string, string, string, string]>(
@@ -20,11 +19,6 @@ export interface FeedbackRow {
   /** The picture keys joined with ",", in the order the customer added them; "" for none. */
   image_keys: string
   created_at: string
-}
-
-/** Whether this customer uploaded the picture stored under this key. */
-export function uploadedBy(db: Database, key: string, customerId: number): boolean {
-  return findObject(db, key)?.customerId === customerId
 }
 
 export function storeFeedback(

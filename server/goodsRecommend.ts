@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import type { RecommendedGoodsPayload } from '../src/types/goodsRecommend.ts'
 import { preparedOnce } from './db/index.ts'
+import { textList } from './jsonColumn.ts'
 import { publicAddress } from './urls.ts'
 
 export const GOODS_PAGE_SIZE = 10
@@ -23,20 +24,11 @@ const statements = preparedOnce((db) => ({
   ),
 }))
 
-function pictures(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []
-  } catch {
-    return []
-  }
-}
-
 function payload(row: GoodsRow, publicUrl: string, withContent: boolean): RecommendedGoodsPayload {
   return {
     id: row.id,
     title: row.title,
-    full_cover_images: pictures(row.cover_images).map((image) => publicAddress(image, publicUrl)),
+    full_cover_images: textList(row.cover_images).map((image) => publicAddress(image, publicUrl)),
     // the list shows no description: its page stays small
     content: withContent ? row.content : '',
   }

@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import type { BannerPayload, GridItemPayload } from '../src/types/home.ts'
 import { preparedOnce } from './db/index.ts'
+import { textList } from './jsonColumn.ts'
 import { publicAddress } from './urls.ts'
 
 interface TileRow {
@@ -19,22 +20,13 @@ const statements = preparedOnce((db) => ({
   ),
 }))
 
-function lines(json: string): string[] {
-  try {
-    const value: unknown = JSON.parse(json)
-    return Array.isArray(value) ? value.filter((line): line is string => typeof line === 'string') : []
-  } catch {
-    return []
-  }
-}
-
 export function homeTiles(db: Database, publicUrl: string): GridItemPayload[] {
   return statements(db)
     .tiles.all()
     .map((row) => ({
       id: row.id,
       title: row.title,
-      sub_title_lines: lines(row.sub_title_lines),
+      sub_title_lines: textList(row.sub_title_lines),
       home_background_image_url: publicAddress(row.image, publicUrl),
       client_route: row.client_route,
     }))

@@ -23,8 +23,7 @@ const statements = preparedOnce((db) => ({
   all: db.prepare<[], Omit<PublicVideoRow, 'content'>>(
     'SELECT id, title, thumbnail, video_url, video_duration, video_album_id, view, sort FROM public_videos ORDER BY sort, id',
   ),
-  one: db.prepare<[number], PublicVideoRow>('SELECT * FROM public_videos WHERE id = ?'),
-  viewed: db.prepare<[number]>('UPDATE public_videos SET view = view + 1 WHERE id = ?'),
+  viewed: db.prepare<[number], PublicVideoRow>('UPDATE public_videos SET view = view + 1 WHERE id = ? RETURNING *'),
   insert: db.prepare(
     `INSERT INTO public_videos (title, thumbnail, video_url, video_duration, video_album_id, content, view, sort)
      VALUES (@title, @thumbnail, @video_url, @video_duration, @video_album_id, @content, @view, @sort)`,
@@ -51,10 +50,8 @@ export function publicVideoList(db: Database, publicUrl: string): PublicVideoPay
 
 /** One lesson with its text, counted as viewed once more; null when there is none. */
 export function readPublicVideo(db: Database, id: number, publicUrl: string): PublicVideoPayload | null {
-  const { one, viewed } = statements(db)
-  if (!one.get(id)) return null
-  viewed.run(id)
-  return toPayload(one.get(id)!, publicUrl)
+  const row = statements(db).viewed.get(id)
+  return row ? toPayload(row, publicUrl) : null
 }
 
 export function insertPublicVideo(db: Database, video: NewPublicVideo): number {

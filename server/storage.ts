@@ -91,3 +91,8 @@ export function findObject(db: Database, key: string): { type: ImageType; custom
   const row = statements(db).find.get(key)
   return row ? { type: row.content_type, customerId: row.customer_id } : null
 }
+
+/** Whether this customer uploaded the picture stored under this key. */
+export function uploadedBy(db: Database, key: string, customerId: number): boolean {
+  return findObject(db, key)?.customerId === customerId
+}

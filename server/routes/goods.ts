@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { currentCustomer, requireCustomer } from '../auth.ts'
-import { ApiError, notFound, ok } from '../envelope.ts'
+import { requireCustomer } from '../auth.ts'
+import { notFound, ok } from '../envelope.ts'
 import { findGoods, goodsPage } from '../goods.ts'
 import { fields } from '../validation.ts'
-import { NOT_BOUND, NOT_BOUND_CODE } from './message.ts'
+import { boundCustomer } from './message.ts'
 
 // Deep enough for any real catalogue; keeps the offset small.
 const PAGE_MAX = 10_000
@@ -12,7 +12,7 @@ const ID_MAX = 2 ** 31 - 1
 /** Points are earned in an agent's lessons, so the points goods are for bound customers, as home's tile 6 is. */
 async function requireBoundCustomer(request: FastifyRequest): Promise<void> {
   await requireCustomer(request)
-  if (currentCustomer(request).agent_id === null) throw new ApiError(NOT_BOUND_CODE, NOT_BOUND, { httpStatus: 403 })
+  boundCustomer(request)
 }
 
 export const goodsRoutes: FastifyPluginAsync = async (app) => {

@@ -52,7 +52,7 @@ interface PageBody {
 type BoundCustomer = CustomerRow & { agent_id: number }
 
 /** The logged-in customer with his agent; without one there is no conversation. */
-function boundCustomer(request: FastifyRequest): BoundCustomer {
+export function boundCustomer(request: FastifyRequest): BoundCustomer {
   const customer = currentCustomer(request)
   if (customer.agent_id === null) throw new ApiError(NOT_BOUND_CODE, NOT_BOUND, { httpStatus: 403 })
   return customer as BoundCustomer
