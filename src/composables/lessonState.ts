@@ -18,9 +18,9 @@ export function createLessonState(video: () => VideoController | null) {
 
   const lesson = ref<LessonRecord>(emptyLesson())
   const lessonLoaded = ref(false)
-  /** "1" marks a lesson that could not be loaded: nothing is given to the video then. */
   /** Set by the first play: until then only the video's length and first frame are fetched. */
   const played = ref(false)
+  /** "1" marks a lesson that could not be loaded: nothing is given to the video then. */
   const videoSrc = computed(() => (lesson.value.video_url && lesson.value.video_url !== '1' ? lesson.value.video_url : undefined))
 
   return {
