@@ -4,6 +4,7 @@ import { createLogger } from '@/platform/log'
 import { ui } from '@/platform/ui'
 import type { ChatMessage, OutgoingMessage } from '@/types/chat'
 import { giveBack, type LinkDraft } from '@/components/ChatInput/inputRules'
+import { MSN_TYPES } from '@/utils/chatSend'
 import { uploadChatImage, type PickedFile, type UploadCredentialsHolder } from '@/utils/upload'
 import { sendMessage } from '@/utils/useSocket'
 import type { UnsentMessage } from './chatHistory'
@@ -28,8 +29,6 @@ interface Retry {
   outgoing: OutgoingMessage | null
   picked?: PickedFile
 }
-
-const MSN: Record<string, 1 | 2 | 4> = { text: 1, image: 2, link: 4 }
 
 export function useChatSend(target: ChatSendTarget) {
   const retries = new Map<string, Retry>()
@@ -58,7 +57,7 @@ export function useChatSend(target: ChatSendTarget) {
       localId,
       failed: true,
       isMe: true,
-      msn_type: MSN[shown.type] ?? 1,
+      msn_type: MSN_TYPES[shown.type] ?? 1,
       msn: shown.msn,
       url: shown.url,
       time: '',

@@ -1,7 +1,8 @@
 import type { OutgoingMessage, SendMessageFields } from '@/types/chat'
 import { getUserInfo } from './session'
 
-const MSN_TYPES: Record<string, 1 | 2 | 4> = { text: 1, image: 2, link: 4 }
+/** The service's `msn_type` of each kind the app sends. */
+export const MSN_TYPES: Record<string, 1 | 2 | 4> = { text: 1, image: 2, link: 4 }
 
 /** A random id for one chat send (22 url-safe characters); a plain http page has no randomUUID. */
 export function newClientMsgId(): string {

@@ -1,5 +1,5 @@
 // The chat screen's flow: history page by page, the read report on every show, live and missed messages.
-import { computed, nextTick, onBeforeUnmount, reactive, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
 import { getMessagePage, reportRead } from '@/api/message'
 import {
   addUnsent,
@@ -40,13 +40,12 @@ export interface ChatListHandle {
 
 export function useChatScreen(list: Ref<ChatListHandle | null>) {
   const store = useSocketStore()
-  const snapshot = reactive(getUserInfo())
   // bound on another phone: this phone's profile has no agent yet, and the sends and the read
-  // report would name none; ask the service once before they go
-  const profileReady: Promise<void> = isBound(snapshot)
+  // report would name none; ask the service once before they go (the refresh keeps the new profile)
+  const profileReady: Promise<void> = isBound()
     ? Promise.resolve()
     : refreshProfile({ background: true }).then(
-        (info) => void Object.assign(snapshot, info),
+        () => undefined,
         () => log.log('profile not refreshed'),
       )
   const timers = usePageTimer()
@@ -122,7 +121,7 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
 
   function report(): void {
     void profileReady
-      .then(() => reportRead(snapshot.user_id ?? ''))
+      .then(() => reportRead(getUserInfo().user_id ?? ''))
       .then(
         () => store.underUpdate(0),
         () => log.log('read report not taken'),
@@ -162,7 +161,6 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
   onBeforeUnmount(end)
 
   return {
-    snapshot,
     messages,
     pullState,
     refresherTriggered,
