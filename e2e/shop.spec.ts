@@ -131,10 +131,7 @@ test.describe('logistics', () => {
     await expect(logistics.rows.first()).toContainText('订单ID: ')
     await shoot(page, testInfo, 'logistics-list')
 
-    await expect(async () => {
-      await logistics.footer.scrollIntoViewIfNeeded()
-      await expect(logistics.footer).toHaveText('没有更多数据了', { timeout: 1000 })
-    }).toPass()
+    await logistics.scrollToEnd('没有更多数据了')
     await expect(logistics.rows).toHaveCount(13)
 
     await app.openScreen('/myPage/pages/logisticsDetail/logisticsDetail')
