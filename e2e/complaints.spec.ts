@@ -2,6 +2,7 @@ import path from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { DATABASE_FILE } from '../server/db/index.ts'
 import { expect, test } from './support/fixtures.ts'
+import { atBothSizes } from './support/sizes.ts'
 
 // Two different real 1×1 PNGs.
 const RED_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='
@@ -42,13 +43,11 @@ test.describe('complaints', () => {
     for (const img of await complaints.pictures.locator('img').all()) await expect(img).toHaveJSProperty('complete', true)
 
     await expect(page.locator('.app-loading')).toHaveCount(0)
-    for (const [width, height] of [[390, 844], [195, 422]] as const) {
-      await page.setViewportSize({ width, height })
+    await atBothSizes(page, async ({ width, height }) => {
       await page.screenshot({ path: testInfo.outputPath(`complaints-${width}x${height}.png`) })
       await complaints.submitButton.scrollIntoViewIfNeeded()
       await page.screenshot({ path: testInfo.outputPath(`complaints-${width}x${height}-end.png`) })
-    }
-    await page.setViewportSize({ width: 390, height: 844 })
+    })
 
     await complaints.submitButton.click()
     await expect(app.toast('提交成功，感谢您的反馈')).toBeVisible()
