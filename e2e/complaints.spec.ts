@@ -66,7 +66,7 @@ test.describe('complaints', () => {
   test('each picture\'s delete button keeps clear of the card\'s edge, three pictures or two a row', async ({ app, complaints, page }, testInfo) => {
     await app.boundCustomer()
     await app.consentGiven()
-    await page.addInitScript(() => localStorage.setItem('largeText', 'true'))
+    await app.largeTextOn()
     await app.open()
     await app.openScreen('/pages/complaints/index')
     for (const png of [RED_PNG, DOT_PNG, RED_PNG]) await complaints.addPng('picture.png', png)
