@@ -5,10 +5,8 @@ import { HomeScreen } from './pages/home.ts'
 import { AppPage, expect, test } from './support/fixtures.ts'
 import { startServer } from './support/server.ts'
 import { atBothSizes } from './support/sizes.ts'
-import { customerPicture } from './support/uploads.ts'
+import { customerPicture, DOT_PNG } from './support/uploads.ts'
 
-// A real 1×1 PNG.
-const DOT_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
 const COVER = '/media/agents/agent-1.jpg'
 const ROUTE_CHAT = 'pages/customerService/index'
 const LONG_TITLE = '秋冬养胃，从一碗粥开始：这节课讲清楚了三种常见误区，还有老年人最容易忽略的两个饮食习惯'

@@ -3,10 +3,10 @@ import BetterSqlite3 from 'better-sqlite3'
 import { DATABASE_FILE } from '../server/db/index.ts'
 import { expect, test } from './support/fixtures.ts'
 import { atBothSizes } from './support/sizes.ts'
+import { DOT_PNG } from './support/uploads.ts'
 
-// Two different real 1×1 PNGs.
+// A real 1×1 PNG of another colour than DOT_PNG.
 const RED_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='
-const DOT_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
 
 /** The complaints the service stored for a customer, read straight from its database. */
 function storedComplaints(dataDir: string, customerId: number) {

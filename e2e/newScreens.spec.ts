@@ -2,7 +2,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test'
 import { expectAccessible } from './support/axe.ts'
 import { expect, test } from './support/fixtures.ts'
 import { expectNoSideScroll, PHONE, ZOOMED } from './support/sizes.ts'
-import { customerPicture } from './support/uploads.ts'
+import { customerPicture, DOT_PNG } from './support/uploads.ts'
 
 // Every screen of the chat, content, goods, shop and portrait parts, checked with axe at the phone's
 // size and at 200 % zoom with the large-text mode on; expectScreen runs axe on each screen reached.
@@ -12,7 +12,6 @@ const SIZES = [
 ] as const
 
 const COVER = '/media/agents/agent-1.jpg'
-const DOT_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
 
 // the element itself or one around it is a named modal dialog
 const NAMED_DIALOG = 'xpath=ancestor-or-self::*[@role="dialog" and @aria-modal="true" and (@aria-label or @aria-labelledby)]'
