@@ -1,23 +1,12 @@
-import type { APIRequestContext } from '@playwright/test'
-import type { ApiResponse, DevSessionReply } from '../src/types/api.ts'
+import type { ApiResponse } from '../src/types/api.ts'
 import { expect, test } from './support/fixtures.ts'
 import { customerPicture } from './support/uploads.ts'
-
-/** The customer writes to his agent as the app's chat would. */
-async function customerSays(request: APIRequestContext, url: string, customer: DevSessionReply, msn: string, more: Record<string, unknown> = {}) {
-  const res = await request.post(`${url}/api/message/send_msg`, {
-    headers: { Authorization: `Bearer ${customer.token}` },
-    data: { from_id: customer.userInfo.id, from_type: 'customer', to_id: customer.userInfo.user_id, to_type: 'kefu', msn_type: 1, msn, ...more },
-  })
-  const body = (await res.json()) as ApiResponse<unknown>
-  expect(body.code, body.message).toBe(200)
-}
 
 test.describe('demo agent console', () => {
   test('a customer message shows up as plain text, the unread mark clears, and the reply reaches him', async ({ app, page, server }) => {
     const customer = await app.boundCustomer()
     const id = Number(customer.userInfo.id)
-    await customerSays(page.request, server.url, customer, '<b>加粗</b><img src=x onerror="document.title=1">')
+    await app.customerSays(customer, { msn: '<b>加粗</b><img src=x onerror="document.title=1">' })
 
     await page.goto(`${server.url}/dev/agent`)
     await expect(page).toHaveTitle('客服工作台（演示）')
@@ -32,11 +21,11 @@ test.describe('demo agent console', () => {
     await expect(page.locator(`.customer[data-id="${id}"] .badge`)).toHaveCount(0)
 
     // Arrives by the poll while the conversation is open.
-    await customerSays(page.request, server.url, customer, '还在吗？')
+    await app.customerSays(customer, { msn: '还在吗？' })
     await expect(messages.locator('.msg.from-customer').last()).toContainText('还在吗？')
 
     // Written just before the reply, so the reply comes back before the poll has fetched it.
-    await customerSays(page.request, server.url, customer, '补充一句')
+    await app.customerSays(customer, { msn: '补充一句' })
     await page.locator('#text').fill('在的，请讲')
     await page.locator('#send').click()
     await expect(page.locator('#note')).toContainText('已发送')
@@ -74,9 +63,9 @@ test.describe('demo agent console', () => {
     const customer = await app.boundCustomer()
     const address = await customerPicture(page.request, server.url, customer)
     const picture = { msn_type: 2, url: address, client_msg_id: 'e2epicture0001' }
-    await customerSays(page.request, server.url, customer, '', picture)
-    await customerSays(page.request, server.url, customer, '', picture)
-    await customerSays(page.request, server.url, customer, '秋冬养胃，从一碗粥开始：这节课讲清楚了三种常见误区', { msn_type: 4, url: address })
+    await app.customerSays(customer, { msn: '', ...picture })
+    await app.customerSays(customer, { msn: '', ...picture })
+    await app.customerSays(customer, { msn: '秋冬养胃，从一碗粥开始：这节课讲清楚了三种常见误区', msn_type: 4, url: address })
 
     await page.goto(`${server.url}/dev/agent#c=${customer.userInfo.id}`)
     const fromCustomer = page.locator('#messages .msg.from-customer')

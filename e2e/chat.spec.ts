@@ -4,10 +4,9 @@ import { ChatScreen } from './pages/chat.ts'
 import { HomeScreen } from './pages/home.ts'
 import { AppPage, expect, test } from './support/fixtures.ts'
 import { startServer } from './support/server.ts'
-import { customerPicture } from './support/uploads.ts'
+import { atBothSizes } from './support/sizes.ts'
+import { customerPicture, DOT_PNG } from './support/uploads.ts'
 
-// A real 1×1 PNG.
-const DOT_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
 const COVER = '/media/agents/agent-1.jpg'
 const ROUTE_CHAT = 'pages/customerService/index'
 const LONG_TITLE = '秋冬养胃，从一碗粥开始：这节课讲清楚了三种常见误区，还有老年人最容易忽略的两个饮食习惯'
@@ -48,8 +47,7 @@ test.describe('the chat with the agent', () => {
     const bar = await chat.field.boundingBox()
     await expect.poll(async () => (await chat.messages.last().boundingBox())!.y).toBeLessThan(bar!.y)
 
-    for (const [width, height] of [[390, 844], [195, 422]] as const) {
-      await app.page.setViewportSize({ width, height })
+    await atBothSizes(app.page, async ({ width, height }) => {
       await chat.messages.last().scrollIntoViewIfNeeded()
       await app.page.screenshot({ path: testInfo.outputPath(`chat-${width}x${height}.png`) })
       const address = chat.texts.filter({ hasText: 'example.com' })
@@ -57,8 +55,7 @@ test.describe('the chat with the agent', () => {
       // a long address wraps inside its bubble
       expect((await address.boundingBox())!.x + (await address.boundingBox())!.width).toBeLessThanOrEqual(width)
       await app.page.screenshot({ path: testInfo.outputPath(`chat-${width}x${height}-address.png`) })
-    }
-    await app.page.setViewportSize({ width: 390, height: 844 })
+    })
 
     await chat.loadOlder()
     await expect(chat.messages).toHaveCount(20)
@@ -158,11 +155,9 @@ test.describe('the chat with the agent', () => {
     await chat.sendPng('dot.png', DOT_PNG)
     await expect(chat.failed).toHaveCount(1)
     await chat.quiet()
-    for (const [width, height] of [[390, 844], [195, 422]] as const) {
-      await page.setViewportSize({ width, height })
+    await atBothSizes(page, async ({ width, height }) => {
       await page.screenshot({ path: testInfo.outputPath(`chat-failed-${width}x${height}.png`) })
-    }
-    await page.setViewportSize({ width: 390, height: 844 })
+    })
 
     down = false
     await chat.root.locator('[data-test="chat-resend"]').click()

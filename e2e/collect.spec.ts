@@ -1,14 +1,9 @@
 import type { Page, TestInfo } from '@playwright/test'
 import { expect, test, type AppPage } from './support/fixtures.ts'
+import { shootBothSizes } from './support/sizes.ts'
 
 async function shoot(app: AppPage, page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await expect(page.locator('.app-loading')).toHaveCount(0)
-  for (const [width, height] of [[390, 844], [195, 422]] as const) {
-    await page.setViewportSize({ width, height })
-    await app.topPage().evaluate((el) => el.scrollTo(0, 0))
-    await page.screenshot({ path: testInfo.outputPath(`${name}-${width}x${height}.png`) })
-  }
-  await page.setViewportSize({ width: 390, height: 844 })
+  await shootBothSizes(page, testInfo, name, () => app.topPage().evaluate((el) => el.scrollTo(0, 0)))
 }
 
 test.describe('collections', () => {

@@ -2,10 +2,11 @@ import path from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { DATABASE_FILE } from '../server/db/index.ts'
 import { expect, test } from './support/fixtures.ts'
+import { atBothSizes } from './support/sizes.ts'
+import { DOT_PNG } from './support/uploads.ts'
 
-// Two different real 1×1 PNGs.
+// A real 1×1 PNG of another colour than DOT_PNG.
 const RED_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='
-const DOT_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
 
 /** The complaints the service stored for a customer, read straight from its database. */
 function storedComplaints(dataDir: string, customerId: number) {
@@ -42,13 +43,11 @@ test.describe('complaints', () => {
     for (const img of await complaints.pictures.locator('img').all()) await expect(img).toHaveJSProperty('complete', true)
 
     await expect(page.locator('.app-loading')).toHaveCount(0)
-    for (const [width, height] of [[390, 844], [195, 422]] as const) {
-      await page.setViewportSize({ width, height })
+    await atBothSizes(page, async ({ width, height }) => {
       await page.screenshot({ path: testInfo.outputPath(`complaints-${width}x${height}.png`) })
       await complaints.submitButton.scrollIntoViewIfNeeded()
       await page.screenshot({ path: testInfo.outputPath(`complaints-${width}x${height}-end.png`) })
-    }
-    await page.setViewportSize({ width: 390, height: 844 })
+    })
 
     await complaints.submitButton.click()
     await expect(app.toast('提交成功，感谢您的反馈')).toBeVisible()
@@ -67,7 +66,7 @@ test.describe('complaints', () => {
   test('each picture\'s delete button keeps clear of the card\'s edge, three pictures or two a row', async ({ app, complaints, page }, testInfo) => {
     await app.boundCustomer()
     await app.consentGiven()
-    await page.addInitScript(() => localStorage.setItem('largeText', 'true'))
+    await app.largeTextOn()
     await app.open()
     await app.openScreen('/pages/complaints/index')
     for (const png of [RED_PNG, DOT_PNG, RED_PNG]) await complaints.addPng('picture.png', png)

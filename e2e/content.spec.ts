@@ -1,16 +1,8 @@
-import type { Page, TestInfo } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import type { ApiResponse } from '../src/types/api.ts'
 import type { ArticlePayload } from '../src/types/article.ts'
 import { expect, test } from './support/fixtures.ts'
-
-async function screenshots(page: Page, testInfo: TestInfo, name: string) {
-  await expect(page.locator('.app-loading')).toHaveCount(0)
-  for (const [width, height] of [[390, 844], [195, 422]] as const) {
-    await page.setViewportSize({ width, height })
-    await page.screenshot({ path: testInfo.outputPath(`${name}-${width}x${height}.png`) })
-  }
-  await page.setViewportSize({ width: 390, height: 844 })
-}
+import { shootBothSizes } from './support/sizes.ts'
 
 /** Every listed article, page by page, as the service lists them. */
 async function serviceArticles(page: Page, url: string): Promise<ArticlePayload[]> {
@@ -46,7 +38,7 @@ test.describe('health guide', () => {
     await expect(guide.root.getByRole('heading', { name: '养生指南' })).toBeVisible()
     await expect(guide.entries).toHaveCount(10)
     await expect(guide.entries.first()).toContainText(/视频|文章/)
-    await screenshots(page, testInfo, 'guide-list')
+    await shootBothSizes(page, testInfo, 'guide-list')
 
     await guide.scrollToEnd()
     await expect(app.toast('服务器繁忙，请稍后再试')).toBeVisible()
@@ -93,7 +85,7 @@ test.describe('health guide', () => {
     const [pictureWidth, bodyWidth] = await picture.evaluate((img) => [img.getBoundingClientRect().width, img.closest('[data-test="rich-text"]')!.getBoundingClientRect().width])
     expect(Math.abs(pictureWidth! - bodyWidth!)).toBeLessThan(1)
     await detail.title.scrollIntoViewIfNeeded()
-    await screenshots(page, testInfo, 'article-detail')
+    await shootBothSizes(page, testInfo, 'article-detail')
 
     const before = articleRequests.length
     await detail.root.getByRole('button', { name: '返回' }).click()
@@ -154,7 +146,7 @@ test.describe('health guide', () => {
     expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)).toEqual([])
     expect(trapped).toEqual([])
     expect(dialogs).toEqual([])
-    await screenshots(page, testInfo, 'article-hostile')
+    await shootBothSizes(page, testInfo, 'article-hostile')
 
     // a web link opens in the agreement viewer
     await detail.body.getByText('用户协议').click()
@@ -177,7 +169,7 @@ test.describe('public lessons', () => {
       await expect(img).toHaveJSProperty('complete', true)
     }
     await publicLessons.cards.first().scrollIntoViewIfNeeded()
-    await screenshots(page, testInfo, 'public-lessons')
+    await shootBothSizes(page, testInfo, 'public-lessons')
 
     const title = (await publicLessons.cards.first().innerText()).split('\n').pop()!.trim()
     await publicLessons.cards.first().click()
@@ -186,13 +178,13 @@ test.describe('public lessons', () => {
     await expect(detail.root.getByRole('heading', { name: '视频详情' })).toBeVisible()
     await expect(detail.body.locator('img').first()).toHaveAttribute('style', /width:\s*100%/)
     await expect(detail.video).toHaveAttribute('id', /^video-\d+$/)
-    await screenshots(page, testInfo, 'lesson-detail')
+    await shootBothSizes(page, testInfo, 'lesson-detail')
 
     await detail.playButton.click()
     await expect.poll(() => detail.video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.5)
     expect(await detail.video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
     await expect(detail.playButton).toHaveCount(0)
-    await screenshots(page, testInfo, 'lesson-playing')
+    await shootBothSizes(page, testInfo, 'lesson-playing')
 
     // nothing of watching goes to the service for a public lesson
     const reports: string[] = []

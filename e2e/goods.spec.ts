@@ -1,9 +1,5 @@
 import { expect, test } from './support/fixtures.ts'
-
-const SIZES = [
-  [390, 844],
-  [195, 422],
-] as const
+import { PHONE, shootBothSizes, ZOOMED_PHONE } from './support/sizes.ts'
 
 test.describe('recommended goods', () => {
   test('the list opens from its home tile and pages to its end, each product once', async ({ app, home, goods, page }, testInfo) => {
@@ -20,12 +16,7 @@ test.describe('recommended goods', () => {
     const cover = goods.cards.first().locator('img')
     await expect(cover).toHaveJSProperty('complete', true)
     expect(await cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-    await expect(page.locator('.app-loading')).toHaveCount(0)
-    for (const [width, height] of SIZES) {
-      await page.setViewportSize({ width, height })
-      await page.screenshot({ path: testInfo.outputPath(`goods-list-${width}x${height}.png`) })
-    }
-    await page.setViewportSize({ width: 390, height: 844 })
+    await shootBothSizes(page, testInfo, 'goods-list')
 
     await goods.scrollToEnd()
     await expect(goods.footer).toHaveText('没有更多了')
@@ -58,8 +49,9 @@ test.describe('recommended goods', () => {
 
     await app.topPage().evaluate((el) => el.scrollTo(0, 0))
     await expect(page.locator('.app-loading')).toHaveCount(0)
-    for (const [width, height] of SIZES) {
-      await page.setViewportSize({ width, height })
+    for (const size of [PHONE, ZOOMED_PHONE]) {
+      const { width, height } = size
+      await page.setViewportSize(size)
       await page.screenshot({ path: testInfo.outputPath(`goods-detail-${width}x${height}.png`) })
       await goods.content.scrollIntoViewIfNeeded()
       await page.screenshot({ path: testInfo.outputPath(`goods-detail-${width}x${height}-text.png`) })

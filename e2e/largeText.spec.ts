@@ -1,20 +1,8 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { WRONG_ANSWERS } from './pages/quiz.ts'
 import { expectAccessible } from './support/axe.ts'
-import { expect, test, type AppPage } from './support/fixtures.ts'
-
-// 200 % zoom of the 390 px phone: half the CSS width at twice the pixels, and the large-text mode on top
-const ZOOMED = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 }
-
-async function largeTextOn(app: AppPage): Promise<void> {
-  await app.page.addInitScript(() => localStorage.setItem('largeText', 'true'))
-}
-
-/** The page does not scroll sideways. */
-async function expectNoSideScroll(page: Page): Promise<void> {
-  const { scroll, width } = await page.evaluate(() => ({ scroll: document.documentElement.scrollWidth, width: window.innerWidth }))
-  expect(scroll, 'the page scrolls sideways').toBeLessThanOrEqual(width)
-}
+import { expect, test } from './support/fixtures.ts'
+import { expectNoSideScroll, ZOOMED } from './support/sizes.ts'
 
 /** The control is wholly inside the viewport once scrolled to, and its text is not cut. */
 async function expectWhole(page: Page, control: Locator): Promise<void> {
@@ -60,11 +48,12 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`) })
 }
 
+// the large-text mode on top of the 200 % zoom
 test.describe('at 200 % zoom with large text', () => {
   test.use(ZOOMED)
 
   test('the consent popup stacks 同意 first, full width, and both buttons fit', async ({ app, consent, page }, info) => {
-    await largeTextOn(app)
+    await app.largeTextOn()
     await app.open()
     await expect(consent.dialog).toBeVisible()
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20px')
@@ -90,7 +79,7 @@ test.describe('at 200 % zoom with large text', () => {
   test('home, the personal centre, settings and the player keep their controls whole', async ({ app, home, my, settings, player, page }, info) => {
     test.setTimeout(60_000)
     await app.consentGiven()
-    await largeTextOn(app)
+    await app.largeTextOn()
     const { userInfo } = await app.boundCustomer()
     await app.agentSays(userInfo.id, '您好')
     await app.open()
@@ -132,7 +121,7 @@ test.describe('at 200 % zoom with large text', () => {
   test('the quiz and its result panel fit', async ({ app, player, quiz, page }, info) => {
     test.setTimeout(90_000)
     await app.consentGiven()
-    await largeTextOn(app)
+    await app.largeTextOn()
     await app.boundCustomer()
     await app.open()
     await player.open()
@@ -162,7 +151,7 @@ test.describe('at 200 % zoom with large text', () => {
 
   test('the dialogs over the turned player keep their title and buttons on the screen', async ({ app, player, page }, info) => {
     await app.consentGiven()
-    await largeTextOn(app)
+    await app.largeTextOn()
     await app.boundCustomer()
     await app.open()
     await player.open()
@@ -187,7 +176,7 @@ test.describe('at 200 % zoom with large text', () => {
 
   test('the login prompt over the turned player fits', async ({ app, page }, info) => {
     await app.consentGiven()
-    await largeTextOn(app)
+    await app.largeTextOn()
     await app.open()
     await app.navigate('navigateTo', '/pages/play/index')
     await expect(app.modal()).toContainText('需要登录才能体验完整功能')
@@ -199,7 +188,7 @@ test.describe('at 200 % zoom with large text', () => {
 
   test('the invite-code dialog, the settings rows and the about screen fit', async ({ app, my, settings, page }, info) => {
     await app.consentGiven()
-    await largeTextOn(app)
+    await app.largeTextOn()
     await app.loggedIn()
     await app.open()
     await my.open()
@@ -227,7 +216,7 @@ test.describe('at 200 % zoom with large text', () => {
   })
 
   test('login and SMS login fit the narrow screen', async ({ login, sms, page }, info) => {
-    await largeTextOn(login.app)
+    await login.app.largeTextOn()
     await login.open()
     await shot(page, info, 'login')
     await expectNoSideScroll(page)

@@ -1,17 +1,17 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { expectAccessible } from './support/axe.ts'
 import { expect, test } from './support/fixtures.ts'
-import { customerPicture } from './support/uploads.ts'
+import { expectNoSideScroll, PHONE, ZOOMED } from './support/sizes.ts'
+import { customerPicture, DOT_PNG } from './support/uploads.ts'
 
 // Every screen of the chat, content, goods, shop and portrait parts, checked with axe at the phone's
 // size and at 200 % zoom with the large-text mode on; expectScreen runs axe on each screen reached.
 const SIZES = [
-  { name: 'phone', use: { viewport: { width: 390, height: 844 } }, largeText: false },
-  { name: 'zoomed', use: { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 }, largeText: true },
+  { name: 'phone', use: { viewport: PHONE }, largeText: false },
+  { name: 'zoomed', use: ZOOMED, largeText: true },
 ] as const
 
 const COVER = '/media/agents/agent-1.jpg'
-const DOT_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
 
 // the element itself or one around it is a named modal dialog
 const NAMED_DIALOG = 'xpath=ancestor-or-self::*[@role="dialog" and @aria-modal="true" and (@aria-label or @aria-labelledby)]'
@@ -21,12 +21,6 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
   await expectAccessible(page, name)
   await page.screenshot({ path: info.outputPath(`${name}.png`) })
-}
-
-/** The page does not scroll sideways. */
-async function expectNoSideScroll(page: Page): Promise<void> {
-  const { scroll, width } = await page.evaluate(() => ({ scroll: document.documentElement.scrollWidth, width: window.innerWidth }))
-  expect(scroll, 'the page scrolls sideways').toBeLessThanOrEqual(width)
 }
 
 /** Every control of the dialog or screen is at least 44 px both ways. */
@@ -48,7 +42,7 @@ for (const size of SIZES) {
 
     test.beforeEach(async ({ app }) => {
       await app.consentGiven()
-      if (size.largeText) await app.page.addInitScript(() => localStorage.setItem('largeText', 'true'))
+      if (size.largeText) await app.largeTextOn()
     })
 
     test('the chat with text, pictures and link cards, its "+" panel and its link dialog', async ({ app, chat, page }, info) => {

@@ -1,14 +1,11 @@
 import type { Page, TestInfo } from '@playwright/test'
 import { expect, test } from './support/fixtures.ts'
+import { shootBothSizes } from './support/sizes.ts'
 
-/** Screenshots at the phone's size and at 200 % zoom, for looking at; the viewport is back at the phone's size after. */
+/** Screenshots at both sizes once no toast is left over the screen. */
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await expect(page.locator('.app-loading')).toHaveCount(0)
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  for (const [width, height] of [[195, 422], [390, 844]] as const) {
-    await page.setViewportSize({ width, height })
-    await page.screenshot({ path: testInfo.outputPath(`${name}-${width}x${height}.png`) })
-  }
+  await shootBothSizes(page, testInfo, name)
 }
 
 test.describe('points goods', () => {
@@ -131,10 +128,7 @@ test.describe('logistics', () => {
     await expect(logistics.rows.first()).toContainText('订单ID: ')
     await shoot(page, testInfo, 'logistics-list')
 
-    await expect(async () => {
-      await logistics.footer.scrollIntoViewIfNeeded()
-      await expect(logistics.footer).toHaveText('没有更多数据了', { timeout: 1000 })
-    }).toPass()
+    await logistics.scrollToEnd('没有更多数据了')
     await expect(logistics.rows).toHaveCount(13)
 
     await app.openScreen('/myPage/pages/logisticsDetail/logisticsDetail')

@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test'
-import type { ApiResponse } from '../src/types/api.ts'
-import type { UploadCredentialsPayload } from '../src/types/upload.ts'
 import { expect, test } from './support/fixtures.ts'
-
-// A real 1×1 PNG.
-const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='
+import { DOT_PNG, uploadCredentials, uploadTarget } from './support/uploads.ts'
 
 type Uploaded = { url: string; progress: number[] }
 
@@ -39,7 +35,7 @@ test.describe('picture upload', () => {
     await app.consentGiven()
     await app.open()
 
-    const { url, progress } = await uploadInPage(page, { base64: PNG_BASE64, name: 'dot.png', type: 'image/png' })
+    const { url, progress } = await uploadInPage(page, { base64: DOT_PNG, name: 'dot.png', type: 'image/png' })
     expect(url).toMatch(new RegExp(`^${server.url}/uploads/${String(userInfo.id)}/img/\\d+_\\d+\\.png$`))
     expect(progress.at(-1)).toBe(100)
 
@@ -47,7 +43,7 @@ test.describe('picture upload', () => {
     expect(served.status()).toBe(200)
     expect(served.headers()['content-type']).toBe('image/png')
     expect(served.headers()['x-content-type-options']).toBe('nosniff')
-    expect((await served.body()).equals(Buffer.from(PNG_BASE64, 'base64'))).toBe(true)
+    expect((await served.body()).equals(Buffer.from(DOT_PNG, 'base64'))).toBe(true)
   })
 
   test('a large photo is shrunk to a JPEG of at most 1600 px before it goes up', async ({ app, page }) => {
@@ -70,12 +66,8 @@ test.describe('picture upload', () => {
 
   test('the service refuses a forged token, a file that is not a picture, an oversized file and a key with ../', async ({ app, page, server }) => {
     const { token } = await app.newCustomer()
-    const res = await page.request.post(`${server.url}/api/oss/credentials`, {
-      headers: { Authorization: `Bearer ${token}` },
-      data: { service_name: 'access_token' },
-    })
-    const { context: creds } = (await res.json()) as ApiResponse<UploadCredentialsPayload>
-    const png = Buffer.from(PNG_BASE64, 'base64')
+    const creds = await uploadCredentials(page.request, server.url, token)
+    const png = Buffer.from(DOT_PNG, 'base64')
     const cases: Array<[string, { key: string; token: string; bytes: Buffer }, number]> = [
       ['a forged token', { key: `${creds.upload_dir}/1_1.png`, token: 'x'.repeat(43), bytes: png }, 401],
       ['not a picture', { key: `${creds.upload_dir}/1_2.png`, token: creds.token, bytes: Buffer.from('<html><script>1</script>') }, 415],
@@ -83,7 +75,7 @@ test.describe('picture upload', () => {
       ['a key with ../', { key: `${creds.upload_dir}/../../1/img/1_4.png`, token: creds.token, bytes: png }, 403],
     ]
     for (const [name, { key, token: uploadToken, bytes }, status] of cases) {
-      const reply = await page.request.post(creds.uploadurl.startsWith('/') ? server.url + creds.uploadurl : creds.uploadurl, {
+      const reply = await page.request.post(uploadTarget(server.url, creds), {
         multipart: { key, token: uploadToken, file: { name: 'a.png', mimeType: 'image/png', buffer: bytes } },
       })
       expect(reply.status(), name).toBe(status)

@@ -1,6 +1,14 @@
 import { expect, type Locator } from '@playwright/test'
 import type { AppPage } from '../support/fixtures.ts'
 
+/** Scrolls a paged list to its footer, page after page, until the footer reads `endText`. */
+async function scrollFooterTo(footer: Locator, endText: string): Promise<void> {
+  await expect(async () => {
+    await footer.scrollIntoViewIfNeeded()
+    await expect(footer).toHaveText(endText, { timeout: 1000 })
+  }).toPass()
+}
+
 /** The points goods list and its detail screen. */
 export class PointsGoodsScreens {
   constructor(readonly app: AppPage) {}
@@ -25,12 +33,8 @@ export class PointsGoodsScreens {
     return this.root.locator('.header-title')
   }
 
-  /** Scrolls the list to its footer until it reads `endText`. */
   async scrollToEnd(endText: string): Promise<void> {
-    await expect(async () => {
-      await this.footer.scrollIntoViewIfNeeded()
-      await expect(this.footer).toHaveText(endText, { timeout: 1000 })
-    }).toPass()
+    await scrollFooterTo(this.footer, endText)
   }
 }
 
@@ -130,5 +134,9 @@ export class LogisticsScreen {
 
   get footer(): Locator {
     return this.root.locator('.load-more')
+  }
+
+  async scrollToEnd(endText: string): Promise<void> {
+    await scrollFooterTo(this.footer, endText)
   }
 }

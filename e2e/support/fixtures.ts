@@ -111,6 +111,11 @@ export class AppPage {
     })
   }
 
+  /** Stores the large-text mode before the app starts, as the settings switch would have. */
+  async largeTextOn(): Promise<void> {
+    await this.page.addInitScript(() => localStorage.setItem('largeText', 'true'))
+  }
+
   /** A customer made by the service's demo helper; the app holds no login for him. */
   async newCustomer(phone = uniquePhone()): Promise<DevSessionReply> {
     const res = await this.page.request.post(`${this.server.url}/dev/session`, { data: { phone } })
