@@ -22,3 +22,24 @@ test('buttons whose text is spaced out are read as words, their look unchanged',
   await chat.field.fill('您好')
   await expect(chat.root.getByRole('button', { name: '发送', exact: true })).toHaveText('发 送')
 })
+
+test('a goods card and a guide row say each thing once', async ({ app, goods, guide }) => {
+  await app.consentGiven()
+  await app.open()
+  await app.openScreen('/pages/recommendedItems/index')
+  const card = goods.cards.first()
+  await expect(card).toHaveAccessibleName((await card.locator('.goods-card__title').textContent())!.trim())
+  await card.click()
+  await app.expectScreen('recommendedPage/pages/recommendDetail/index')
+  const title = (await goods.title.textContent())!.trim()
+  for (const alt of await goods.pictures.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt') ?? ''))) {
+    expect(alt).not.toContain(title)
+    expect(alt).toMatch(/^商品图片\d$/)
+  }
+
+  await app.openScreen('/pages/healthGuide/index')
+  const videoRow = guide.entries.filter({ hasText: '[视频]' }).first()
+  // the kind tag says it; the marker before the title is for the eye only
+  await expect(videoRow).toHaveAccessibleName(/ 视频 /)
+  await expect(videoRow).not.toHaveAccessibleName(/\[视频\]/)
+})
