@@ -43,3 +43,16 @@ test('a goods card and a guide row say each thing once', async ({ app, goods, gu
   await expect(videoRow).toHaveAccessibleName(/ 视频 /)
   await expect(videoRow).not.toHaveAccessibleName(/\[视频\]/)
 })
+
+test('a confirm dialog is named through the id of its title', async ({ app, my, page }) => {
+  await app.consentGiven()
+  await app.loggedIn()
+  await app.open()
+  await my.open()
+  await my.logoutButton.click()
+  const dialog = page.getByRole('dialog', { name: '提示', exact: true })
+  await expect(dialog).toBeVisible()
+  const labelledBy = (await dialog.getAttribute('aria-labelledby'))!
+  await expect(dialog.locator(`[id="${labelledBy}"]`)).toHaveText('提示')
+  await app.answerModal('取消')
+})
