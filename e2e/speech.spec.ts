@@ -56,3 +56,46 @@ test('a confirm dialog is named through the id of its title', async ({ app, my, 
   await expect(dialog.locator(`[id="${labelledBy}"]`)).toHaveText('提示')
   await app.answerModal('取消')
 })
+
+test('quiz options are a choice group per question: radios move with the arrow keys, a multiple-choice question has checkboxes', async ({ app, quiz, page }, testInfo) => {
+  const option = (id: number, text: string) => ({ id, text })
+  const list = [
+    { question: { id: 1, type: 'radio', title: '每天喝多少水合适？', question_options: [option(1, '一杯'), option(2, '六到八杯'), option(3, '不喝')] } },
+    { question: { id: 2, type: 'checkbox', title: '哪些习惯有益健康？', question_options: [option(4, '早睡早起'), option(5, '久坐不动'), option(6, '适量运动')] } },
+  ]
+  const data = encodeURIComponent(JSON.stringify({ list, id: 1, from_customer_id: '', from_user_token: 'share' }))
+  await app.consentGiven()
+  await app.loggedIn()
+  await app.open()
+  await app.openScreen(`/pages/playAnswered/index?data=${data}`)
+
+  const single = quiz.root.getByRole('radiogroup', { name: 'Q1.每天喝多少水合适？' })
+  await expect(single.getByRole('radio')).toHaveCount(3)
+  await single.getByRole('radio', { name: '一杯' }).focus()
+  await page.keyboard.press('Space')
+  await expect(single.getByRole('radio', { name: '一杯' })).toBeChecked()
+  await page.keyboard.press('ArrowDown')
+  await expect(single.getByRole('radio', { name: '六到八杯' })).toBeChecked()
+  await expect(single.getByRole('radio', { name: '一杯' })).not.toBeChecked()
+  await expect(quiz.chosen).toHaveText(['六到八杯'])
+  // the ring is drawn on the row, since the control itself is not seen
+  const ring = await quiz.chosen.evaluate((el) => getComputedStyle(el).outlineStyle)
+  expect(ring).toBe('solid')
+
+  const several = quiz.root.getByRole('group', { name: 'Q2.哪些习惯有益健康？' })
+  await quiz.choose(['早睡早起', '适量运动'])
+  await expect(several.getByRole('checkbox', { checked: true })).toHaveCount(2)
+  await quiz.choose(['早睡早起'])
+  await expect(several.getByRole('checkbox', { checked: true })).toHaveCount(1)
+  await expect(several.getByRole('checkbox', { name: '适量运动' })).toBeChecked()
+  await expect(quiz.chosen).toHaveText(['六到八杯', '适量运动'])
+  await expect(quiz.submit).toBeEnabled()
+  await app.checkAccessible()
+  // a row keeps inside its card
+  for (const row of await quiz.root.locator('.quiz__option').all()) {
+    const [box, card] = await row.evaluate((el) => [el.getBoundingClientRect().right, el.closest('.quiz__card')!.getBoundingClientRect().right])
+    expect(box).toBeLessThanOrEqual(card!)
+  }
+  await single.getByRole('radio', { name: '六到八杯' }).focus()
+  await page.screenshot({ path: testInfo.outputPath('quiz-choices.png') })
+})
