@@ -99,3 +99,27 @@ test('quiz options are a choice group per question: radios move with the arrow k
   await single.getByRole('radio', { name: '六到八杯' }).focus()
   await page.screenshot({ path: testInfo.outputPath('quiz-choices.png') })
 })
+
+test('the players say what their numbers are', async ({ app, player, portrait }) => {
+  const { userInfo } = await app.boundCustomer()
+  await app.consentGiven()
+  await app.open()
+  await player.open()
+  const bar = player.root.getByRole('progressbar', { name: '观看进度' })
+  await expect(bar).toHaveAttribute('aria-valuetext', '已播放 0 秒，共 20 秒')
+  await player.tapPlay()
+  await expect(bar).toHaveAttribute('aria-valuetext', /^已播放 [1-9]\d* 秒，共 20 秒$/)
+  await player.tapPause()
+  const heard = await player.root.ariaSnapshot()
+  expect(heard).toContain(`用户编号 ${userInfo.id}`)
+  expect(heard).toMatch(/已看到 \d+ 秒/)
+  // no bare number or clock is left to be read on its own
+  expect(heard).not.toMatch(/ID:|^\s*- text: "?[\d:]+"?$/m)
+
+  await app.navigate('navigateBack')
+  await portrait.open()
+  await expect(portrait.identity).toContainText(`ID:${userInfo.id}`)
+  const card = await portrait.identity.ariaSnapshot()
+  expect(card).toContain(`用户编号 ${userInfo.id}`)
+  expect(card).not.toContain('ID:')
+})
