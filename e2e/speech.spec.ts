@@ -123,3 +123,41 @@ test('the players say what their numbers are', async ({ app, player, portrait })
   expect(card).toContain(`用户编号 ${userInfo.id}`)
   expect(card).not.toContain('ID:')
 })
+
+/** WCAG contrast of two `rgb(…)` colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (rgb: string) => {
+    const [r, g, bl] = rgb.match(/[\d.]+/g)!.slice(0, 3).map((c) => {
+      const s = Number(c) / 255
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!
+  }
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi! + 0.05) / (lo! + 0.05)
+}
+
+test('the focus ring over the player stage shows on black and on a picture of any tone', async ({ app, player, page }, testInfo) => {
+  await app.boundCustomer()
+  await app.consentGiven()
+  await app.open()
+  await player.open()
+  const play = player.root.getByRole('button', { name: '播放', exact: true })
+  for (let i = 0; i < 20 && !(await play.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab')
+  await expect(play).toBeFocused()
+  const look = await play.evaluate((el) => {
+    const style = getComputedStyle(el)
+    return {
+      ring: style.outlineColor,
+      band: style.boxShadow.match(/rgba?\([^)]*\)/)?.[0] ?? '',
+      stage: getComputedStyle(el.closest('.play')!).backgroundColor,
+    }
+  })
+  expect(look.band, 'the ring has a second tone').not.toBe('')
+  // the stage itself, a white frame, a mid-grey frame and the brand's orange
+  for (const ground of [look.stage, 'rgb(255, 255, 255)', 'rgb(128, 128, 128)', 'rgb(163, 95, 15)']) {
+    expect(Math.max(contrast(look.ring, ground), contrast(look.band, ground)), `the ring on ${ground}`).toBeGreaterThanOrEqual(3)
+  }
+  expect(contrast(look.ring, look.band)).toBeGreaterThanOrEqual(3)
+  await page.screenshot({ path: testInfo.outputPath('player-focus-ring.png') })
+})
