@@ -38,7 +38,7 @@ test.describe('recommended goods', () => {
     const first = goods.pictures.first().locator('img')
     await expect(first).toHaveJSProperty('complete', true)
     expect(await first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-    await expect(first).toHaveAttribute('alt', '臂式电子血压计图片1')
+    await expect(first).toHaveAttribute('alt', '商品图片1')
     await expect(goods.content).toContainText('产品亮点')
     const detailPicture = goods.content.locator('img')
     await detailPicture.scrollIntoViewIfNeeded()

@@ -24,12 +24,12 @@ test.describe('the login across tabs', () => {
 
     const other = await secondTab(app)
     await other.navigate('navigateTo', '/pages/my/index')
-    await other.topPage().getByRole('button', { name: '退 出 登 录' }).click()
+    await other.topPage().getByRole('button', { name: '退出登录' }).click()
     await other.page.locator('.app-modal').getByRole('button', { name: '确定' }).click()
     await expect(other.topPage().getByText('请先登录，体验更佳')).toBeVisible()
 
     await expect(my.getByText('请先登录，体验更佳')).toBeVisible()
-    await expect(my.getByRole('button', { name: '立 即 登 录' })).toBeVisible()
+    await expect(my.getByRole('button', { name: '立即登录' })).toBeVisible()
     await expect.poll(() => ws.isClosed()).toBe(true)
   })
 
@@ -47,7 +47,7 @@ test.describe('the login across tabs', () => {
 
     const other = await secondTab(app)
     await other.navigate('navigateTo', '/pages/my/index')
-    await other.topPage().getByRole('button', { name: '退 出 登 录' }).click()
+    await other.topPage().getByRole('button', { name: '退出登录' }).click()
     await other.page.locator('.app-modal').getByRole('button', { name: '确定' }).click()
 
     await app.expectScreen('pages/index/index')

@@ -62,7 +62,7 @@ export class ChatScreen {
 
   async send(text: string): Promise<void> {
     await this.field.fill(text)
-    await this.root.locator('[data-test="chat-send"]').click()
+    await this.root.getByRole('button', { name: '发送', exact: true }).click()
   }
 
   async openPanel(): Promise<void> {

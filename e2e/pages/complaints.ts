@@ -26,7 +26,7 @@ export class ComplaintsScreen {
   }
 
   get submitButton(): Locator {
-    return this.root.locator('[data-test="complaint-submit"]')
+    return this.root.getByRole('button', { name: '立即提交', exact: true })
   }
 
   /** Types into a field and leaves it, so its rules are checked. */

@@ -19,11 +19,11 @@ export class PersonalCentreScreen {
   }
 
   get loginButton(): Locator {
-    return this.root.getByRole('button', { name: '立 即 登 录' })
+    return this.root.getByRole('button', { name: '立即登录' })
   }
 
   get logoutButton(): Locator {
-    return this.root.getByRole('button', { name: '退 出 登 录' })
+    return this.root.getByRole('button', { name: '退出登录' })
   }
 
   get inviteButton(): Locator {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatClock, lengthText, reportedLength, screenCommentBtn } from './format'
+import { formatClock, lengthText, reportedLength, screenCommentBtn, spokenDuration, spokenProgress } from './format'
 
 describe('formatClock', () => {
   it.each([
@@ -45,5 +45,25 @@ describe('show_screen_comment_btn', () => {
     [10, undefined, 1],
   ])('at %s of a %s s lesson is %s', (position, duration, flag) => {
     expect(screenCommentBtn(position, duration)).toBe(flag)
+  })
+})
+
+describe('times read aloud', () => {
+  it.each([
+    [0, '0 秒'],
+    [12.9, '12 秒'],
+    [60, '1 分钟'],
+    [65, '1 分 5 秒'],
+    [4500, '75 分钟'],
+    [-3, '0 秒'],
+    [Number.NaN, '0 秒'],
+    ['12', '0 秒'],
+  ])('%s seconds read "%s"', (seconds, spoken) => {
+    expect(spokenDuration(seconds)).toBe(spoken)
+  })
+
+  it('the progress says how far and how long, or that the length is still coming', () => {
+    expect(spokenProgress(12, 80)).toBe('已播放 12 秒，共 1 分 20 秒')
+    expect(spokenProgress(0, 0)).toBe('已播放 0 秒，时长加载中')
   })
 })

@@ -9,6 +9,20 @@ export function formatClock(seconds: unknown): string {
   return `${String(minutes).padStart(2, '0')}:${String(rest).padStart(2, '0')}`
 }
 
+/** A number of seconds as a screen reader should say it: "12 秒", "1 分 5 秒", "2 分钟". */
+export function spokenDuration(seconds: unknown): string {
+  const s = typeof seconds === 'number' && Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0
+  const minutes = Math.floor(s / 60)
+  const rest = s % 60
+  if (minutes === 0) return `${rest} 秒`
+  return rest === 0 ? `${minutes} 分钟` : `${minutes} 分 ${rest} 秒`
+}
+
+/** What the control bar's two times say, for its progress bar: the bare "00:12" and "00:20" say nothing read aloud. */
+export function spokenProgress(shownTime: number, length: number): string {
+  return `已播放 ${spokenDuration(shownTime)}，${length === 0 ? '时长加载中' : `共 ${spokenDuration(length)}`}`
+}
+
 /** The length beside the progress bar: "加载中..." until the player knows it. */
 export function lengthText(length: number): string {
   return length === 0 ? '加载中...' : formatClock(length)

@@ -43,13 +43,16 @@ export function parseHandOver(data: string): QuizHandOver {
 /** The selected option ids of each question, one set per question. */
 export type Selections = ReadonlyArray<ReadonlySet<number | string>>
 
+/** Only a "checkbox" question takes several options; every other type takes one. */
+export const isMultipleChoice = (type: unknown): boolean => type === 'checkbox'
+
 /** A tap on an option: a multiple-choice question toggles it, any other type takes it alone. */
 export function chooseOption(
   selected: ReadonlySet<number | string>,
   type: string,
   optionId: number | string,
 ): Set<number | string> {
-  if (type !== 'checkbox') return new Set([optionId])
+  if (!isMultipleChoice(type)) return new Set([optionId])
   const next = new Set(selected)
   if (next.has(optionId)) next.delete(optionId)
   else next.add(optionId)

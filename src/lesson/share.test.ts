@@ -30,9 +30,9 @@ describe('lessonShare', () => {
 
 describe('identityCard', () => {
   it.each([
-    ['an avatar', { id: 5, avatar: '/a.png', name: '王芳', full_name: '王芳' }, { avatar: '/a.png', initial: '王', fullName: '王芳', idLine: 'ID:5' }],
-    ['no avatar: the first character', { id: '5', name: '𠀋小明' }, { avatar: '', initial: '𠀋', fullName: '', idLine: 'ID:5' }],
-    ['no name and no id', {}, { avatar: '', initial: '👤', fullName: '', idLine: '未获取到用户ID' }],
+    ['an avatar', { id: 5, avatar: '/a.png', name: '王芳', full_name: '王芳' }, { avatar: '/a.png', initial: '王', fullName: '王芳', idLine: 'ID:5', idSpoken: '用户编号 5' }],
+    ['no avatar: the first character', { id: '5', name: '𠀋小明' }, { avatar: '', initial: '𠀋', fullName: '', idLine: 'ID:5', idSpoken: '用户编号 5' }],
+    ['no name and no id', {}, { avatar: '', initial: '👤', fullName: '', idLine: '未获取到用户ID', idSpoken: '未获取到用户编号' }],
   ])('%s', (_case, user, card) => {
     expect(identityCard(user)).toEqual(card)
   })

@@ -36,6 +36,14 @@ export interface IdentityCard {
   initial: string
   fullName: string
   idLine: string
+  /** The id line as a screen reader says it: what the number is. */
+  idSpoken: string
+}
+
+/** "ID:3" read aloud says nothing of what 3 is. */
+export function spokenUserId(id: unknown): string {
+  const shown = text(id)
+  return shown ? `用户编号 ${shown}` : '未获取到用户编号'
 }
 
 export function identityCard(user: Partial<Pick<UserInfo, 'id' | 'avatar' | 'name' | 'full_name'>>): IdentityCard {
@@ -46,5 +54,6 @@ export function identityCard(user: Partial<Pick<UserInfo, 'id' | 'avatar' | 'nam
     initial: name ? Array.from(name)[0]! : '👤',
     fullName: text(user.full_name),
     idLine: id ? `ID:${id}` : '未获取到用户ID',
+    idSpoken: spokenUserId(id),
   }
 }

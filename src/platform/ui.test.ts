@@ -72,3 +72,20 @@ describe('modals belong to the screen that opened them', () => {
     host.unmount()
   })
 })
+
+describe('a modal is named by an element of its own', () => {
+  it.each([
+    ['a titled question, by its title', { title: '提示', content: '确定要退出登录吗？', showCancel: true }, '提示'],
+    ['a notice without a title, by its text', { title: '', content: '点击取消后将重新开始观看' }, '点击取消后将重新开始观看'],
+    ['an editable field, by its title', { title: '添加绑定邀请码', editable: true }, '添加绑定邀请码'],
+  ])('%s', async (_case, options, name) => {
+    const host = mount(ModalHost, { attachTo: document.body })
+    void enqueueModal(options)
+    await flushPromises()
+    const dialog = document.body.querySelector('[role="dialog"]')!
+    const label = document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')
+    expect(label?.textContent?.trim()).toBe(name)
+    expect(dialog.contains(label)).toBe(true)
+    host.unmount()
+  })
+})
