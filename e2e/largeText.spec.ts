@@ -65,6 +65,18 @@ test.describe('at 200 % zoom with large text', () => {
     expect(Math.round(agree.width)).toBe(Math.round(decline.width))
     // both answers show without scrolling
     for (const b of [consent.agree, consent.decline]) expect(await b.evaluate((el) => el.getBoundingClientRect().bottom <= el.closest('.van-popup')!.getBoundingClientRect().bottom)).toBe(true)
+    // the text gets the room: five lines of it at once, more once the title scrolls away with it
+    const linesInView = () =>
+      consent.dialog.evaluate((popup) => {
+        const body = popup.querySelector('.privacy__body')!
+        const [text, foot, box] = [body, popup.querySelector('.privacy__actions')!, popup].map((e) => e.getBoundingClientRect())
+        return (Math.min(text!.bottom, foot!.top) - Math.max(text!.top, box!.top)) / parseFloat(getComputedStyle(body).lineHeight)
+      })
+    expect(await linesInView()).toBeGreaterThanOrEqual(5)
+    await page.mouse.move(97, 200)
+    await page.mouse.wheel(0, 120)
+    await expect.poll(linesInView).toBeGreaterThanOrEqual(7)
+    await expect(consent.agree).toBeInViewport({ ratio: 1 })
     for (const b of [consent.agree, consent.decline, consent.link('用户协议'), consent.link('隐私政策')]) await expectWhole(page, b)
     await expectNoSideScroll(page)
 
