@@ -1,7 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { expectAccessible } from './support/axe.ts'
 import { expect, test } from './support/fixtures.ts'
-import { expectNoSideScroll, PHONE, ZOOMED } from './support/sizes.ts'
+import { expectNoSideScroll, expectPlaceholdersWhole, PHONE, ZOOMED } from './support/sizes.ts'
 import { customerPicture, DOT_PNG } from './support/uploads.ts'
 
 // Every screen of the chat, content, goods, shop and portrait parts, checked with axe at the phone's
@@ -179,6 +179,7 @@ for (const size of SIZES) {
       await app.expectScreen('myPage/pages/addressAdd/index')
       await shot(page, info, `address-add-${size.name}`)
       await expectNoSideScroll(page)
+      await expectPlaceholdersWhole(app.topPage())
       await addresses.fill('王秀兰', '13912345678', '科技园路18号3栋201')
 
       await addresses.areaField.click()
