@@ -60,6 +60,25 @@ for (const size of SIZES) {
       for (const img of await chat.images.all()) await expect(img).toHaveJSProperty('complete', true)
       await shot(page, info, `chat-${size.name}`)
       await expectNoSideScroll(page)
+      // a long text's bubble is wide enough to read: eight characters or more on its fullest line
+      const lines = await chat.texts.evaluateAll((bubbles) =>
+        bubbles.flatMap((bubble) => {
+          const node = bubble.firstChild
+          if (!node?.textContent || [...node.textContent].length < 16) return []
+          const range = document.createRange()
+          const perLine = new Map<number, number>()
+          for (let i = 0; i < node.textContent.length; i++) {
+            range.setStart(node, i)
+            range.setEnd(node, i + 1)
+            const top = Math.round(range.getBoundingClientRect().top)
+            perLine.set(top, (perLine.get(top) ?? 0) + 1)
+          }
+          return [Math.max(...perLine.values())]
+        }),
+      )
+      expect(lines.length).toBeGreaterThan(0)
+      expect(Math.min(...lines), 'a bubble too narrow to read').toBeGreaterThanOrEqual(8)
+      await expectPlaceholdersWhole(chat.root)
       await chat.links.first().scrollIntoViewIfNeeded()
       await shot(page, info, `chat-links-${size.name}`)
 
