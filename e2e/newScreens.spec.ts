@@ -101,6 +101,7 @@ for (const size of SIZES) {
       await expect(chat.linkDialog.locator('[data-test="link-title"]')).toBeFocused()
       await shot(page, info, `chat-link-dialog-${size.name}`)
       await expectTargets(chat.linkDialog)
+      await expectPlaceholdersWhole(chat.linkDialog)
       await page.keyboard.press('Escape')
       await expect(chat.linkDialog).toHaveCount(0)
 
@@ -225,6 +226,8 @@ for (const size of SIZES) {
       await addresses.picker.getByRole('button', { name: '取消' }).click()
 
       await addresses.pickArea('广东省', '深圳市', '南山区')
+      await addresses.areaField.scrollIntoViewIfNeeded()
+      await shot(page, info, `address-filled-${size.name}`)
       await addresses.saveButton.click()
       await app.expectScreen('myPage/pages/addressList/index')
       await expect(addresses.cards).toHaveCount(1)
