@@ -4,7 +4,7 @@ import { ChatScreen } from './pages/chat.ts'
 import { HomeScreen } from './pages/home.ts'
 import { AppPage, expect, test } from './support/fixtures.ts'
 import { startServer } from './support/server.ts'
-import { atBothSizes } from './support/sizes.ts'
+import { atBothSizes, ZOOMED } from './support/sizes.ts'
 import { customerPicture, DOT_PNG } from './support/uploads.ts'
 
 const COVER = '/media/agents/agent-1.jpg'
@@ -195,5 +195,28 @@ test.describe('the chat with the agent', () => {
     } finally {
       await server.stop()
     }
+  })
+})
+
+test.describe('the chat at 200 % zoom with large text', () => {
+  test.use(ZOOMED)
+
+  test('a conversation of texts alone takes the keyboard focus to scroll, and its bubbles take the width', async ({ app, chat, page }, testInfo) => {
+    const customer = await app.boundCustomer()
+    await app.customerSays(customer, { msn: '医生说我血压有点高，平时饮食上要注意些什么？' })
+    await app.agentSends(customer.userInfo.id, { text: '您好，平时要少吃盐，多吃蔬菜水果，按时测量血压并记录下来。' })
+    await app.customerSays(customer, { msn: '好的' })
+    await app.consentGiven()
+    await app.largeTextOn()
+    await app.open()
+    // the screen's axe check fails on a scrolling list that a keyboard cannot reach
+    await app.openScreen('/pages/customerService/index')
+    await expect(chat.texts).toHaveCount(3)
+    const list = chat.root.getByRole('region', { name: '聊天记录' })
+    await list.focus()
+    await expect(list).toBeFocused()
+    const row = (await list.boundingBox())!.width
+    expect((await chat.texts.nth(1).boundingBox())!.width, 'the bubble leaves the row unused').toBeGreaterThan(row * 0.8)
+    await page.screenshot({ path: testInfo.outputPath('chat-texts-zoomed.png') })
   })
 })

@@ -2,7 +2,7 @@ import path from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { DATABASE_FILE } from '../server/db/index.ts'
 import { expect, test } from './support/fixtures.ts'
-import { atBothSizes } from './support/sizes.ts'
+import { atBothSizes, expectPlaceholdersWhole, ZOOMED } from './support/sizes.ts'
 import { DOT_PNG } from './support/uploads.ts'
 
 // A real 1×1 PNG of another colour than DOT_PNG.
@@ -86,5 +86,32 @@ test.describe('complaints', () => {
         expect(card.x + card.width - (remove.x + remove.width), 'the delete button is pressed against the card').toBeGreaterThanOrEqual(8)
       }
     }
+  })
+})
+
+test.describe('complaints at 200 % zoom with large text', () => {
+  test.use(ZOOMED)
+
+  test('the placeholders show whole, and an empty submit marks both fields and takes the focus to the title', async ({ app, complaints, page }, testInfo) => {
+    await app.loggedIn()
+    await app.consentGiven()
+    await app.largeTextOn()
+    await app.open()
+    await app.openScreen('/pages/complaints/index')
+    await expectPlaceholdersWhole(complaints.root)
+
+    await complaints.submitButton.click()
+    await expect(app.toast('请输入标题')).toBeVisible()
+    await expect(complaints.field('title')).toBeFocused()
+    for (const [name, message] of [['title', '请输入标题'], ['content', '请输入内容']] as const) {
+      await expect(complaints.field(name)).toHaveAttribute('aria-invalid', 'true')
+      await expect(complaints.error(name)).toHaveText(message)
+      await expect(complaints.field(name)).toHaveAccessibleDescription(message)
+    }
+    await page.screenshot({ path: testInfo.outputPath('complaints-refused.png') })
+    await complaints.field('title').fill('快递送错了地址')
+    await expect(complaints.field('title')).toHaveAttribute('aria-invalid', 'false')
+    await expect(complaints.error('title')).toHaveText('')
+    await expect(complaints.field('content')).toHaveAttribute('aria-invalid', 'true')
   })
 })

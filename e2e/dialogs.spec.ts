@@ -26,6 +26,27 @@ test('the invite-code dialog is named and modal, takes the focus, and back close
   await expect(my.inviteButton).toBeFocused()
 })
 
+test('on home, the first screen, back closes the invite-code dialog, and a dialog closed otherwise leaves no entry behind', async ({ app, home, page }) => {
+  await app.consentGiven()
+  await app.loggedIn()
+  await page.goto('about:blank')
+  await app.open()
+  const dialog = page.getByRole('dialog', { name: '添加绑定邀请码' })
+  await home.tile('3').click()
+  await expect(dialog).toBeVisible()
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  await app.expectScreen('pages/index/index')
+  await expect(home.tile('3')).toBeFocused()
+
+  await home.tile('3').click()
+  await app.answerModal('取消')
+  await expect(dialog).toBeHidden()
+  // back then leaves the app, as it does on home without a dialog
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+})
+
 test('the consent popup must be answered: named, focused, the home screen inert behind it', async ({ app, consent, home, page }) => {
   await app.open()
   await expect(consent.dialog).toHaveAttribute('aria-modal', 'true')

@@ -65,6 +65,18 @@ test.describe('at 200 % zoom with large text', () => {
     expect(Math.round(agree.width)).toBe(Math.round(decline.width))
     // both answers show without scrolling
     for (const b of [consent.agree, consent.decline]) expect(await b.evaluate((el) => el.getBoundingClientRect().bottom <= el.closest('.van-popup')!.getBoundingClientRect().bottom)).toBe(true)
+    // the text gets the room: five lines of it at once, more once the title scrolls away with it
+    const linesInView = () =>
+      consent.dialog.evaluate((popup) => {
+        const body = popup.querySelector('.privacy__body')!
+        const [text, foot, box] = [body, popup.querySelector('.privacy__actions')!, popup].map((e) => e.getBoundingClientRect())
+        return (Math.min(text!.bottom, foot!.top) - Math.max(text!.top, box!.top)) / parseFloat(getComputedStyle(body).lineHeight)
+      })
+    expect(await linesInView()).toBeGreaterThanOrEqual(5)
+    await page.mouse.move(97, 200)
+    await page.mouse.wheel(0, 120)
+    await expect.poll(linesInView).toBeGreaterThanOrEqual(7)
+    await expect(consent.agree).toBeInViewport({ ratio: 1 })
     for (const b of [consent.agree, consent.decline, consent.link('用户协议'), consent.link('隐私政策')]) await expectWhole(page, b)
     await expectNoSideScroll(page)
 
@@ -213,6 +225,37 @@ test.describe('at 200 % zoom with large text', () => {
     await shot(page, info, 'about')
     await expectNoSideScroll(page)
     for (const row of await page.locator('.page:visible .van-cell').all()) await expectWhole(page, row)
+  })
+
+  test('the collect footer of an article and of a public lesson stays one low row, collected or not', async ({ app, collections, page }, info) => {
+    await app.consentGiven()
+    await app.largeTextOn()
+    await app.loggedIn()
+    await app.open()
+    const views = collections.root.locator('[data-test="collect-views"]')
+    for (const [name, url] of [['article', '/pages/healthGuideDetail/index?id=3'], ['lesson', '/pages/videoDetail/index?id=1']] as const) {
+      await app.openScreen(url)
+      for (const label of ['收藏', '已收藏']) {
+        if (label === '已收藏') await collections.collectButton.click()
+        await expect(collections.collectLabel).toHaveText(label)
+        await expect(collections.root.locator('[data-test="collect-ripple"]')).toHaveCount(0)
+        const footer = (await collections.footer.boundingBox())!
+        expect(footer.height, 'the footer takes too much of the screen').toBeLessThanOrEqual(page.viewportSize()!.height * 0.16)
+        for (const part of [collections.collectButton, views]) {
+          expect((await part.boundingBox())!.height, 'a target under 44 px').toBeGreaterThanOrEqual(43.5)
+          await expectWhole(page, part)
+        }
+        const middles = await collections.footer.evaluate((el) =>
+          [...el.querySelectorAll('span')].filter((e) => e.checkVisibility()).map((e) => e.getBoundingClientRect()).map((r) => r.top + r.height / 2),
+        )
+        expect(Math.max(...middles) - Math.min(...middles), 'the footer wraps onto a second row').toBeLessThan(4)
+        // the end of the text can still be scrolled above it
+        const room = await collections.root.locator('[class$="__footer-room"]').evaluate((el) => el.getBoundingClientRect().height)
+        expect(room).toBeGreaterThanOrEqual(footer.height)
+      }
+      await shot(page, info, `collect-footer-${name}`)
+      await app.navigate('navigateBack')
+    }
   })
 
   test('login and SMS login fit the narrow screen', async ({ login, sms, page }, info) => {

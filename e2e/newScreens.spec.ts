@@ -1,7 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { expectAccessible } from './support/axe.ts'
 import { expect, test } from './support/fixtures.ts'
-import { expectNoSideScroll, PHONE, ZOOMED } from './support/sizes.ts'
+import { expectNoSideScroll, expectPlaceholdersWhole, PHONE, ZOOMED } from './support/sizes.ts'
 import { customerPicture, DOT_PNG } from './support/uploads.ts'
 
 // Every screen of the chat, content, goods, shop and portrait parts, checked with axe at the phone's
@@ -60,6 +60,25 @@ for (const size of SIZES) {
       for (const img of await chat.images.all()) await expect(img).toHaveJSProperty('complete', true)
       await shot(page, info, `chat-${size.name}`)
       await expectNoSideScroll(page)
+      // a long text's bubble is wide enough to read: eight characters or more on its fullest line
+      const lines = await chat.texts.evaluateAll((bubbles) =>
+        bubbles.flatMap((bubble) => {
+          const node = bubble.firstChild
+          if (!node?.textContent || [...node.textContent].length < 16) return []
+          const range = document.createRange()
+          const perLine = new Map<number, number>()
+          for (let i = 0; i < node.textContent.length; i++) {
+            range.setStart(node, i)
+            range.setEnd(node, i + 1)
+            const top = Math.round(range.getBoundingClientRect().top)
+            perLine.set(top, (perLine.get(top) ?? 0) + 1)
+          }
+          return [Math.max(...perLine.values())]
+        }),
+      )
+      expect(lines.length).toBeGreaterThan(0)
+      expect(Math.min(...lines), 'a bubble too narrow to read').toBeGreaterThanOrEqual(8)
+      await expectPlaceholdersWhole(chat.root)
       await chat.links.first().scrollIntoViewIfNeeded()
       await shot(page, info, `chat-links-${size.name}`)
 
@@ -82,6 +101,7 @@ for (const size of SIZES) {
       await expect(chat.linkDialog.locator('[data-test="link-title"]')).toBeFocused()
       await shot(page, info, `chat-link-dialog-${size.name}`)
       await expectTargets(chat.linkDialog)
+      await expectPlaceholdersWhole(chat.linkDialog)
       await page.keyboard.press('Escape')
       await expect(chat.linkDialog).toHaveCount(0)
 
@@ -179,6 +199,7 @@ for (const size of SIZES) {
       await app.expectScreen('myPage/pages/addressAdd/index')
       await shot(page, info, `address-add-${size.name}`)
       await expectNoSideScroll(page)
+      await expectPlaceholdersWhole(app.topPage())
       await addresses.fill('王秀兰', '13912345678', '科技园路18号3栋201')
 
       await addresses.areaField.click()
@@ -205,6 +226,8 @@ for (const size of SIZES) {
       await addresses.picker.getByRole('button', { name: '取消' }).click()
 
       await addresses.pickArea('广东省', '深圳市', '南山区')
+      await addresses.areaField.scrollIntoViewIfNeeded()
+      await shot(page, info, `address-filled-${size.name}`)
       await addresses.saveButton.click()
       await app.expectScreen('myPage/pages/addressList/index')
       await expect(addresses.cards).toHaveCount(1)

@@ -1,5 +1,5 @@
 import { computed, nextTick, onBeforeUnmount, ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
-import { setBackGuard } from '@/platform/navigation'
+import { holdBackForDialog, setBackGuard } from '@/platform/navigation'
 
 export interface ModalDialogOptions {
   /** The dialog's accessible name (its title, or what it is for). */
@@ -39,6 +39,7 @@ function applyInert(): void {
   undoInert?.()
   const top = openDialogs[openDialogs.length - 1]
   undoInert = top ? inertOutside(top.el) : null
+  holdBackForDialog(!!top?.onBack)
 }
 
 /** The system back action closes the topmost dialog when it may be closed. */

@@ -122,6 +122,37 @@ describe('the complaints form', () => {
     expect(form.navigation.calls).toEqual([])
   })
 
+  it('after a refused empty submit, marks both fields, focuses the title, and drops each mark once it is put right', async () => {
+    const form = await openForm(envelope(400, null, '请输入标题'))
+    const field = (name: 'title' | 'content') => form.w.find(`[data-test="complaint-${name}"]`)
+    const error = (name: 'title' | 'content') => form.w.find(`#${field(name).attributes('aria-describedby')}`).text()
+    await form.submit()
+    expect(form.sent()).toHaveLength(1)
+    expect(form.ui.toasts()).toEqual(['请输入标题'])
+    expect([field('title').attributes('aria-invalid'), field('content').attributes('aria-invalid')]).toEqual(['true', 'true'])
+    expect([error('title'), error('content')]).toEqual(['请输入标题', '请输入内容'])
+    expect(document.activeElement).toBe(field('title').element)
+
+    // typing: the mark stays while the title is still too short, and goes once it is long enough
+    await field('title').setValue('快递')
+    expect(field('title').attributes('aria-invalid')).toBe('true')
+    await field('title').setValue(GOOD.title)
+    expect(field('title').attributes('aria-invalid')).toBe('false')
+    expect(error('title')).toBe('')
+    expect(field('content').attributes('aria-invalid')).toBe('true')
+    await field('content').setValue(GOOD.content)
+    expect(error('content')).toBe('')
+  })
+
+  it('marks no field when the refusal is not about them', async () => {
+    const form = await openForm(envelope(500, null, '服务繁忙'))
+    await form.fill('title', GOOD.title)
+    await form.fill('content', GOOD.content)
+    await form.submit()
+    expect(form.ui.toasts()).toEqual(['服务繁忙'])
+    expect(form.w.findAll('[aria-invalid="true"]')).toHaveLength(0)
+  })
+
   it('uploads each picture with fresh credentials and the complaints key, and sends the keys in upload order', async () => {
     const form = await openForm(CREDENTIALS, CREDENTIALS, CREDENTIALS, envelope(200, null, ''))
     await form.add('a.png', 'b.jpg')

@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { storeFeedback } from '@/api/feedback'
 import { media } from '@/platform/media'
 import { backOrHome, usePageTimer } from '@/platform/navigation'
@@ -14,8 +14,13 @@ export const SUBMITTED_TEXT = '提交成功'
 /** Time to read the success toast before the screen closes. */
 export const CLOSE_AFTER_MS = 1000
 
-/** The complaints form: its fields, the rules on blur, up to three uploaded pictures and the submit. */
-export function useComplaintForm() {
+const FIELDS: readonly FeedbackField[] = ['title', 'content']
+
+/**
+ * The complaints form: its fields, the rules on blur, up to three uploaded pictures and the submit.
+ * `focusField` moves the focus to a field the service refused.
+ */
+export function useComplaintForm(focusField: (field: FeedbackField) => void = () => {}) {
   const form = reactive({ title: '', content: '', feedback_images: [] as FeedbackImage[] })
   const errors = reactive<Record<FeedbackField, string>>({ title: '', content: '' })
   const popup = ref<MediaPopup | null>(null)
@@ -28,6 +33,23 @@ export function useComplaintForm() {
 
   function blur(field: FeedbackField) {
     errors[field] = feedbackFieldError(field, form[field])
+  }
+
+  // a field marked in error loses the mark as soon as it is put right, not only when it is left
+  for (const field of FIELDS) {
+    watch(
+      () => form[field],
+      (value) => {
+        if (errors[field] && !feedbackFieldError(field, value)) errors[field] = ''
+      },
+    )
+  }
+
+  /** After a refusal: marks the fields the service's rules refuse, and takes the customer to the first. */
+  function markRefused() {
+    for (const field of FIELDS) errors[field] = feedbackFieldError(field, form[field])
+    const first = FIELDS.find((field) => errors[field])
+    if (first) focusField(first)
   }
 
   /** The chooser, then each picked picture uploaded in turn; a failed one adds nothing. */
@@ -74,6 +96,7 @@ export function useComplaintForm() {
     } catch {
       // the request has shown the service's message; the form keeps what was entered
       submitting.value = false
+      markRefused()
     }
   }
 

@@ -55,29 +55,25 @@ export class HistoryMirror {
 
   push(depth: number, url: string): void {
     this.run(() => {
-      this.history.push(depth, url)
+      // an extra entry held at this depth for a dialog gives its place to the page
+      this.history[depth > this.depth ? 'push' : 'replace'](depth, url)
       this.depth = depth
     })
   }
 
-  back(n: number): void {
+  /** Back to the entry at `depth`, from a page above it or an extra entry held for a dialog. */
+  backTo(depth: number): void {
     this.run(() => {
-      const steps = Math.min(n, this.depth)
-      if (steps > 0) {
-        this.move(-steps)
-        this.depth -= steps
+      if (this.depth > depth) {
+        this.move(depth - this.depth)
+        this.depth = depth
       }
     })
   }
 
   restart(url: string): void {
-    this.run(() => {
-      if (this.depth > 0) {
-        this.move(-this.depth)
-        this.depth = 0
-      }
-      this.run(() => this.history.replace(0, url))
-    })
+    this.backTo(0)
+    this.run(() => this.history.replace(0, url))
   }
 
   private move(delta: number): void {

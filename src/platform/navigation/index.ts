@@ -42,6 +42,9 @@ export function getAppNavigator(): Navigator {
   return appNavigator
 }
 
+/** An open dialog that back closes, or none (Navigator.holdBack). */
+export const holdBackForDialog = (on: boolean): void => appNavigator?.holdBack(on)
+
 function navigatorApi(nav: () => Navigator): NavigationApi {
   return {
     navigateTo: (url) => nav().navigateTo(url),

@@ -330,4 +330,51 @@ describe('system back with a dialog open', () => {
       setBackGuard(null)
     }
   })
+
+  it('on the first page, an extra entry lets back close the dialog; back then leaves as before', async () => {
+    const { nav, history, routes, flush } = setup()
+    const closable = vi.fn(() => true)
+    setBackGuard(closable)
+    try {
+      nav.start('/pages/index/index')
+      nav.holdBack(true)
+      nav.holdBack(true)
+      expect(history.urls).toEqual(['/pages/index/index', '/pages/index/index'])
+      history.back()
+      await flush()
+      expect(closable).toHaveBeenCalledTimes(1)
+      expect(routes()).toEqual(['pages/index/index'])
+      // the dialog, closed by back, lets go of an entry that is gone already
+      nav.holdBack(false)
+      await flush()
+      expect(history.left).toBe(false)
+      history.back()
+      expect(history.left).toBe(true)
+    } finally {
+      setBackGuard(null)
+    }
+  })
+
+  it.each([
+    ['closed by its own button', (nav: Navigator) => nav.holdBack(false), ['/pages/index/index']],
+    ['a page opened over it', (nav: Navigator) => (nav.navigateTo('/pages/my/index'), nav.holdBack(false)), ['/pages/index/index', '/pages/my/index']],
+    ['a restart', (nav: Navigator) => nav.reLaunch('/pages/my/index'), ['/pages/my/index']],
+  ])('the extra entry leaves no trace when the dialog goes otherwise: %s', async (_, act, urls) => {
+    const { nav, history, flush } = setup()
+    nav.start('/pages/index/index')
+    nav.holdBack(true)
+    act(nav)
+    await flush()
+    expect(history.urls).toEqual(urls)
+    for (let i = 0; i < urls.length; i++) history.back()
+    expect(history.left).toBe(true)
+  })
+
+  it('holds no entry on a page above the first: back pops to it already', () => {
+    const { nav, history } = setup()
+    nav.start('/pages/index/index')
+    nav.navigateTo('/pages/my/index')
+    nav.holdBack(true)
+    expect(history.urls).toEqual(['/pages/index/index', '/pages/my/index'])
+  })
 })

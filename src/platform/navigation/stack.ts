@@ -194,7 +194,7 @@ export class Navigator {
       return false
     }
     this.popPages(n)
-    this.mirror.back(n)
+    this.mirror.backTo(this.pages.length - 1)
     return true
   }
 
@@ -238,11 +238,21 @@ export class Navigator {
     else this.hidePage(top)
   }
 
+  /**
+   * While a dialog that back closes is open on the first page, an extra history entry stands
+   * above it, so back closes the dialog rather than leaving the app.
+   */
+  holdBack(on: boolean): void {
+    if (!on) this.mirror.backTo(this.pages.length - 1)
+    else if (this.pages.length === 1) this.mirror.push(1, this.top!.url)
+  }
+
   /** The browser's own back (system back action): pop to the page at that depth. */
   private onHistoryBack(depth: number): void {
     const n = this.pages.length - 1 - depth
-    if (n === 1 && backGuard?.()) {
-      this.mirror.push(this.pages.length - 1, this.top!.url)
+    // none: a dialog's extra entry was taken (see holdBack)
+    if (n < 2 && backGuard?.()) {
+      if (n) this.mirror.push(this.pages.length - 1, this.top!.url)
       return
     }
     if (n > 0) this.popPages(n)
