@@ -155,8 +155,42 @@ function webDevice(): DeviceApi {
 
 export const device = definePort<DeviceApi>(webDevice)
 
-/** Runs `cb` once the page and its first pictures have loaded, so what it fetches takes no bandwidth from them. */
+let firstPicture: Promise<unknown> = Promise.resolve()
+
+/** The first screen's largest picture is on its way: work begun by `whenPageLoaded` waits for it, a few seconds at most. */
+export function holdForFirstPicture(drawn: Promise<unknown>): void {
+  firstPicture = Promise.race([drawn, new Promise((r) => setTimeout(r, 3000))])
+}
+
+/** Runs `cb` once the page has loaded and the first screen's largest picture is drawn, so what it fetches takes no bandwidth from them. */
 export function whenPageLoaded(cb: () => void): void {
-  if (document.readyState === 'complete') cb()
-  else window.addEventListener('load', cb, { once: true })
+  const loaded = new Promise((r) => (document.readyState === 'complete' ? r(0) : window.addEventListener('load', r, { once: true })))
+  void loaded.then(() => firstPicture).then(() => setTimeout(cb))
+}
+
+/** Links the web app manifest (adding the app to the home screen); the browser fetches it at once, so it comes after the first screen. */
+export function linkManifest(): void {
+  document.head.append(Object.assign(document.createElement('link'), { rel: 'manifest', href: `${import.meta.env.BASE_URL}manifest.webmanifest` }))
+}
+
+const LARGEST_PAINT = 'largest-contentful-paint'
+
+/** Resolves once `img` is on screen: when the browser reports it as the largest paint, else a frame after it is decoded. */
+export function whenDrawn(img: HTMLImageElement): Promise<void> {
+  const decoded = img.decode().catch(() => {})
+  if (!PerformanceObserver.supportedEntryTypes?.includes(LARGEST_PAINT)) {
+    return decoded.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))))
+  }
+  return new Promise((resolve) => {
+    const end = () => {
+      seen.disconnect()
+      setTimeout(resolve)
+    }
+    const seen = new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element }).element === img)) end()
+    })
+    seen.observe({ type: LARGEST_PAINT, buffered: true })
+    // a larger paint came first, or a tap ended the reports
+    void decoded.then(() => setTimeout(end, 500))
+  })
 }
