@@ -146,9 +146,14 @@ function webDevice(): DeviceApi {
     hideSplash() {
       const el = document.getElementById('splash')
       if (!el) return
-      el.classList.add('splash--done')
-      el.addEventListener('transitionend', () => el.remove(), { once: true })
-      setTimeout(() => el.remove(), 400)
+      // home's top drawn with its banner goes once the app's own banner stands in its place
+      const banner = el.querySelector<HTMLImageElement>('.splash-home .splash__banner img')
+      const replaced = banner?.complete && banner.naturalWidth > 0 ? firstPicture : null
+      void Promise.race([replaced, new Promise((r) => setTimeout(r, 500))]).then(() => {
+        el.classList.add('splash--done')
+        el.addEventListener('transitionend', () => el.remove(), { once: true })
+        setTimeout(() => el.remove(), 400)
+      })
     },
   }
 }
@@ -187,7 +192,8 @@ export function whenDrawn(img: HTMLImageElement): Promise<void> {
       setTimeout(resolve)
     }
     const seen = new PerformanceObserver((list) => {
-      if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element }).element === img)) end()
+      // the same picture drawn on the start-up screen counts: this one took its place
+      if (list.getEntries().some((e) => (e as PerformanceEntry & { url?: string }).url === img.currentSrc)) end()
     })
     seen.observe({ type: LARGEST_PAINT, buffered: true })
     // a larger paint came first, or a tap ended the reports
