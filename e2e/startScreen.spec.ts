@@ -46,6 +46,8 @@ for (const [look, options, large] of [
       await expect.poll(() => frameBanner(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
       await expect(page.locator('#splash .splash__title')).toHaveText('禾岚嘉选')
       await expect(page.locator('#splash .splash__start')).toBeHidden()
+      // the rest of home is still on its way, and the screen says so
+      await expect(page.locator('#splash .splash__home .splash__spinner')).toBeVisible()
       const before = await boxes(page, '#splash .splash__banner img', '#splash .splash__title')
       await page.screenshot({ path: testInfo.outputPath('start-screen.png') })
 
