@@ -25,7 +25,7 @@ export default defineConfig({
     postcss: { plugins: [rpxToCssVar()] },
   },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     chunkSizeWarningLimit: 400,
     manifest: true,
   },

@@ -86,3 +86,26 @@ test.describe('the first screen', () => {
     await expect(page.locator('.home .tile img').first()).toHaveJSProperty('complete', true)
   })
 })
+
+test.describe("what home asks for before its first banner is on screen", () => {
+  for (const visitor of ['new', 'returning'] as const) {
+    test(`a ${visitor} visitor: the page, the entry, its style, home/index and that banner; the tiles' pictures after it`, async ({ app, home, page }) => {
+      if (visitor === 'returning') await app.consentGiven()
+      await app.open()
+      await expect(home.bannerImages.first()).toHaveJSProperty('complete', true)
+      await expect(page.locator('.home .tile img').first()).toHaveJSProperty('complete', true)
+      const { drawnAt, asked } = await page.evaluate(async () => {
+        const banner = document.querySelector<HTMLImageElement>('.home__banners img')!.src
+        const paints = await new Promise<PerformanceEntryList>((resolve) => new PerformanceObserver((l) => resolve(l.getEntries())).observe({ type: 'largest-contentful-paint', buffered: true }))
+        const drawnAt = paints.find((e) => (e as PerformanceEntry & { url: string }).url === banner)!.startTime
+        const asked = performance.getEntriesByType('resource').map((e) => ({ at: e.startTime, path: new URL(e.name).pathname }))
+        return { drawnAt, asked }
+      })
+      const before = asked.filter((r) => r.at < drawnAt).map((r) => r.path.replace(/-[\w-]{8}\.(js|css)$/, '.$1'))
+      const banner = new URL((await home.bannerImages.first().getAttribute('src'))!, page.url()).pathname
+      expect(before.sort()).toEqual(['/api/home/index', '/assets/index.css', '/assets/index.js', '/assets/rolldown-runtime.js', banner].sort())
+      expect(asked.filter((r) => r.path.startsWith('/media/home/tile-')).length).toBeGreaterThan(0)
+      if (visitor === 'new') await expect(page.getByRole('dialog')).toBeVisible()
+    })
+  }
+})

@@ -1,6 +1,7 @@
 // Puts a small script in index.html that sends home's `home/index` as the page arrives, with the
 // headers and body the app's client would send; the client takes its reply over once (`http.ts`).
-// On a plain opening of home the first banner follows at once, not once the app has drawn it.
+// On a plain opening of home the first banner follows at once, drawn on the start-up screen, which
+// there is home's own top.
 import type { Plugin } from 'vite'
 import { STORAGE_KEYS } from '../src/config/storageKeys.ts'
 
@@ -8,20 +9,31 @@ import { STORAGE_KEYS } from '../src/config/storageKeys.ts'
 export function earlyHomeScript(apiBaseUrl: string): string {
   const url = JSON.stringify(`${apiBaseUrl}home/index`)
   const tokenKey = JSON.stringify(STORAGE_KEYS.token)
-  // the storage's reading of the kept token: JSON, else the text as it is, a non-text as none
+  const largeTextKey = JSON.stringify(STORAGE_KEYS.largeText)
+  // the storage's reading of a kept value: JSON, else the text as it is
   return `(function () {
   try {
+    var root = document.documentElement
+    function kept(key) {
+      var raw = localStorage.getItem(key)
+      if (raw === null) return null
+      try { return JSON.parse(raw) } catch (e) { return raw }
+    }
+    // the large-text mode's root as the app sets it (textSize.ts), so the start-up screen has the app's sizes
+    if (kept(${largeTextKey}) === true) { root.style.fontSize = '125%'; root.classList.add('app-large-text') }
+    // home opened as it is (no screen named in the address): the start-up screen is home's top
+    var home = !location.hash
+    if (home) root.classList.add('splash-home')
     var C = window.Capacitor
     if (C && C.isNativePlatform && C.isNativePlatform()) return
-    var raw = localStorage.getItem(${tokenKey}), token = ''
-    if (raw !== null) { try { token = JSON.parse(raw) } catch (e) { token = raw } }
+    var token = kept(${tokenKey})
     var headers = { 'Content-Type': 'application/json' }
     if (typeof token === 'string' && token !== '') headers.Authorization = 'Bearer ' + token
     var body = '{"loginType":true}', controller = new AbortController()
     var response = fetch(${url}, { method: 'POST', headers: headers, body: body, signal: controller.signal })
     response.catch(function () {})
-    // home opened as it is (no screen named in the address): its first banner is asked for as soon as it is named
-    if (!location.hash) {
+    // at home, its first banner is asked for as soon as it is named, and drawn on the start-up screen
+    if (home) {
       response
         .then(function (r) { return r.clone().json() })
         .then(function (reply) {
@@ -34,6 +46,8 @@ export function earlyHomeScript(apiBaseUrl: string): string {
           link.href = src
           link.setAttribute('fetchpriority', 'high')
           document.head.appendChild(link)
+          var img = document.querySelector('#splash .splash__banner img')
+          if (img) img.src = src
         })
         .catch(function () {})
     }

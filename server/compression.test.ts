@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from './app.ts'
 import { COMPRESS_MIN_BYTES, negotiateEncoding } from './compression.ts'
+import { MEDIA_DIR } from './routes/web.ts'
 import { tempDir, testApp } from './testing.ts'
 
 describe('negotiateEncoding', () => {
@@ -69,5 +72,44 @@ describe('the service routes', async () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-encoding']).toBe('br')
     expect(brotliDecompressSync(res.rawPayload).toString()).toContain('<h2>')
+  })
+})
+
+describe('files of the demo media', async () => {
+  const app = await testApp()
+  const svg = readFileSync(path.join(MEDIA_DIR, 'avatar-default.svg'))
+  const get = (headers: Record<string, string>) => app.inject({ method: 'GET', url: '/media/avatar-default.svg', headers })
+
+  it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+  ])('an SVG goes out as %s to %j, varying on the header, with a weak tag', async (encoding, accept, decode) => {
+    const res = await get({ 'accept-encoding': accept })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(String(res.headers.etag)).toMatch(/^W\//)
+    expect(res.rawPayload.length).toBeLessThan(svg.length)
+    expect(decode(res.rawPayload)).toEqual(svg)
+  })
+
+  it('goes out as it is without an accepted encoding, and for a range, and pictures always', async () => {
+    const plain = await get({})
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.rawPayload).toEqual(svg)
+    const range = await get({ 'accept-encoding': 'br', range: 'bytes=0-9' })
+    expect(range.statusCode).toBe(206)
+    expect(range.headers['content-encoding']).toBeUndefined()
+    expect(range.rawPayload).toEqual(svg.subarray(0, 10))
+    const jpeg = await app.inject({ method: 'GET', url: '/media/home/banner-1.jpg', headers: { 'accept-encoding': 'br' } })
+    expect(jpeg.statusCode).toBe(200)
+    expect(jpeg.headers['content-encoding']).toBeUndefined()
+  })
+
+  it('answers a revalidation with the tag it gave as not modified', async () => {
+    const first = await get({ 'accept-encoding': 'br' })
+    const again = await get({ 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) })
+    expect(again.statusCode).toBe(304)
   })
 })

@@ -1,8 +1,9 @@
 // Replies compressed for a browser that accepts it: brotli, else gzip. Built files come compressed
 // from the build; what the service writes itself is compressed as it leaves.
 import { promisify } from 'node:util'
-import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Readable } from 'node:stream'
+import { brotliCompress, brotliCompressSync, constants, createBrotliCompress, createGzip, gzip, gzipSync } from 'node:zlib'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 export type Encoding = 'br' | 'gzip'
 
@@ -47,13 +48,37 @@ const compressors = {
   gzip: (body: Buffer) => (body.length <= COMPRESS_AT_ONCE_BYTES ? gzipSync(body, { level: 6 }) : promisify(gzip)(body, { level: 6 })),
 } satisfies Record<Encoding, (body: Buffer) => Buffer | Promise<Buffer>>
 
-/** Compresses text replies the service writes whole (JSON, pages); streams and encoded replies pass. */
+/** A text file sent as it is stored (the demo media's SVG) is worth compressing from this size on, as the build's. */
+export const FILE_COMPRESS_MIN_BYTES = 256
+
+const fileCompressors = {
+  br: () => createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+  gzip: () => createGzip({ level: 6 }),
+} satisfies Record<Encoding, () => NodeJS.ReadWriteStream>
+
+const isStream = (payload: unknown): payload is Readable => typeof (payload as Readable | null)?.pipe === 'function'
+
+/** A stored text file, whole: compressed on its way out; its tag becomes weak, the bytes being another encoding of the same file. */
+function compressFile(request: FastifyRequest, reply: FastifyReply, file: Readable): Readable | NodeJS.ReadWriteStream {
+  if (reply.statusCode !== 200 || Number(reply.getHeader('content-length') ?? 0) < FILE_COMPRESS_MIN_BYTES) return file
+  varyOnEncoding(reply)
+  const encoding = negotiateEncoding(request.headers['accept-encoding'])
+  if (!encoding) return file
+  reply.header('content-encoding', encoding)
+  reply.removeHeader('content-length')
+  const etag = reply.getHeader('etag')
+  if (typeof etag === 'string' && !etag.startsWith('W/')) reply.header('etag', `W/${etag}`)
+  return file.pipe(fileCompressors[encoding]())
+}
+
+/** Compresses text replies the service writes whole (JSON, pages) and stored text files; encoded replies pass. */
 export function compressReplies(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
     if (reply.hasHeader('content-encoding') || request.method === 'HEAD') return payload
     if (!COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload
     if (/no-transform/i.test(String(reply.getHeader('cache-control') ?? ''))) return payload
+    if (isStream(payload)) return compressFile(request, reply, payload)
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload
     if (body.length < COMPRESS_MIN_BYTES) return payload
     varyOnEncoding(reply)

@@ -4,6 +4,7 @@ import App from './App.vue'
 // home is the first screen: its code comes with the entry, not a round trip after it
 import './pages/index/index.vue'
 import { fetchHomeEarly } from './pages/index/homeContent'
+import { linkManifest, whenPageLoaded } from '@/platform/device'
 import { exposeHandle } from '@/platform/handle'
 import { ENTRY_URL, exposeNavigation, getAppNavigator } from '@/platform/navigation'
 import { initialHashUrl } from '@/platform/navigation/history'
@@ -18,8 +19,11 @@ import './styles/global.css'
 
 // Start-up: stores, the page stack at the entry screen, mount, then the chat for a kept login.
 applyStoredTextSize()
-// Enter and Space on Vant's cells and switches: not needed for the first paint, so it follows the entry
-void import('@/platform/keyActivation').then((m) => m.installKeyActivation())
+// Enter and Space on Vant's cells and switches, and the manifest: not needed for the first paint, so they follow it
+whenPageLoaded(() => {
+  linkManifest()
+  void import('@/platform/keyActivation').then((m) => m.installKeyActivation())
+})
 const app = createApp(App)
 app.use(createPinia())
 useUserinfoStore()

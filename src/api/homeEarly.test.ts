@@ -85,3 +85,23 @@ describe("home's content asked for by the page before the app's code", () => {
     expect(await outcome).toEqual({ errMsg: 'request:fail timeout', reason: 'timeout' })
   })
 })
+
+describe('the start-up screen the page draws before the app', () => {
+  afterEach(() => {
+    document.documentElement.removeAttribute('style')
+    document.documentElement.className = ''
+  })
+
+  it.each([true, false])('large text %s: the root the app itself sets', async (on) => {
+    const { applyStoredTextSize } = await import('@/platform/textSize')
+    fakeStorage({ largeText: on })
+    applyStoredTextSize()
+    const byApp = [document.documentElement.style.fontSize, document.documentElement.classList.contains('app-large-text')]
+    document.documentElement.removeAttribute('style')
+    document.documentElement.className = ''
+    localStorage.setItem('largeText', JSON.stringify(on))
+    vi.stubGlobal('fetch', async () => reply({ code: 200, context: {} }))
+    new Function(earlyHomeScript('/api/'))()
+    expect([document.documentElement.style.fontSize, document.documentElement.classList.contains('app-large-text')]).toEqual(byApp)
+  })
+})

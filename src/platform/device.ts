@@ -146,17 +146,57 @@ function webDevice(): DeviceApi {
     hideSplash() {
       const el = document.getElementById('splash')
       if (!el) return
-      el.classList.add('splash--done')
-      el.addEventListener('transitionend', () => el.remove(), { once: true })
-      setTimeout(() => el.remove(), 400)
+      // home's top drawn with its banner goes once the app's own banner stands in its place
+      const banner = el.querySelector<HTMLImageElement>('.splash-home .splash__banner img')
+      const replaced = banner?.complete && banner.naturalWidth > 0 ? firstPicture : null
+      void Promise.race([replaced, new Promise((r) => setTimeout(r, 500))]).then(() => {
+        el.classList.add('splash--done')
+        el.addEventListener('transitionend', () => el.remove(), { once: true })
+        setTimeout(() => el.remove(), 400)
+      })
     },
   }
 }
 
 export const device = definePort<DeviceApi>(webDevice)
 
-/** Runs `cb` once the page and its first pictures have loaded, so what it fetches takes no bandwidth from them. */
+let firstPicture: Promise<unknown> = Promise.resolve()
+
+/** The first screen's largest picture is on its way: work begun by `whenPageLoaded` waits for it, a few seconds at most. */
+export function holdForFirstPicture(drawn: Promise<unknown>): void {
+  firstPicture = Promise.race([drawn, new Promise((r) => setTimeout(r, 3000))])
+}
+
+/** Runs `cb` once the page has loaded and the first screen's largest picture is drawn, so what it fetches takes no bandwidth from them. */
 export function whenPageLoaded(cb: () => void): void {
-  if (document.readyState === 'complete') cb()
-  else window.addEventListener('load', cb, { once: true })
+  const loaded = new Promise((r) => (document.readyState === 'complete' ? r(0) : window.addEventListener('load', r, { once: true })))
+  void loaded.then(() => firstPicture).then(() => setTimeout(cb))
+}
+
+/** Links the web app manifest (adding the app to the home screen); the browser fetches it at once, so it comes after the first screen. */
+export function linkManifest(): void {
+  document.head.append(Object.assign(document.createElement('link'), { rel: 'manifest', href: `${import.meta.env.BASE_URL}manifest.webmanifest` }))
+}
+
+const LARGEST_PAINT = 'largest-contentful-paint'
+
+/** Resolves once `img` is on screen: when the browser reports it as the largest paint, else a frame after it is decoded. */
+export function whenDrawn(img: HTMLImageElement): Promise<void> {
+  const decoded = img.decode().catch(() => {})
+  if (!PerformanceObserver.supportedEntryTypes?.includes(LARGEST_PAINT)) {
+    return decoded.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))))
+  }
+  return new Promise((resolve) => {
+    const end = () => {
+      seen.disconnect()
+      setTimeout(resolve)
+    }
+    const seen = new PerformanceObserver((list) => {
+      // the same picture drawn on the start-up screen counts: this one took its place
+      if (list.getEntries().some((e) => (e as PerformanceEntry & { url?: string }).url === img.currentSrc)) end()
+    })
+    seen.observe({ type: LARGEST_PAINT, buffered: true })
+    // a larger paint came first, or a tap ended the reports
+    void decoded.then(() => setTimeout(end, 500))
+  })
 }

@@ -17,7 +17,7 @@ export async function buildPlainPage(): Promise<string> {
     logLevel: 'warn',
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), precompress()],
     define: { __VUE_OPTIONS_API__: 'false' },
-    build: { outDir, emptyOutDir: true, target: 'es2020', manifest: true },
+    build: { outDir, emptyOutDir: true, target: 'es2022', manifest: true },
   })
   return outDir
 }

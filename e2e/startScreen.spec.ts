@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures.ts'
+import { ZOOMED } from './support/sizes.ts'
+
+/** Holds the app's code back until `release` is called: the page's own start-up screen is all there is. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+const frameBanner = (page: Page) => page.locator('#splash .splash__banner img')
+
+async function boxes(page: Page, banner: string, title: string) {
+  return { banner: await page.locator(banner).first().boundingBox(), title: await page.locator(title).first().boundingBox() }
+}
+
+function expectSameBox(a: { x: number; y: number; width: number; height: number } | null, b: typeof a, what: string) {
+  for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(a![k] - b![k]), `${what} ${k}`).toBeLessThan(1)
+}
+
+for (const [look, options, large] of [
+  ['at the phone\'s size', {}, false],
+  ['at 200 % zoom with large text', ZOOMED, true],
+] as const) {
+  test.describe(`home opened as it is, ${look}`, () => {
+    test.use(options)
+
+    test("the start-up screen is home's top with its first banner before the app's code has come, and the app takes it over where it stands", async ({ app, home, page }, testInfo) => {
+      await app.consentGiven()
+      if (large) await app.largeTextOn()
+      await page.addInitScript(() => {
+        const seen = window as unknown as { __shift: number }
+        seen.__shift = 0
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries()) seen.__shift += (e as PerformanceEntry & { value: number }).value
+        }).observe({ type: 'layout-shift', buffered: true })
+      })
+      const release = await holdAppCode(page)
+      await page.goto(`${app.server.url}/`, { waitUntil: 'commit' })
+      await expect(frameBanner(page)).toBeVisible()
+      await expect.poll(() => frameBanner(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      await expect(page.locator('#splash .splash__title')).toHaveText('禾岚嘉选')
+      await expect(page.locator('#splash .splash__start')).toBeHidden()
+      // the rest of home is still on its way, and the screen says so
+      await expect(page.locator('#splash .splash__home .splash__spinner')).toBeVisible()
+      const before = await boxes(page, '#splash .splash__banner img', '#splash .splash__title')
+      await page.screenshot({ path: testInfo.outputPath('start-screen.png') })
+
+      release()
+      await app.waitForScreen()
+      await expect(home.bannerImages.first()).toHaveJSProperty('complete', true)
+      const after = await boxes(page, '.home__banners img', '.header-title__text')
+      expectSameBox(before.banner, after.banner, 'banner')
+      expectSameBox(before.title, after.title, 'title')
+      // the same picture, asked for once, and nothing moved as the app came
+      const asked = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/media/home/banner-1')).length)
+      expect(asked).toBe(1)
+      const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+      expect(shift).toBeLessThan(0.01)
+    })
+  })
+}
+
+test('a link to another screen keeps the logo start-up screen and draws no banner on it', async ({ app, page }) => {
+  await app.consentGiven()
+  const release = await holdAppCode(page)
+  await page.goto(`${app.server.url}/#/pages/login/index`, { waitUntil: 'commit' })
+  await expect(page.locator('#splash .splash__name')).toBeVisible()
+  await expect(page.locator('#splash .splash__home')).toBeHidden()
+  release()
+  await app.expectScreen('pages/login/index')
+  expect(await frameBanner(page).count()).toBe(0)
+})
