@@ -3,7 +3,7 @@ import { getUnreadCount } from '@/api/message'
 import { ROUTE } from '@/config/routes'
 import { ref, shallowRef } from 'vue'
 import { createLogger } from '@/platform/log'
-import { media, type SoundPlayer } from '@/platform/media'
+import type { SoundPlayer } from '@/platform/media'
 import { navigation } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import type { SocketFrame } from '@/types/chat'
@@ -69,8 +69,12 @@ export const useSocketStore = defineStore('socket', () => {
     )
   }
 
+  // the media port comes with the chat screen, not with the first screen that holds this store
   function initAudioContext() {
-    audioCtx.value = media.createSoundPlayer(audioUrl.value)
+    return import('@/platform/media').then(
+      ({ media }) => void (audioCtx.value = media.createSoundPlayer(audioUrl.value)),
+      (err: unknown) => log.log('no chime: the media port did not load', err),
+    )
   }
 
   return {
