@@ -32,7 +32,7 @@ function sizeReport(plainDir: string): void {
 
 function pageLine(name: string, f: PageFigures): string {
   const media = f.mediaBytes > 0 ? ` (media ${kib(f.mediaBytes)})` : ''
-  return `${name.padEnd(8)} score ${String(f.score).padStart(3)}  LCP ${ms(f.lcpMs).padStart(8)}  TBT ${ms(f.tbtMs).padStart(7)}  CLS ${f.cls.toFixed(3)}  wire ${kib(f.transferBytes)}${media}`
+  return `${name.padEnd(8)} score ${String(f.score).padStart(3)}  FCP ${ms(f.fcpMs).padStart(8)}  LCP ${ms(f.lcpMs).padStart(8)}  TBT ${ms(f.tbtMs).padStart(7)}  CLS ${f.cls.toFixed(3)}  wire ${kib(f.transferBytes)}${media}`
 }
 
 /** Home's largest paint beside the plain page's: the goal is within 10 %. */
@@ -65,6 +65,16 @@ try {
     console.log(pageLine(name, figures[name]))
   }
   console.log(againstPlain(figures.home!, figures.plain!))
+
+  console.log(`\n## Home beside the plain page with the network and CPU really slowed (Lighthouse devtools throttling), median of ${RUNS}`)
+  const applied: Record<string, PageFigures> = {}
+  for (const [name, url] of [['plain', `${plainService.url}/`], ['home', `${origin}/`]] as const) {
+    const runs: PageFigures[] = []
+    for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(browser, url, new URL(url).origin, {}, 'devtools'))
+    applied[name] = medianFigures(runs)
+    console.log(pageLine(name, applied[name]))
+  }
+  console.log(againstPlain(applied.home!, applied.plain!))
 
   console.log(`\n## Lesson card tap -> playing (loopback, no throttling), median of ${RUNS}`)
   const taps: TapFigures[] = []

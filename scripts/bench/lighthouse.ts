@@ -10,6 +10,8 @@ import { chromiumPath } from '../../e2e/support/chromium.ts'
 export interface PageFigures {
   score: number
   lcpMs: number
+  /** First paint with content: at home, the start-up screen's header. */
+  fcpMs: number
   tbtMs: number
   cls: number
   /** Bytes on the wire, as Lighthouse counted them. */
@@ -68,7 +70,19 @@ async function prepare(browser: Browser, origin: string, kept: Record<string, st
   await page.goto('about:blank')
 }
 
-export async function runLighthouse(browser: Browser, url: string, origin: string, kept: Record<string, string>): Promise<PageFigures> {
+/**
+ * `simulate` (Lighthouse's default) estimates the slow link from a fast run; `devtools` really slows
+ * the browser's network and CPU, so what the page shows before its code has come is timed as it happens.
+ */
+export type Throttling = 'simulate' | 'devtools'
+
+export async function runLighthouse(
+  browser: Browser,
+  url: string,
+  origin: string,
+  kept: Record<string, string>,
+  throttlingMethod: Throttling = 'simulate',
+): Promise<PageFigures> {
   await prepare(browser, origin, kept)
   const result = await lighthouse(url, {
     port: browser.port,
@@ -76,6 +90,7 @@ export async function runLighthouse(browser: Browser, url: string, origin: strin
     logLevel: 'error',
     onlyCategories: ['performance'],
     disableStorageReset: true,
+    throttlingMethod,
   })
   const lhr = result?.lhr
   if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`)
@@ -84,6 +99,7 @@ export async function runLighthouse(browser: Browser, url: string, origin: strin
   return {
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     lcpMs: num('largest-contentful-paint'),
+    fcpMs: num('first-contentful-paint'),
     tbtMs: num('total-blocking-time'),
     cls: num('cumulative-layout-shift'),
     transferBytes: num('total-byte-weight'),
@@ -104,6 +120,7 @@ export function medianFigures(runs: PageFigures[]): PageFigures {
   return {
     score: pick('score'),
     lcpMs: pick('lcpMs'),
+    fcpMs: pick('fcpMs'),
     tbtMs: pick('tbtMs'),
     cls: pick('cls'),
     transferBytes: pick('transferBytes'),
