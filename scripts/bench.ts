@@ -66,11 +66,12 @@ try {
   }
   console.log(againstPlain(figures.home!, figures.plain!))
 
-  console.log(`\n## Home beside the plain page with the network and CPU really slowed (Lighthouse devtools throttling), median of ${RUNS}`)
+  console.log(`\n## Home beside the plain page, and the player, with the network and CPU really slowed (Lighthouse devtools throttling), median of ${RUNS}`)
   const applied: Record<string, PageFigures> = {}
-  for (const [name, url] of [['plain', `${plainService.url}/`], ['home', `${origin}/`]] as const) {
+  // the player too: a slow link brings its code after the turn, which only a really slowed run shows
+  for (const [name, url, kept] of [screens[0]!, screens[1]!, screens[3]!]) {
     const runs: PageFigures[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(browser, url, new URL(url).origin, {}, 'devtools'))
+    for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(browser, url, new URL(url).origin, await kept(), 'devtools'))
     applied[name] = medianFigures(runs)
     console.log(pageLine(name, applied[name]))
   }
