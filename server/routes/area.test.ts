@@ -39,6 +39,9 @@ describe('area/index', async () => {
     expect(gzip.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3)
     expect(gzip.headers['cache-control']).toMatch(/max-age=\d+/)
     expect(gzip.headers.vary).toMatch(/Accept-Encoding/i)
+    // one tag for every encoding, marked weak: the bodies differ in bytes only
+    expect(String(gzip.headers.etag)).toMatch(/^W\//)
+    expect(gzip.headers.etag).toBe(plain.headers.etag)
     const again = await get({ 'if-none-match': String(plain.headers.etag) })
     expect(again.statusCode).toBe(304)
     expect(again.rawPayload.length).toBe(0)

@@ -19,8 +19,10 @@ export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | null
 
 function sendTree(request: FastifyRequest, reply: FastifyReply) {
   const tree = areaReply()
-  reply.header('cache-control', `public, max-age=${MAX_AGE_SECONDS}`).header('etag', tree.etag).header('vary', 'Accept-Encoding')
-  if (request.headers['if-none-match'] === tree.etag) return reply.code(304).send()
+  // weak: the brotli, gzip and plain bodies differ in bytes, not in what they say
+  const etag = `W/${tree.etag}`
+  reply.header('cache-control', `public, max-age=${MAX_AGE_SECONDS}`).header('etag', etag).header('vary', 'Accept-Encoding')
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send()
   const encoding = chooseEncoding(request.headers['accept-encoding'])
   reply.type('application/json; charset=utf-8')
   if (encoding === 'br') return reply.header('content-encoding', 'br').send(tree.brotli)
