@@ -14,6 +14,8 @@ describe('public lessons', () => {
     expect(cards.map((c) => c.attributes('data-id'))).toEqual(['3', '1'])
     expect(cards[0]!.find('[data-test="lesson-length"]').text()).toBe('1:15')
     expect(cards[1]!.find('[data-test="lesson-length"]').exists()).toBe(false)
+    // read aloud: the title, then the length in words, never the bare "1:15"
+    expect(cards.map((c) => c.attributes('aria-label'))).toEqual(['课程3，时长 1 分 15 秒', '课程1'])
     await cards[1]!.trigger('click')
     expect(navigation.calls).toContainEqual(['navigateTo', '/pages/videoDetail/index?id=1'])
   })
