@@ -39,8 +39,10 @@ test('a goods card and a guide row say each thing once', async ({ app, goods, gu
 
   await app.openScreen('/pages/healthGuide/index')
   const videoRow = guide.entries.filter({ hasText: '[视频]' }).first()
-  // the kind tag says it; the marker before the title is for the eye only
-  await expect(videoRow).toHaveAccessibleName(/ 视频 /)
+  // the kind tag says it, after the title; the marker before the title is for the eye only
+  const rowTitle = (await videoRow.locator('.article-list__title').textContent())!.replace('[视频]', '').trim()
+  const rowTime = (await videoRow.locator('.article-meta__time').textContent())!.trim()
+  await expect(videoRow).toHaveAccessibleName(`${rowTitle}，视频，${rowTime}`)
   await expect(videoRow).not.toHaveAccessibleName(/\[视频\]/)
 })
 
