@@ -89,7 +89,8 @@ test.describe('SMS login', () => {
     await sms.code.fill(code)
     await expect(sms.submit).toBeEnabled()
     const sentLogin = page.waitForRequest((r) => r.url().includes('/api/login/store_sms'))
-    await sms.submit.click()
+    // Enter (the phone keyboard's 前往) in the code field logs in as the button does
+    await sms.code.press('Enter')
     const url = new URL((await sentLogin).url())
     expect(url.searchParams.get('phone')).toBe(phone)
     expect(url.searchParams.get('code')).toBe(code)
