@@ -4,7 +4,7 @@ import { ChatScreen } from './pages/chat.ts'
 import { HomeScreen } from './pages/home.ts'
 import { AppPage, expect, test } from './support/fixtures.ts'
 import { startServer } from './support/server.ts'
-import { atBothSizes, ZOOMED } from './support/sizes.ts'
+import { atBothSizes, expectPlaceholdersWhole, ZOOMED } from './support/sizes.ts'
 import { customerPicture, DOT_PNG } from './support/uploads.ts'
 
 const COVER = '/media/agents/agent-1.jpg'
@@ -92,6 +92,8 @@ test.describe('the chat with the agent', () => {
     await page.screenshot({ path: testInfo.outputPath('chat-panel.png') })
     await page.setViewportSize({ width: 195, height: 422 })
     await page.screenshot({ path: testInfo.outputPath('chat-panel-195x422.png') })
+    // at 200 % zoom alone the field and its buttons share a row only where the whole placeholder fits
+    await expectPlaceholdersWhole(chat.root)
     await page.setViewportSize({ width: 390, height: 844 })
     await chat.panel.locator('[data-test="chat-link-open"]').click()
     // a cover without a title is refused
