@@ -4,7 +4,7 @@ import { ChatScreen } from './pages/chat.ts'
 import { HomeScreen } from './pages/home.ts'
 import { AppPage, expect, test } from './support/fixtures.ts'
 import { startServer } from './support/server.ts'
-import { atBothSizes, ZOOMED } from './support/sizes.ts'
+import { atBothSizes, expectPlaceholdersWhole, ZOOMED } from './support/sizes.ts'
 import { customerPicture, DOT_PNG } from './support/uploads.ts'
 
 const COVER = '/media/agents/agent-1.jpg'
@@ -92,6 +92,8 @@ test.describe('the chat with the agent', () => {
     await page.screenshot({ path: testInfo.outputPath('chat-panel.png') })
     await page.setViewportSize({ width: 195, height: 422 })
     await page.screenshot({ path: testInfo.outputPath('chat-panel-195x422.png') })
+    // at 200 % zoom alone the field and its buttons share a row only where the whole placeholder fits
+    await expectPlaceholdersWhole(chat.root)
     await page.setViewportSize({ width: 390, height: 844 })
     await chat.panel.locator('[data-test="chat-link-open"]').click()
     // a cover without a title is refused
@@ -218,5 +220,52 @@ test.describe('the chat at 200 % zoom with large text', () => {
     const row = (await list.boundingBox())!.width
     expect((await chat.texts.nth(1).boundingBox())!.width, 'the bubble leaves the row unused').toBeGreaterThan(row * 0.8)
     await page.screenshot({ path: testInfo.outputPath('chat-texts-zoomed.png') })
+  })
+
+  test('"更多功能" stays on the screen with its ring unturned, and its open panel leaves the history in view', async ({ app, chat, page }, testInfo) => {
+    const customer = await app.boundCustomer()
+    await app.customerSays(customer, { msn: '医生说我血压有点高，平时饮食上要注意些什么？' })
+    await app.agentSends(customer.userInfo.id, { text: '您好，平时要少吃盐，多吃蔬菜水果，按时测量血压并记录下来。' })
+    await app.consentGiven()
+    await app.largeTextOn()
+    await app.open()
+    await app.openScreen('/pages/customerService/index')
+    const { width, height } = page.viewportSize()!
+    const more = chat.root.getByRole('button', { name: '更多功能' })
+    const send = chat.root.getByRole('button', { name: '发送', exact: true })
+    const history = chat.root.getByRole('region', { name: '聊天记录' })
+    for (const typed of ['', '你好']) {
+      await chat.field.fill(typed)
+      await more.focus()
+      await page.keyboard.press('Enter')
+      await expect(chat.panel).toBeVisible()
+      // the icon turns into a cross; the button and the ring drawn on it do not
+      await expect(more).toHaveCSS('transform', 'none')
+      for (const button of typed ? [more, send] : [more]) {
+        const box = (await button.boundingBox())!
+        expect(box.x, 'a button runs off the screen').toBeGreaterThanOrEqual(0)
+        expect(box.x + box.width, 'a button runs off the screen').toBeLessThanOrEqual(width)
+      }
+      expect((await history.boundingBox())!.height, 'the open panel leaves little of the history').toBeGreaterThan(height * 0.35)
+      await page.screenshot({ path: testInfo.outputPath(`chat-panel-keys-${typed ? 'text' : 'empty'}.png`) })
+      await page.keyboard.press('Enter')
+      await expect(chat.panel).toHaveCount(0)
+    }
+    // the text field shows the app's focus ring when the keys bring the focus to it
+    await chat.field.fill('')
+    await more.focus()
+    await page.keyboard.press('Shift+Tab')
+    await expect(chat.field).toBeFocused()
+    await expect(chat.field).toHaveCSS('outline-style', 'solid')
+    const ring = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--app-focus-ring'))
+    const drawn = await chat.field.evaluate((el, color) => {
+      const probe = document.createElement('span')
+      probe.style.color = color
+      document.body.append(probe)
+      const want = getComputedStyle(probe).color
+      probe.remove()
+      return getComputedStyle(el).outlineColor === want
+    }, ring)
+    expect(drawn, 'the field is ringed in the focus colour').toBe(true)
   })
 })

@@ -343,6 +343,44 @@ test('a lesson end kept while the network was down goes out once it is back, tho
   await expect.poll(() => lessonKeys(app, (k) => k.startsWith('lesson_end_'))).toEqual([])
 })
 
+test('the bullet-comment bar stays open while the keys move inside it; Escape and leaving it close it', async ({ app, player, page }) => {
+  await startAsBoundCustomer(app)
+  await player.open()
+  const opener = player.root.getByRole('button', { name: '发弹幕' })
+  const field = player.root.getByPlaceholder('输入弹幕内容')
+  const send = player.root.getByRole('button', { name: '发送', exact: true })
+  const openByKeys = async () => {
+    await opener.focus()
+    await page.keyboard.press('Enter')
+    await expect(field).toBeFocused()
+  }
+
+  await openByKeys()
+  await page.keyboard.type('说得对')
+  await page.keyboard.press('Tab')
+  await expect(send).toBeFocused()
+  await expect(send).toBeInViewport({ ratio: 1 })
+  await expect(field).toBeInViewport()
+  await page.keyboard.press('Escape')
+  await expect(opener).toBeFocused()
+  await expect(field).not.toBeInViewport()
+  await expect(field).toHaveValue('说得对')
+
+  // the focus going elsewhere folds it away
+  await openByKeys()
+  await page.keyboard.press('Shift+Tab')
+  await expect(field).not.toBeInViewport()
+
+  // sent from its button by the keys: the focus goes back where the bar was opened from
+  await openByKeys()
+  await page.keyboard.press('Tab')
+  const sent = page.waitForRequest((r) => r.url().includes('/api/customer_screen_comment/store'))
+  await page.keyboard.press('Enter')
+  expect((await sent).postDataJSON()).toMatchObject({ content: '说得对' })
+  await expect(opener).toBeFocused()
+  await expect(send).not.toBeInViewport()
+})
+
 test('the bullet-comment bar has a send button that sends without losing the field first', async ({ app, player, page }) => {
   await startAsBoundCustomer(app)
   await player.open()
