@@ -1,5 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
-import { WRONG_ANSWERS } from './pages/quiz.ts'
+import { RIGHT_ANSWERS, WRONG_ANSWERS } from './pages/quiz.ts'
 import { expectAccessible } from './support/axe.ts'
 import { expect, test } from './support/fixtures.ts'
 import { expectNoSideScroll, ZOOMED } from './support/sizes.ts'
@@ -159,6 +159,17 @@ test.describe('at 200 % zoom with large text', () => {
     // both answers show together, without scrolling the panel
     for (const b of await quiz.resultPanel.getByRole('button').all()) await expectInView(page, b)
     for (const b of await quiz.resultPanel.getByRole('button').all()) await expectWhole(page, b)
+
+    // answered right the second time: the reward's title stays clear of its picture
+    await quiz.resultPanel.getByRole('button', { name: '重新答题' }).click()
+    await quiz.choose(RIGHT_ANSWERS)
+    await quiz.submit.click()
+    await expect(quiz.rewardPopup).toBeVisible()
+    await shot(page, info, 'reward')
+    const title = (await quiz.rewardPopup.getByText('恭喜您，回答正确').boundingBox())!
+    const picture = (await quiz.rewardPopup.locator('img').first().boundingBox())!
+    expect(title.y + title.height, 'the title lies over the picture').toBeLessThanOrEqual(picture.y + 0.5)
+    await expectWhole(page, quiz.rewardPopup.getByRole('button', { name: '知道了' }))
   })
 
   test('the dialogs over the turned player keep their title and buttons on the screen', async ({ app, player, page }, info) => {

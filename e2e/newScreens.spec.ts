@@ -233,6 +233,17 @@ for (const size of SIZES) {
       await expect(addresses.cards).toHaveCount(1)
       await shot(page, info, `address-list-${size.name}`)
       await expectNoSideScroll(page)
+      // the add button keeps its own room: the card's edit button, scrolled to, is not under it
+      const edit = addresses.cards.first().locator('[data-test="address-edit"]')
+      await edit.scrollIntoViewIfNeeded()
+      const hit = await edit.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+      })
+      expect(hit, 'the add button lies over the edit button').toBe(true)
+      const list = (await addresses.root.locator('main').boundingBox())!
+      const footer = (await addresses.addButton.boundingBox())!
+      expect(list.y + list.height, 'the list runs under the add button').toBeLessThanOrEqual(footer.y + 0.5)
       await expectTargets(addresses.cards.first())
       const cut = await addresses.cards.first().locator('.address-card__body').evaluate((body) =>
         [...body.querySelectorAll('span, p')].filter((e) => e.getBoundingClientRect().right > body.getBoundingClientRect().right + 0.5 || e.scrollWidth > e.clientWidth + 1).length,

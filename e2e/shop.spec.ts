@@ -1,4 +1,4 @@
-import type { Page, TestInfo } from '@playwright/test'
+import type { Locator, Page, TestInfo } from '@playwright/test'
 import { expect, test } from './support/fixtures.ts'
 import { shootBothSizes } from './support/sizes.ts'
 
@@ -17,6 +17,8 @@ test.describe('points goods', () => {
     await app.expectScreen('pages/redeem/index')
     await expect(pointsGoods.cards.first()).toContainText('养生保温杯')
     await expect(pointsGoods.cards.first()).toContainText('1200积分兑换')
+    // the picture beside its own title is not read as a second title
+    await expect(pointsGoods.cards.first()).toHaveAccessibleName('养生保温杯 1200积分兑换')
     await shoot(page, testInfo, 'goods-list')
 
     await pointsGoods.scrollToEnd('没有更多了')
@@ -50,6 +52,22 @@ test.describe('address book', () => {
     await addresses.areaField.click()
     await expect(addresses.picker.locator('.van-picker-column').first()).toContainText('广东省')
     await shoot(page, testInfo, 'address-picker')
+    // each column is a named single-choice list: one Tab stop, the arrows and End move its choice
+    const provinces = addresses.picker.getByRole('listbox', { name: '省份' })
+    const chosen = (list: Locator) => list.getByRole('option', { selected: true })
+    await expect(chosen(provinces)).toHaveCount(1)
+    await expect(provinces.locator('[role="option"][tabindex="0"]')).toHaveCount(1)
+    await chosen(provinces).focus()
+    await page.keyboard.press('ArrowDown')
+    await expect(chosen(provinces)).toBeFocused()
+    await expect(chosen(provinces)).toHaveText((await provinces.getByRole('option').nth(1).textContent())!)
+    const cities = addresses.picker.getByRole('listbox', { name: '城市' })
+    await expect(chosen(cities)).toHaveText((await cities.getByRole('option').first().textContent())!)
+    await page.keyboard.press('Tab')
+    await expect(chosen(cities)).toBeFocused()
+    await page.keyboard.press('End')
+    await expect(chosen(cities)).toHaveText((await cities.getByRole('option').last().textContent())!)
+    await expect(addresses.picker.getByRole('listbox')).toHaveCount(3)
     await addresses.picker.getByRole('button', { name: '取消' }).click()
     await addresses.pickArea('广东省', '深圳市', '南山区')
     await shoot(page, testInfo, 'address-form')

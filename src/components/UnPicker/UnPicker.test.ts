@@ -52,3 +52,47 @@ it.each([
   expect(picker.wrapper.find('[data-test="area-field"]').text()).toBe(text)
   picker.wrapper.unmount()
 })
+
+it('reads each column as a named single-choice list and moves its choice with the keys, one Tab stop a column', async () => {
+  const picker = await openPicker()
+  const columns = () => [...document.querySelectorAll<HTMLElement>('.van-picker-column')]
+  const state = () =>
+    columns().map((column) => ({
+      role: column.getAttribute('role'),
+      name: column.getAttribute('aria-label'),
+      chosen: [...column.querySelectorAll('[role="option"][aria-selected="true"]')].map((o) => o.textContent),
+      stops: [...column.querySelectorAll<HTMLElement>('[role="option"]')].filter((o) => o.tabIndex === 0).map((o) => o.textContent),
+    }))
+  const press = async (key: string) => {
+    ;(document.activeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    await flushPromises()
+  }
+  expect(state()).toEqual([
+    { role: 'listbox', name: '省份', chosen: ['北京市'], stops: ['北京市'] },
+    { role: 'listbox', name: '城市', chosen: ['北京市'], stops: ['北京市'] },
+    { role: 'listbox', name: '区县', chosen: ['朝阳区'], stops: ['朝阳区'] },
+  ])
+  columns()[0]!.querySelector<HTMLElement>('[tabindex="0"]')!.focus()
+  await press('ArrowDown')
+  expect(document.activeElement?.textContent).toBe('广东省')
+  expect(state().map((c) => c.chosen)).toEqual([['广东省'], ['广州市'], ['天河区']])
+  await press('ArrowDown')
+  expect(document.activeElement?.textContent).toBe('广东省')
+
+  columns()[1]!.querySelector<HTMLElement>('[tabindex="0"]')!.focus()
+  await press('End')
+  expect(state()[1]).toMatchObject({ chosen: ['东莞市'], stops: ['东莞市'] })
+  expect(state()[2]!.chosen).toEqual([])
+  await press('Home')
+  await press('ArrowDown')
+  expect(document.activeElement?.textContent).toBe('深圳市')
+  expect(state().slice(1)).toMatchObject([{ chosen: ['深圳市'] }, { chosen: ['南山区'], stops: ['南山区'] }])
+  columns()[2]!.querySelector<HTMLElement>('[tabindex="0"]')!.focus()
+  await press('ArrowDown')
+  await press('ArrowUp')
+  await press('ArrowUp')
+  expect(document.activeElement?.textContent).toBe('南山区')
+  await picker.confirm()
+  expect(picker.wrapper.emitted('update:value')).toEqual([[['广东省', '深圳市', '南山区']]])
+  picker.wrapper.unmount()
+})
