@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { findRoute } from '@/config/routes'
 import { usePagedList, type PagedList, type PagedListOptions } from '@/composables/usePagedList'
 import { PAGE_KEY, PageInstance } from '@/platform/navigation'
+import { viewport } from '@/platform/viewport'
 import { fakeViewport, resetPorts } from '@/test/fakes'
 import LoadMore from './LoadMore.vue'
 
@@ -109,6 +110,16 @@ describe('the load-more footer over a paged list', () => {
     expect(t.shown()).toEqual([1, 2])
     expect(t.footer()).toBe('上拉加载更多')
     expect(t.service.asked).toEqual([1, 2, 2, 2])
+  })
+
+  it('a report of the footer in view that came late, after page 1 pushed it away, asks for nothing', async () => {
+    const late: Array<(near: boolean) => void> = []
+    viewport.use({ watchNear: (_el, _offset, cb) => (late.push(cb), () => {}), isNear: () => false })
+    const t = mountList()
+    await t.service.answer(1, 2)
+    late.forEach((cb) => cb(true))
+    await flushPromises()
+    expect(t.service.asked).toEqual([1])
   })
 
   it('takes its texts from the screen', async () => {
