@@ -379,6 +379,18 @@ test('the bullet-comment bar stays open while the keys move inside it; Escape an
   expect((await sent).postDataJSON()).toMatchObject({ content: '说得对' })
   await expect(opener).toBeFocused()
   await expect(send).not.toBeInViewport()
+
+  // reached by the keys straight into the field (not through 发弹幕): after the send the focus stays there
+  await page.reload()
+  await player.expectReady()
+  await page.keyboard.press('Shift+Tab')
+  await field.focus()
+  await page.keyboard.type('再来一条')
+  const again = page.waitForRequest((r) => r.url().includes('/api/customer_screen_comment/store'))
+  await page.keyboard.press('Enter')
+  expect((await again).postDataJSON()).toMatchObject({ content: '再来一条' })
+  await expect(field).toBeFocused()
+  await expect(field).toHaveValue('')
 })
 
 test('the bullet-comment bar has a send button that sends without losing the field first', async ({ app, player, page }) => {
