@@ -76,8 +76,11 @@ test.describe('SMS login', () => {
     const phone = uniquePhone()
     await sms.phone.fill(phone)
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/common/getSmsCode'))
-    await sms.send.click()
+    // asked for by the keys: the counting button is disabled, so the focus goes on to the code field
+    await sms.send.focus()
+    await page.keyboard.press('Enter')
     expect((await sent).postDataJSON()).toEqual({ phone, loginType: true })
+    await expect(sms.code).toBeFocused()
     await expect(sms.send).toHaveText('60s后重新获取')
     await expect(sms.send).toBeDisabled()
     await expect(sms.send).toHaveText('59s后重新获取')
