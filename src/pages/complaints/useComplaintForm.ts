@@ -47,7 +47,7 @@ export function useComplaintForm(focusField: (field: FeedbackField) => void = ()
 
   /** After a refusal: marks the fields the service's rules refuse, and takes the customer to the first. */
   function markRefused() {
-    for (const field of FIELDS) errors[field] = feedbackFieldError(field, form[field])
+    FIELDS.forEach(blur)
     const first = FIELDS.find((field) => errors[field])
     if (first) focusField(first)
   }
