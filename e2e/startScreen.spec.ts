@@ -76,3 +76,21 @@ test('a link to another screen keeps the logo start-up screen and draws no banne
   await app.expectScreen('pages/login/index')
   expect(await frameBanner(page).count()).toBe(0)
 })
+
+test("home's first banner, named by the page, is drawn on the start-up screen while home/index is still on its way", async ({ app, home, page }) => {
+  await app.consentGiven()
+  const release = await holdAppCode(page)
+  let answer = () => {}
+  const answered = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/api/home/index', async (route) => {
+    await answered
+    await route.continue()
+  })
+  await page.goto(`${app.server.url}/`, { waitUntil: 'commit' })
+  await expect.poll(() => frameBanner(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  expect(new URL(await frameBanner(page).evaluate((img: HTMLImageElement) => img.src)).pathname).toBe('/media/home/banner-1.jpg')
+  answer()
+  release()
+  await app.waitForScreen()
+  await expect(home.bannerImages.first()).toHaveJSProperty('complete', true)
+})

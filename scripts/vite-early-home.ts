@@ -32,22 +32,30 @@ export function earlyHomeScript(apiBaseUrl: string): string {
     var body = '{"loginType":true}', controller = new AbortController()
     var response = fetch(${url}, { method: 'POST', headers: headers, body: body, signal: controller.signal })
     response.catch(function () {})
-    // at home, its first banner is asked for as soon as it is named, and drawn on the start-up screen
+    // at home, its first banner is asked for as soon as it is named (by the page, else by the reply)
+    // and drawn on the start-up screen
     if (home) {
+      var drawn = ''
+      var draw = function (src) {
+        if (typeof src !== 'string' || src === '' || src === drawn) return
+        drawn = src
+        var link = document.createElement('link')
+        link.rel = 'preload'
+        link.as = 'image'
+        link.href = src
+        link.setAttribute('fetchpriority', 'high')
+        document.head.appendChild(link)
+        window.__earlyBanner = src
+        var img = document.querySelector('#splash .splash__banner img')
+        if (img) img.src = src
+      }
+      var named = document.querySelector('meta[name="first-banner"]')
+      if (named) draw(named.getAttribute('content'))
       response
         .then(function (r) { return r.clone().json() })
         .then(function (reply) {
           var banners = reply && reply.context && reply.context.banner_list
-          var src = banners && banners[0] && banners[0].banner_image_text
-          if (typeof src !== 'string' || src === '') return
-          var link = document.createElement('link')
-          link.rel = 'preload'
-          link.as = 'image'
-          link.href = src
-          link.setAttribute('fetchpriority', 'high')
-          document.head.appendChild(link)
-          var img = document.querySelector('#splash .splash__banner img')
-          if (img) img.src = src
+          draw(banners && banners[0] && banners[0].banner_image_text)
         })
         .catch(function () {})
     }
@@ -55,6 +63,15 @@ export function earlyHomeScript(apiBaseUrl: string): string {
   } catch (e) {}
 })()`
 }
+
+/**
+ * After the start-up screen in the page: its banner takes the picture the first script named, already
+ * on its way, before the app's code has come.
+ */
+export const SPLASH_BANNER_SCRIPT = `(function () {
+  var src = window.__earlyBanner, img = document.querySelector('#splash .splash__banner img')
+  if (src && img && !img.getAttribute('src')) img.src = src
+})()`
 
 export function earlyHome(): Plugin {
   let apiBaseUrl = '/api/'
@@ -65,6 +82,9 @@ export function earlyHome(): Plugin {
       const set = config.env.VITE_API_BASE_URL as string | undefined
       if (set) apiBaseUrl = set
     },
-    transformIndexHtml: () => [{ tag: 'script', children: earlyHomeScript(apiBaseUrl), injectTo: 'head-prepend' }],
+    transformIndexHtml: () => [
+      { tag: 'script', children: earlyHomeScript(apiBaseUrl), injectTo: 'head-prepend' },
+      { tag: 'script', children: SPLASH_BANNER_SCRIPT, injectTo: 'body' },
+    ],
   }
 }

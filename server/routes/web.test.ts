@@ -76,7 +76,7 @@ describe('the built app', async () => {
     for (const url of ['/', '/pages/my/index']) {
       const first = await get(url)
       const etag = first.headers.etag as string
-      expect(etag, url).toMatch(/^"[\w-]+"$/)
+      expect(etag, url).toMatch(/^W\/"[\w-]+"$/)
       const again = await app.inject({ method: 'GET', url, headers: { accept: 'text/html', 'if-none-match': etag } })
       expect(again.statusCode, url).toBe(304)
       expect(again.body, url).toBe('')
@@ -142,6 +142,43 @@ describe('the built app, compressed at build time', async () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.body).toBe('{}')
+  })
+})
+
+describe("the page names home's first banner", async () => {
+  const dist = fakeDist()
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><head><script>first()</script></head><body></body></html>')
+  const app = await testApp({ distDir: dist })
+  const page = async (encoding?: string) => {
+    const res = await app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html', ...(encoding ? { 'accept-encoding': encoding } : {}) } })
+    const body = res.headers['content-encoding'] === 'br' ? brotliDecompressSync(res.rawPayload).toString() : res.headers['content-encoding'] === 'gzip' ? gunzipSync(res.rawPayload).toString() : res.body
+    return { res, body }
+  }
+  const setBanners = (images: string[]) => {
+    app.db.prepare('UPDATE banners SET enabled = 0').run()
+    images.forEach((image, i) => app.db.prepare('INSERT INTO banners (title, image, sort) VALUES (?, ?, ?)').run(`b${i}`, image, i))
+  }
+
+  it('ahead of the first script, escaped, the same in every encoding under one weak tag', async () => {
+    setBanners(['/media/home/a"b<c>&\'.jpg', '/media/home/second.jpg'])
+    const pages = await Promise.all([page(), page('gzip'), page('br')])
+    for (const { body } of pages) {
+      expect(body).toBe('<!doctype html><html><head><meta name="first-banner" content="/media/home/a&quot;b&lt;c&gt;&amp;&#39;.jpg"><script>first()</script></head><body></body></html>')
+    }
+    expect(new Set(pages.map((p) => p.res.headers.etag)).size).toBe(1)
+    const again = await app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html', 'if-none-match': String(pages[0]!.res.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+  })
+
+  it('a new banner is a new page with a new tag; none, the page as built', async () => {
+    setBanners(['/media/home/one.jpg'])
+    const one = await page('br')
+    setBanners(['/media/home/two.jpg'])
+    const two = await page('br')
+    expect(two.body).toContain('content="/media/home/two.jpg"')
+    expect(two.res.headers.etag).not.toBe(one.res.headers.etag)
+    setBanners([])
+    expect((await page('br')).body).toBe('<!doctype html><html><head><script>first()</script></head><body></body></html>')
   })
 })
 

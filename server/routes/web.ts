@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { negotiateEncoding, varyOnEncoding } from '../compression.ts'
+import { negotiateEncoding, varyOnEncoding, type Encoding } from '../compression.ts'
+import { homeBanners } from '../homeContent.ts'
 
 export const MEDIA_DIR = path.join(import.meta.dirname, '..', 'media')
 
@@ -30,40 +32,69 @@ export function wantsAppShell(request: FastifyRequest): boolean {
   return (request.headers.accept ?? '').includes('text/html')
 }
 
-const ENCODED_SUFFIX = { br: '.br', gzip: '.gz' } as const
+/**
+ * Home's first banner named in the page, ahead of the page's first script: the start-up screen asks
+ * for it at once instead of after `home/index`'s reply. The banners are the same for every visitor.
+ */
+export function withFirstBanner(html: string, src: string | undefined): string {
+  const at = html.indexOf('<head>')
+  if (!src || at < 0) return html
+  const end = at + '<head>'.length
+  return `${html.slice(0, end)}<meta name="first-banner" content="${escapeAttribute(src)}">${html.slice(end)}`
+}
 
-/** The build's index.html, compressed at build time where the browser takes that. */
-async function readShell(request: FastifyRequest, reply: FastifyReply, distDir: string): Promise<Buffer> {
-  const file = path.join(distDir, 'index.html')
-  varyOnEncoding(reply)
-  const encoding = negotiateEncoding(request.headers['accept-encoding'])
-  if (encoding) {
-    try {
-      const body = await fs.readFile(file + ENCODED_SUFFIX[encoding])
-      reply.header('content-encoding', encoding)
-      return body
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
-    }
+const escapeAttribute = (text: string) =>
+  text.replace(/[&"'<>]/g, (c) => ({ '&': '&amp;', '"': '&quot;', "'": '&#39;', '<': '&lt;', '>': '&gt;' })[c]!)
+
+interface Shell {
+  tag: string
+  bodies: Record<Encoding, Buffer> & { identity: Buffer }
+}
+
+/** The page as sent, by its text: it changes with a build or a banner, and each is compressed once. */
+const shells = new Map<string, Shell>()
+const SHELLS_KEPT = 8
+
+function shellFor(html: string): Shell {
+  let shell = shells.get(html)
+  if (shell) return shell
+  const identity = Buffer.from(html)
+  shell = {
+    // one page in three encodings: a weak tag, shared by them
+    tag: `W/"${createHash('sha256').update(identity).digest('base64url').slice(0, 22)}"`,
+    bodies: {
+      identity,
+      br: brotliCompressSync(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: identity.length } }),
+      gzip: gzipSync(identity, { level: 9 }),
+    },
   }
-  return fs.readFile(file)
+  if (shells.size >= SHELLS_KEPT) shells.clear()
+  shells.set(html, shell)
+  return shell
+}
+
+function firstBanner(request: FastifyRequest): string | undefined {
+  const { db, config } = request.server
+  return homeBanners(db, config.publicUrl)[0]?.banner_image_text
 }
 
 /** Replies index.html of the build, or a page that says how to build it. */
 export async function sendAppShell(request: FastifyRequest, reply: FastifyReply, distDir: string): Promise<FastifyReply> {
-  let html: Buffer
+  let html: string
   try {
-    html = await readShell(request, reply, distDir)
+    html = await fs.readFile(path.join(distDir, 'index.html'), 'utf8')
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
-    reply.removeHeader('content-encoding')
     return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT)
   }
+  const shell = shellFor(withFirstBanner(html, firstBanner(request)))
+  varyOnEncoding(reply)
   // `no-cache` asks again at every launch: a kept copy is answered 304 instead of sent again
-  const etag = `"${createHash('sha256').update(html).digest('base64url').slice(0, 22)}"`
-  reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('etag', etag)
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send()
-  return reply.code(200).send(html)
+  reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('etag', shell.tag)
+  if (request.headers['if-none-match'] === shell.tag) return reply.code(304).send()
+  const encoding = negotiateEncoding(request.headers['accept-encoding'])
+  if (encoding) reply.header('content-encoding', encoding)
+  return reply.code(200).send(shell.bodies[encoding ?? 'identity'])
 }
 
 /**

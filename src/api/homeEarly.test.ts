@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { earlyHomeScript } from '../../scripts/vite-early-home'
+import { earlyHomeScript, SPLASH_BANNER_SCRIPT } from '../../scripts/vite-early-home'
 import { fakeStorage, fakeUi, resetPorts } from '@/test/fakes'
 import { getHome } from './home'
 
@@ -56,6 +56,30 @@ describe("home's content asked for by the page before the app's code", () => {
     expect([...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => new URL(l.href).pathname)).toEqual(preloaded)
     document.head.querySelectorAll('link[rel=preload]').forEach((l) => l.remove())
     location.hash = ''
+  })
+
+  it('home opened as it is, its banner named by the page: asked for and drawn before the reply, which names another', async () => {
+    location.hash = ''
+    fakeStorage({})
+    fakeUi()
+    document.head.insertAdjacentHTML('beforeend', '<meta name="first-banner" content="/media/home/b1.jpg">')
+    let answer!: (r: Response) => void
+    pageStarts(null, () => new Promise<Response>((resolve) => (answer = resolve)))
+    const preloaded = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => new URL(l.href).pathname)
+    expect(preloaded()).toEqual(['/media/home/b1.jpg'])
+    // the start-up screen, parsed after the first script, takes the picture on its way
+    document.body.insertAdjacentHTML('beforeend', '<div id="splash"><div class="splash__banner"><img alt=""></div></div>')
+    new Function(SPLASH_BANNER_SCRIPT)()
+    const img = () => document.querySelector<HTMLImageElement>('#splash img')!
+    expect(new URL(img().src).pathname).toBe('/media/home/b1.jpg')
+    // banners changed between the page and the reply: the reply's first is drawn
+    answer(reply({ code: 200, context: { banner_list: [{ banner_image_text: '/media/home/b9.jpg' }] } }))
+    await getHome()
+    await vi.waitFor(() => expect(new URL(img().src).pathname).toBe('/media/home/b9.jpg'))
+    expect(preloaded()).toEqual(['/media/home/b1.jpg', '/media/home/b9.jpg'])
+    document.head.querySelectorAll('link[rel=preload], meta[name=first-banner]').forEach((l) => l.remove())
+    document.getElementById('splash')!.remove()
+    delete window.__earlyBanner
   })
 
   it('a login changed before the app started is not answered with the reply of the old one', async () => {
