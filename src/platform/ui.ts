@@ -1,5 +1,5 @@
 import { shallowReactive, type Ref } from 'vue'
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast/function-call'
 import 'vant/es/toast/style'
 import { definePort } from './port'
 
