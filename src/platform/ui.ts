@@ -1,5 +1,6 @@
 import { shallowReactive, type Ref } from 'vue'
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast/function-call'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast/function-call'
+import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 import { definePort } from './port'
 
