@@ -149,8 +149,8 @@ describe("the page names home's first banner", async () => {
   const dist = fakeDist()
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><html><head><script>first()</script></head><body></body></html>')
   const app = await testApp({ distDir: dist })
-  const page = async (encoding?: string) => {
-    const res = await app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html', ...(encoding ? { 'accept-encoding': encoding } : {}) } })
+  const page = async (encoding?: string, url = '/') => {
+    const res = await app.inject({ method: 'GET', url, headers: { accept: 'text/html', ...(encoding ? { 'accept-encoding': encoding } : {}) } })
     const body = res.headers['content-encoding'] === 'br' ? brotliDecompressSync(res.rawPayload).toString() : res.headers['content-encoding'] === 'gzip' ? gunzipSync(res.rawPayload).toString() : res.body
     return { res, body }
   }
@@ -161,7 +161,7 @@ describe("the page names home's first banner", async () => {
 
   it('ahead of the first script, escaped, the same in every encoding under one weak tag', async () => {
     setBanners(['/media/home/a"b<c>&\'.jpg', '/media/home/second.jpg'])
-    const pages = await Promise.all([page(), page('gzip'), page('br')])
+    const pages = await Promise.all([page(), page('gzip'), page('br'), page('br', '/index.html')])
     for (const { body } of pages) {
       expect(body).toBe('<!doctype html><html><head><meta name="first-banner" content="/media/home/a&quot;b&lt;c&gt;&amp;&#39;.jpg"><script>first()</script></head><body></body></html>')
     }

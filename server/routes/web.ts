@@ -113,6 +113,8 @@ export const webRoutes: FastifyPluginAsync = async (app) => {
   const distDir = app.config.distDir
 
   app.get('/', async (request, reply) => sendAppShell(request, reply, distDir))
+  // the same page by its file's name, so it too names the first banner
+  app.get('/index.html', async (request, reply) => sendAppShell(request, reply, distDir))
 
   await app.register(fastifyStatic, {
     root: distDir,
