@@ -77,7 +77,7 @@ test('a link to another screen keeps the logo start-up screen and draws no banne
   expect(await frameBanner(page).count()).toBe(0)
 })
 
-test("home's first banner, named by the page, is drawn on the start-up screen while home/index is still on its way", async ({ app, home, page }) => {
+test("home's first banner, named by the page, is drawn on the start-up screen while home/index is still on its way, and stays as the app takes over", async ({ app, home, page }) => {
   await app.consentGiven()
   const release = await holdAppCode(page)
   let answer = () => {}
@@ -89,8 +89,14 @@ test("home's first banner, named by the page, is drawn on the start-up screen wh
   await page.goto(`${app.server.url}/`, { waitUntil: 'commit' })
   await expect.poll(() => frameBanner(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   expect(new URL(await frameBanner(page).evaluate((img: HTMLImageElement) => img.src)).pathname).toBe('/media/home/banner-1.jpg')
-  answer()
+  // the app comes, the reply does not: its strip shows the same picture once the start-up screen has gone
   release()
-  await app.waitForScreen()
-  await expect(home.bannerImages.first()).toHaveJSProperty('complete', true)
+  await expect(page.locator('#splash')).toHaveCount(0)
+  const first = home.bannerImages.first()
+  await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  expect(new URL(await first.evaluate((img: HTMLImageElement) => img.src)).pathname).toBe('/media/home/banner-1.jpg')
+  answer()
+  await expect(home.bannerImages).toHaveCount(3)
+  const asked = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/media/home/banner-1')).length)
+  expect(asked).toBe(1)
 })

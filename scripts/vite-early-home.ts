@@ -3,6 +3,7 @@
 // On a plain opening of home the first banner follows at once, drawn on the start-up screen, which
 // there is home's own top.
 import type { Plugin } from 'vite'
+import { ROUTE } from '../src/config/routePaths.ts'
 import { STORAGE_KEYS } from '../src/config/storageKeys.ts'
 
 /** The request, written out as the page's first script; `apiBaseUrl` as the app's settings resolve it. */
@@ -21,8 +22,9 @@ export function earlyHomeScript(apiBaseUrl: string): string {
     }
     // the large-text mode's root as the app sets it (textSize.ts), so the start-up screen has the app's sizes
     if (kept(${largeTextKey}) === true) { root.style.fontSize = '125%'; root.classList.add('app-large-text') }
-    // home opened as it is (no screen named in the address): the start-up screen is home's top
-    var home = !location.hash
+    // home opened as it is, or by its own address (as the address bar shows it once the app runs):
+    // the start-up screen is home's top
+    var home = !location.hash || ['#', '#/', ${JSON.stringify(`#/${ROUTE.home}`)}].indexOf(location.hash.split('?')[0]) >= 0
     if (home) root.classList.add('splash-home')
     var C = window.Capacitor
     if (C && C.isNativePlatform && C.isNativePlatform()) return

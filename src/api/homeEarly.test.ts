@@ -45,6 +45,8 @@ describe("home's content asked for by the page before the app's code", () => {
 
   it.each([
     ['home opened as it is', '', ['/media/home/b1.jpg']],
+    ['home by its own address, as a reload finds it', '#/pages/index/index', ['/media/home/b1.jpg']],
+    ['home with a query', '#/pages/index/index?from=share', ['/media/home/b1.jpg']],
     ['a screen named in the address', '#/pages/login/index', []],
   ])('%s: the first banner is asked for as soon as the reply names it, or not', async (_case, hash, preloaded) => {
     location.hash = hash

@@ -160,6 +160,9 @@ function webDevice(): DeviceApi {
 
 export const device = definePort<DeviceApi>(webDevice)
 
+/** Opened at home: the first banner the start-up screen asked for before the app came (the page or `home/index` named it). */
+export const startScreenBanner = (): string | undefined => window.__earlyBanner
+
 let firstPicture: Promise<unknown> = Promise.resolve()
 
 /** The first screen's largest picture is on its way: work begun by `whenPageLoaded` waits for it, a few seconds at most. */

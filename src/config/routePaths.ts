@@ -1,0 +1,33 @@
+// The screens' paths alone, without the screens: the build's own scripts read them too.
+
+/** Every screen's path, by what the screen is. The route table (`routes.ts`) registers each of them. */
+export const ROUTE = {
+  home: 'pages/index/index',
+  healthGuide: 'pages/healthGuide/index',
+  recommendedItems: 'pages/recommendedItems/index',
+  complaints: 'pages/complaints/index',
+  chat: 'pages/customerService/index',
+  redeem: 'pages/redeem/index',
+  personalCentre: 'pages/my/index',
+  healthGuideDetail: 'pages/healthGuideDetail/index',
+  login: 'pages/login/index',
+  mobileLogin: 'pages/login/mobileLogin',
+  lessonPlayer: 'pages/play/index',
+  portraitPlayer: 'pages/playPortrait/index',
+  quiz: 'pages/playAnswered/index',
+  webView: 'pages/webView/index',
+  publicLessons: 'pages/publicVideo/index',
+  publicLessonDetail: 'pages/videoDetail/index',
+  addressList: 'myPage/pages/addressList/index',
+  logisticsDetail: 'myPage/pages/logisticsDetail/logisticsDetail',
+  addressAdd: 'myPage/pages/addressAdd/index',
+  about: 'myPage/pages/aboutMe/index',
+  personalSettings: 'myPage/pages/aboutMeImage/index',
+  logistics: 'myPage/pages/express/index',
+  agreements: 'myPage/pages/userAgreement/index',
+  account: 'myPage/pages/Account/index',
+  guideCollection: 'myPage/pages/myExamine/index',
+  lessonCollection: 'myPage/pages/myVideoExamine/index',
+  recommendDetail: 'recommendedPage/pages/recommendDetail/index',
+  redeemDetail: 'redeemPage/pages/redeemDetail/index',
+} as const
