@@ -35,10 +35,24 @@ function pageLine(name: string, f: PageFigures): string {
   return `${name.padEnd(8)} score ${String(f.score).padStart(3)}  FCP ${ms(f.fcpMs).padStart(8)}  LCP ${ms(f.lcpMs).padStart(8)}  TBT ${ms(f.tbtMs).padStart(7)}  CLS ${f.cls.toFixed(3)}  wire ${kib(f.transferBytes)}${media}`
 }
 
-/** Home's largest paint beside the plain page's: the goal is within 10 %. */
-function againstPlain(home: PageFigures, plain: PageFigures): string {
+const met = (ok: boolean) => (ok ? 'met' : 'NOT met')
+
+/** The issue's goals for what Lighthouse measured one way: home's score and paint beside the plain page's, the player's score and shift. */
+function goalLines(f: Record<string, PageFigures>): string[] {
+  const home = f.home!
+  const plain = f.plain!
   const over = (home.lcpMs / plain.lcpMs - 1) * 100
-  return `home LCP ${over >= 0 ? '+' : ''}${over.toFixed(0)} % of the plain page's (goal within +10 %: ${over <= 10 ? 'met' : 'NOT met'}); score ${home.score} against ${plain.score}`
+  const lines = [
+    `goal home score >= 95: ${home.score} (${met(home.score >= 95)})`,
+    `goal home LCP within +10 % of the plain page's: ${over >= 0 ? '+' : ''}${over.toFixed(0)} % (${met(over <= 10)})`,
+  ]
+  const player = f.player
+  if (player) {
+    lines.push(`goal player score >= 90: ${player.score} (${met(player.score >= 90)})`)
+    // a shift shows as 0.000 at three decimals once it is below half a thousandth
+    lines.push(`goal player layout shift 0: ${player.cls.toFixed(3)} (${met(player.cls < 0.0005)})`)
+  }
+  return lines
 }
 
 const plainDir = await buildPlainPage()
@@ -64,7 +78,7 @@ try {
     figures[name] = medianFigures(runs)
     console.log(pageLine(name, figures[name]))
   }
-  console.log(againstPlain(figures.home!, figures.plain!))
+  for (const line of goalLines(figures)) console.log(line)
 
   console.log(`\n## Home beside the plain page, and the player, with the network and CPU really slowed (Lighthouse devtools throttling), median of ${RUNS}`)
   const applied: Record<string, PageFigures> = {}
@@ -75,7 +89,7 @@ try {
     applied[name] = medianFigures(runs)
     console.log(pageLine(name, applied[name]))
   }
-  console.log(againstPlain(applied.home!, applied.plain!))
+  for (const line of goalLines(applied)) console.log(line)
 
   console.log(`\n## Lesson card tap -> playing (loopback, no throttling), median of ${RUNS}`)
   const taps: TapFigures[] = []
