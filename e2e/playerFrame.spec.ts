@@ -39,7 +39,8 @@ for (const slowCode of [false, true]) {
     await player.expectReady()
     const seen = await page.evaluate(() => (window as unknown as { __frame: { shifts: number; turnedAtFirstFrame: boolean } }).__frame)
     expect(seen.turnedAtFirstFrame).toBe(true)
-    expect(seen.shifts).toBeLessThan(0.01)
+    // nothing moves: no turn, no toast fading across it, no bar item that comes with the lesson
+    expect(seen.shifts).toBeLessThan(0.0005)
     await player.tapPlay()
   })
 }
