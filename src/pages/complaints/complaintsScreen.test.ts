@@ -122,6 +122,17 @@ describe('the complaints form', () => {
     expect(form.navigation.calls).toEqual([])
   })
 
+  it('says so when no reply comes, marks no field and keeps everything for another try', async () => {
+    const form = await openForm(noReply('network'))
+    await form.fill('title', GOOD.title)
+    await form.submit()
+    expect(form.ui.toasts()).toEqual(['网络连接失败，请检查网络后重试'])
+    expect(form.ui.loading).toBe(false)
+    expect(form.w.find('[data-test="complaint-content"]').attributes('aria-invalid')).not.toBe('true')
+    expect((form.w.find('[data-test="complaint-title"]').element as HTMLInputElement).value).toBe(GOOD.title)
+    expect(form.navigation.calls).toEqual([])
+  })
+
   it('after a refused empty submit, marks both fields, focuses the title, and drops each mark once it is put right', async () => {
     const form = await openForm(envelope(400, null, '请输入标题'))
     const field = (name: 'title' | 'content') => form.w.find(`[data-test="complaint-${name}"]`)

@@ -4,7 +4,7 @@ import { media } from '@/platform/media'
 import { backOrHome, usePageTimer } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import type { FeedbackImage } from '@/types/upload'
-import { withLoading } from '@/utils/request'
+import { isNoReply, toastIfNoReply, withLoading } from '@/utils/request'
 import { feedbackFieldError, joinImageKeys, MAX_FEEDBACK_IMAGES, type FeedbackField } from '@/utils/feedbackRules'
 import { ensureMediaPermission, type MediaPopup } from '@/utils/permission'
 import { createUploadCredentials, uploadComplaintImage } from '@/utils/upload'
@@ -93,10 +93,11 @@ export function useComplaintForm(focusField: (field: FeedbackField) => void = ()
       )
       ui.toast(res.message || SUBMITTED_TEXT, { icon: 'success' })
       timers.setTimeout(() => backOrHome(), CLOSE_AFTER_MS)
-    } catch {
-      // the request has shown the service's message; the form keeps what was entered
+    } catch (failure: unknown) {
+      // the form keeps what was entered; a refusal has shown the service's message, no reply says so here
       submitting.value = false
-      markRefused()
+      if (isNoReply(failure)) toastIfNoReply(failure)
+      else markRefused()
     }
   }
 
