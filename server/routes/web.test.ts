@@ -166,8 +166,12 @@ describe("the page names home's first banner", async () => {
       expect(body).toBe('<!doctype html><html><head><meta name="first-banner" content="/media/home/a&quot;b&lt;c&gt;&amp;&#39;.jpg"><script>first()</script></head><body></body></html>')
     }
     expect(new Set(pages.map((p) => p.res.headers.etag)).size).toBe(1)
-    const again = await app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html', 'if-none-match': String(pages[0]!.res.headers.etag) } })
-    expect(again.statusCode).toBe(304)
+    const tag = String(pages[0]!.res.headers.etag)
+    // compared weakly, as If-None-Match is: the tag, its strong form, within a list, or any
+    for (const asked of [tag, tag.replace(/^W\//, ''), `W/"other", ${tag}`, '*']) {
+      const again = await app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html', 'if-none-match': asked } })
+      expect(again.statusCode, asked).toBe(304)
+    }
   })
 
   it('a new banner is a new page with a new tag; none, the page as built', async () => {

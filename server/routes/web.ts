@@ -78,6 +78,13 @@ function firstBanner(request: FastifyRequest): string | undefined {
   return homeBanners(db, config.publicUrl)[0]?.banner_image_text
 }
 
+/** If-None-Match compares weakly: any tag of its list, weak or strong, or `*`. */
+export function matchesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false
+  const opaque = (t: string) => t.trim().replace(/^W\//, '')
+  return header.trim() === '*' || header.split(',').some((t) => opaque(t) === opaque(tag))
+}
+
 /** Replies index.html of the build, or a page that says how to build it. */
 export async function sendAppShell(request: FastifyRequest, reply: FastifyReply, distDir: string): Promise<FastifyReply> {
   let html: string
@@ -91,7 +98,7 @@ export async function sendAppShell(request: FastifyRequest, reply: FastifyReply,
   varyOnEncoding(reply)
   // `no-cache` asks again at every launch: a kept copy is answered 304 instead of sent again
   reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('etag', shell.tag)
-  if (request.headers['if-none-match'] === shell.tag) return reply.code(304).send()
+  if (matchesTag(request.headers['if-none-match'], shell.tag)) return reply.code(304).send()
   const encoding = negotiateEncoding(request.headers['accept-encoding'])
   if (encoding) reply.header('content-encoding', encoding)
   return reply.code(200).send(shell.bodies[encoding ?? 'identity'])
