@@ -100,3 +100,33 @@ test("home's first banner, named by the page, is drawn on the start-up screen wh
   const asked = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/media/home/banner-1')).length)
   expect(asked).toBe(1)
 })
+
+for (const [where, address] of [
+  ['at home', '/'],
+  ['on a link to another screen', '/#/pages/my/index'],
+] as const) {
+  test(`the app's code lost on the way ${where}: the start-up screen says so, and its button loads the page again`, async ({ app, page }) => {
+    await app.consentGiven()
+    let lost = 0
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      if (lost++ === 0) await route.abort('internetdisconnected')
+      else await route.continue()
+    })
+    await page.goto(`${app.server.url}${address}`)
+    const alert = page.locator('#splash').getByRole('alert')
+    await expect(alert).toContainText('网络连接失败，请检查网络后重试')
+    await expect(page.locator('#splash .splash__spinner').first()).toBeHidden()
+    const again = alert.getByRole('button', { name: '重新加载' })
+    await expect(again).toBeFocused()
+    await again.click()
+    await app.waitForScreen()
+    await expect(page.locator('#splash')).toHaveCount(0)
+  })
+}
+
+test('a start that brings the app gives no failure notice', async ({ app, page }) => {
+  await app.consentGiven()
+  await page.goto(`${app.server.url}/`)
+  await app.waitForScreen()
+  expect(await page.evaluate(() => document.querySelector('#splash .splash__failed:not([hidden])'))).toBeNull()
+})

@@ -67,6 +67,32 @@ export function earlyHomeScript(apiBaseUrl: string): string {
 }
 
 /**
+ * The app's code did not come (a link dropped on a first visit, nothing kept yet): the start-up
+ * screen says so and offers to load the page again, instead of turning for good. The page's own
+ * scripts have all come or failed once its text is read; what the app loads later has its own retry.
+ */
+export const START_FAILURE_SCRIPT = `(function () {
+  var lost = false
+  function failed(e) {
+    var el = e.target
+    if (el && (el.tagName === 'SCRIPT' || (el.tagName === 'LINK' && el.rel === 'modulepreload'))) lost = true
+  }
+  window.addEventListener('error', failed, true)
+  document.addEventListener('DOMContentLoaded', function () {
+    window.removeEventListener('error', failed, true)
+    var splash = document.getElementById('splash')
+    var box = splash && splash.querySelector('.splash__failed')
+    if (!lost || !box) return
+    splash.classList.add('splash--failed')
+    splash.setAttribute('aria-busy', 'false')
+    box.hidden = false
+    var again = box.querySelector('button')
+    again.addEventListener('click', function () { location.reload() })
+    again.focus()
+  }, { once: true })
+})()`
+
+/**
  * After the start-up screen in the page: its banner takes the picture the first script named, already
  * on its way, before the app's code has come.
  */
@@ -86,6 +112,7 @@ export function earlyHome(): Plugin {
     },
     transformIndexHtml: () => [
       { tag: 'script', children: earlyHomeScript(apiBaseUrl), injectTo: 'head-prepend' },
+      { tag: 'script', children: START_FAILURE_SCRIPT, injectTo: 'head-prepend' },
       { tag: 'script', children: SPLASH_BANNER_SCRIPT, injectTo: 'body' },
     ],
   }
