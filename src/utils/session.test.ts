@@ -8,6 +8,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   fakeUi()
   fakeNavigation()
+  // the chat asks for its unread count as it opens: no service answers here (nothing reaches the network)
+  fakeHttp(...Array.from({ length: 20 }, () => noReply('network')))
 })
 
 /** The chat socket of the stored login, open. */
