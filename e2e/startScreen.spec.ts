@@ -115,6 +115,8 @@ for (const [where, address] of [
     await page.goto(`${app.server.url}${address}`)
     const alert = page.locator('#splash').getByRole('alert')
     await expect(alert).toContainText('网络连接失败，请检查网络后重试')
+    // no longer starting: the notice names what happened
+    await expect(page.locator('#splash')).not.toHaveAttribute('aria-label')
     await expect(page.locator('#splash .splash__spinner').first()).toBeHidden()
     const again = alert.getByRole('button', { name: '重新加载' })
     await expect(again).toBeFocused()
@@ -129,4 +131,15 @@ test('a start that brings the app gives no failure notice', async ({ app, page }
   await page.goto(`${app.server.url}/`)
   await app.waitForScreen()
   expect(await page.evaluate(() => document.querySelector('#splash .splash__failed:not([hidden])'))).toBeNull()
+})
+
+test("no reply from home/index: the banner the page named stays in its place above the offer to load again", async ({ app, home, page }) => {
+  await app.consentGiven()
+  await page.route('**/api/home/index', (route) => route.abort('timedout'))
+  await page.goto(`${app.server.url}/`)
+  await app.waitForScreen()
+  await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
+  const first = home.bannerImages.first()
+  await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  expect(new URL(await first.evaluate((img: HTMLImageElement) => img.src)).pathname).toBe('/media/home/banner-1.jpg')
 })

@@ -85,6 +85,8 @@ export const START_FAILURE_SCRIPT = `(function () {
     if (!lost || !box) return
     splash.classList.add('splash--failed')
     splash.setAttribute('aria-busy', 'false')
+    // it is no longer starting: the notice says what happened
+    splash.removeAttribute('aria-label')
     box.hidden = false
     var again = box.querySelector('button')
     again.addEventListener('click', function () { location.reload() })
