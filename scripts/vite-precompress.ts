@@ -2,8 +2,8 @@
 // so the service sends them as they are.
 import { readdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import { constants, brotliCompressSync, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
+import { compressedCopies } from '../server/compression.ts'
 
 const TEXT = /\.(html|js|mjs|css|svg|json|webmanifest|txt)$/
 /** Smaller files gain less than the header that says they are compressed. */
@@ -18,13 +18,6 @@ async function* textFiles(dir: string): AsyncGenerator<string> {
   }
 }
 
-export function compressedCopies(body: Buffer): { br: Buffer; gz: Buffer } {
-  return {
-    br: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-    gz: gzipSync(body, { level: 9 }),
-  }
-}
-
 export function precompress(): Plugin {
   let outDir = 'dist'
   return {
@@ -34,7 +27,10 @@ export function precompress(): Plugin {
       outDir = path.resolve(config.root, config.build.outDir)
     },
     async closeBundle() {
+      // the page is written into by the service as it is sent, and compressed there
+      const page = path.join(outDir, 'index.html')
       for await (const file of textFiles(outDir)) {
+        if (file === page) continue
         const body = await readFile(file)
         if (body.length < MIN_BYTES) continue
         const { br, gz } = compressedCopies(body)

@@ -48,6 +48,14 @@ const compressors = {
   gzip: (body: Buffer) => (body.length <= COMPRESS_AT_ONCE_BYTES ? gzipSync(body, { level: 6 }) : promisify(gzip)(body, { level: 6 })),
 } satisfies Record<Encoding, (body: Buffer) => Buffer | Promise<Buffer>>
 
+/** Compressed once, at the strongest settings: what is sent many times as it is (the build's files, the page). */
+export function compressedCopies(body: Buffer): { br: Buffer; gz: Buffer } {
+  return {
+    br: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+    gz: gzipSync(body, { level: 9 }),
+  }
+}
+
 /** A text file sent as it is stored (the demo media's SVG) is worth compressing from this size on, as the build's. */
 export const FILE_COMPRESS_MIN_BYTES = 256
 

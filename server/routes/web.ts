@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { negotiateEncoding, varyOnEncoding, type Encoding } from '../compression.ts'
+import { compressedCopies, negotiateEncoding, varyOnEncoding, type Encoding } from '../compression.ts'
 import { homeBanners } from '../homeContent.ts'
 
 export const MEDIA_DIR = path.join(import.meta.dirname, '..', 'media')
@@ -59,14 +58,11 @@ function shellFor(html: string): Shell {
   let shell = shells.get(html)
   if (shell) return shell
   const identity = Buffer.from(html)
+  const { br, gz } = compressedCopies(identity)
   shell = {
     // one page in three encodings: a weak tag, shared by them
     tag: `W/"${createHash('sha256').update(identity).digest('base64url').slice(0, 22)}"`,
-    bodies: {
-      identity,
-      br: brotliCompressSync(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: identity.length } }),
-      gzip: gzipSync(identity, { level: 9 }),
-    },
+    bodies: { identity, br, gzip: gz },
   }
   if (shells.size >= SHELLS_KEPT) shells.clear()
   shells.set(html, shell)

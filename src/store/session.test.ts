@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSocketStore } from '@/store/socket'
-import { envelope, fakeHttp, fakeNavigation, fakeSockets, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
+import { envelope, fakeHttp, fakeNavigation, fakeSockets, fakeStorage, fakeUi, noService, resetPorts } from '@/test/fakes'
 import { confirmDeleteAccount, confirmLogout } from '@/utils/account'
 import { apiRequest } from '@/utils/request'
 import { refreshProfile } from '@/utils/session'
@@ -17,7 +17,7 @@ beforeEach(() => {
   fakeNavigation()
   socks = fakeSockets()
   // the chat asks for its unread count as it opens: no service answers here (nothing reaches the network)
-  fakeHttp(...Array.from({ length: 20 }, () => noReply('network')))
+  noService()
 })
 afterEach(() => {
   vi.useRealTimers()

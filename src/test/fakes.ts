@@ -116,6 +116,9 @@ export const noReply = (reason: HttpFailure['reason'] = 'timeout'): HttpFailure 
   reason,
 })
 
+/** No service at all: every request fails as with no network (nothing reaches the real one). */
+export const noService = () => fakeHttp(...Array.from({ length: 20 }, () => noReply('network')))
+
 /** Where a watched element stands: the test moves it near the visible part of its region or away. */
 export function fakeViewport() {
   let near = false

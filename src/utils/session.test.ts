@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { envelope, fakeHttp, fakeNavigation, fakeSockets, fakeStorage, fakeUi, noReply, reply, resetPorts } from '@/test/fakes'
+import { envelope, fakeHttp, fakeNavigation, fakeSockets, fakeStorage, fakeUi, noReply, noService, reply, resetPorts } from '@/test/fakes'
 import { isBound, isChatEligible, isLoggedIn, refreshProfile } from './session'
 import { ChatConnection } from './useSocket'
 
@@ -9,7 +9,7 @@ beforeEach(() => {
   fakeUi()
   fakeNavigation()
   // the chat asks for its unread count as it opens: no service answers here (nothing reaches the network)
-  fakeHttp(...Array.from({ length: 20 }, () => noReply('network')))
+  noService()
 })
 
 /** The chat socket of the stored login, open. */
