@@ -44,7 +44,7 @@ test.describe('the first screen', () => {
     expect(requests.map((r) => new URL(r.url()).pathname).filter((u) => u === banner)).toHaveLength(1)
     expect(urls.filter((u) => u === '/static/logo.svg').length).toBeLessThanOrEqual(1)
 
-    const entry = requests.find((r) => r.resourceType() === 'script')!
+    const entry = requests.find((r) => /\/assets\/index-[^/]+\.js$/.test(r.url()))!
     for (const r of [requests[0]!, entry, ...requests.filter((q) => q.resourceType() === 'stylesheet')]) {
       const headers = await (await r.response())!.allHeaders()
       expect(headers['content-encoding'], r.url()).toBe('br')
@@ -89,7 +89,7 @@ test.describe('the first screen', () => {
 
 test.describe("what home asks for before its first banner is on screen", () => {
   for (const visitor of ['new', 'returning'] as const) {
-    test(`a ${visitor} visitor: the page, the entry, its style, home/index and that banner; the tiles' pictures after it`, async ({ app, home, page }) => {
+    test(`a ${visitor} visitor: the page, its style, home/index and that banner; the app's code and the tiles' pictures after it`, async ({ app, home, page }) => {
       if (visitor === 'returning') await app.consentGiven()
       await app.open()
       await expect(home.bannerImages.first()).toHaveJSProperty('complete', true)
@@ -103,7 +103,9 @@ test.describe("what home asks for before its first banner is on screen", () => {
       })
       const before = asked.filter((r) => r.at < drawnAt).map((r) => r.path.replace(/-[\w-]{8}\.(js|css)$/, '.$1'))
       const banner = new URL((await home.bannerImages.first().getAttribute('src'))!, page.url()).pathname
-      expect(before.sort()).toEqual(['/api/home/index', '/assets/index.css', '/assets/index.js', '/assets/rolldown-runtime.js', banner].sort())
+      // the app's code waits for that banner, for 300 ms from the page's start at most
+      const code = drawnAt > 300 ? ['/assets/index.js'] : []
+      expect(before.sort()).toEqual(['/api/home/index', '/assets/index.css', '/assets/rolldown-runtime.js', banner, ...code].sort())
       expect(asked.filter((r) => r.path.startsWith('/media/home/tile-')).length).toBeGreaterThan(0)
       if (visitor === 'new') await expect(page.getByRole('dialog')).toBeVisible()
     })

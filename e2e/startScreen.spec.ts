@@ -143,3 +143,35 @@ test("no reply from home/index: the banner the page named stays in its place abo
   await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   expect(new URL(await first.evaluate((img: HTMLImageElement) => img.src)).pathname).toBe('/media/home/banner-1.jpg')
 })
+
+test("at home the app's code is asked for once the first banner is on the screen (or the short wait for it is up); elsewhere at once, and once", async ({ app, page }) => {
+  await app.consentGiven()
+  const entry = /\/assets\/index-[^/]+\.js$/
+  for (const address of ['/', '/#/pages/my/index']) {
+    const asked: string[] = []
+    const count = (request: { url(): string }) => void (entry.test(request.url()) && asked.push(request.url()))
+    // a page of its own each time, nothing of it kept
+    await page.goto('about:blank')
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.clearBrowserCache')
+    await cdp.detach()
+    page.on('request', count)
+    await page.goto(`${app.server.url}${address}`)
+    await app.waitForScreen()
+    page.off('request', count)
+    expect(asked, address).toHaveLength(1)
+    if (address !== '/') continue
+    const { paint, start } = await page.evaluate(
+      () =>
+        new Promise<{ paint: number; start: number }>((resolve) => {
+          new PerformanceObserver((list) => {
+            const banner = list.getEntries().find((e) => (e as PerformanceEntry & { url: string }).url.includes('/media/home/banner-1'))
+            const code = performance.getEntriesByType('resource').find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name))
+            resolve({ paint: banner ? banner.startTime : Infinity, start: code!.startTime })
+          }).observe({ type: 'largest-contentful-paint', buffered: true })
+        }),
+    )
+    // the page waits for the banner at most 300 ms from its start
+    expect(start).toBeGreaterThanOrEqual(Math.min(paint, 300) - 1)
+  }
+})

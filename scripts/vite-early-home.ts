@@ -1,12 +1,16 @@
 // Puts a small script in index.html that sends home's `home/index` as the page arrives, with the
 // headers and body the app's client would send; the client takes its reply over once (`http.ts`).
 // On a plain opening of home the first banner follows at once, drawn on the start-up screen, which
-// there is home's own top.
+// there is home's own top. Before both, the page's module script is taken over by a script of its
+// own (`startScript`), which at home on a quick link lets that banner be painted first.
 import type { Plugin } from 'vite'
 import { ROUTE } from '../src/config/routePaths.ts'
 import { STORAGE_KEYS } from '../src/config/storageKeys.ts'
 
-/** The request, written out as the page's first script; `apiBaseUrl` as the app's settings resolve it. */
+/** Whether the page was opened at home: as it is, or by home's own address (with a query or not). */
+const OPENED_AT_HOME = `(!location.hash || ['#', '#/', ${JSON.stringify(`#/${ROUTE.home}`)}].indexOf(location.hash.split('?')[0]) >= 0)`
+
+/** The request, written out as the page's second script, after `startScript`; `apiBaseUrl` as the app's settings resolve it. */
 export function earlyHomeScript(apiBaseUrl: string): string {
   const url = JSON.stringify(`${apiBaseUrl}home/index`)
   const tokenKey = JSON.stringify(STORAGE_KEYS.token)
@@ -24,7 +28,7 @@ export function earlyHomeScript(apiBaseUrl: string): string {
     if (kept(${largeTextKey}) === true) { root.style.fontSize = '125%'; root.classList.add('app-large-text') }
     // home opened as it is, or by its own address (as the address bar shows it once the app runs):
     // the start-up screen is home's top
-    var home = !location.hash || ['#', '#/', ${JSON.stringify(`#/${ROUTE.home}`)}].indexOf(location.hash.split('?')[0]) >= 0
+    var home = ${OPENED_AT_HOME}
     if (home) root.classList.add('splash-home')
     var C = window.Capacitor
     if (C && C.isNativePlatform && C.isNativePlatform()) return
@@ -67,22 +71,29 @@ export function earlyHomeScript(apiBaseUrl: string): string {
 }
 
 /**
- * The app's code did not come (a link dropped on a first visit, nothing kept yet): the start-up
- * screen says so and offers to load the page again, instead of turning for good. The page's own
- * scripts have all come or failed once its text is read; what the app loads later has its own retry.
+ * How long after the page was asked for the app's code may wait for home's first banner to be on
+ * the screen. A quick link brings the picture well within it, and the app's start-up task (heavy on
+ * a slow phone) then no longer holds its paint; a link slower than this brought the page itself
+ * after it, and the code is asked for at once.
  */
-export const START_FAILURE_SCRIPT = `(function () {
-  var lost = false
-  function failed(e) {
-    var el = e.target
-    if (el && (el.tagName === 'SCRIPT' || (el.tagName === 'LINK' && el.rel === 'modulepreload'))) lost = true
-  }
-  window.addEventListener('error', failed, true)
-  document.addEventListener('DOMContentLoaded', function () {
-    window.removeEventListener('error', failed, true)
+export const BANNER_FIRST_MS = 300
+
+/**
+ * Starts the app's code (`entry`, the page's module script, taken out of the page), and says so on
+ * the start-up screen when it does not come (a link dropped on a first visit, nothing kept yet),
+ * offering to load the page again instead of turning for good. Opened at home with its first banner
+ * named, the code is asked for once that banner is painted, it fails, or `BANNER_FIRST_MS` is up;
+ * otherwise at once. Either way it runs once the page is read, as the page's own module script would.
+ */
+export function startScript(entry: string): string {
+  return `(function () {
+  var entry = ${JSON.stringify(entry)}
+  var lost = false, shown = false, started = false
+  function showFailure() {
     var splash = document.getElementById('splash')
     var box = splash && splash.querySelector('.splash__failed')
-    if (!lost || !box) return
+    if (shown || !box) return
+    shown = true
     splash.classList.add('splash--failed')
     splash.setAttribute('aria-busy', 'false')
     // it is no longer starting: the notice says what happened
@@ -91,11 +102,76 @@ export const START_FAILURE_SCRIPT = `(function () {
     var again = box.querySelector('button')
     again.addEventListener('click', function () { location.reload() })
     again.focus()
+  }
+  // the page's own scripts have all come or failed once its text is read; what the app loads later
+  // has its own retry
+  function failed(e) {
+    var el = e.target
+    if (el && (el.tagName === 'SCRIPT' || (el.tagName === 'LINK' && el.rel === 'modulepreload'))) lost = true
+  }
+  window.addEventListener('error', failed, true)
+  document.addEventListener('DOMContentLoaded', function () {
+    window.removeEventListener('error', failed, true)
+    if (lost) showFailure()
   }, { once: true })
+  function run() {
+    // lost on the way: the notice offers to load the page again, nothing starts behind it
+    if (lost) return
+    var script = document.createElement('script')
+    script.type = 'module'
+    script.crossOrigin = ''
+    script.src = entry
+    script.addEventListener('error', showFailure)
+    document.head.appendChild(script)
+  }
+  var stopWaiting = function () {}
+  function start() {
+    if (started) return
+    started = true
+    stopWaiting()
+    if (document.readyState !== 'loading') return run()
+    var link = document.createElement('link')
+    link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = entry
+    document.head.appendChild(link)
+    document.addEventListener('DOMContentLoaded', run, { once: true })
+  }
+  try {
+    // the banner the page names, drawn by the next script when the page is opened at home in a browser
+    var named = document.querySelector('meta[name="first-banner"]')
+    var C = window.Capacitor
+    var banner = ${OPENED_AT_HOME} && !(C && C.isNativePlatform && C.isNativePlatform()) && named && named.getAttribute('content')
+    var left = ${BANNER_FIRST_MS} - performance.now()
+    var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || []
+    if (typeof banner !== 'string' || banner === '' || left <= 0 || types.indexOf('largest-contentful-paint') < 0) return start()
+    var href = new URL(banner, document.baseURI).href
+    var timer = setTimeout(start, left)
+    var painted = new PerformanceObserver(function (list) {
+      if (list.getEntries().some(function (e) { return e.url === href })) start()
+    })
+    var lostBanner = function (e) {
+      var el = e.target
+      if (el && (el.src === href || el.href === href)) start()
+    }
+    stopWaiting = function () {
+      clearTimeout(timer)
+      painted.disconnect()
+      window.removeEventListener('error', lostBanner, true)
+    }
+    window.addEventListener('error', lostBanner, true)
+    painted.observe({ type: 'largest-contentful-paint', buffered: true })
+  } catch (e) {
+    start()
+  }
 })()`
+}
+
+/** The page's module script as the build writes it: the app's code, started by `startScript` instead. */
+const ENTRY_TAG = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/
 
 /**
- * After the start-up screen in the page: its banner takes the picture the first script named, already
+ * After the start-up screen in the page: its banner takes the picture the early script named, already
  * on its way, before the app's code has come.
  */
 export const SPLASH_BANNER_SCRIPT = `(function () {
@@ -112,10 +188,22 @@ export function earlyHome(): Plugin {
       const set = config.env.VITE_API_BASE_URL as string | undefined
       if (set) apiBaseUrl = set
     },
-    transformIndexHtml: () => [
-      { tag: 'script', children: earlyHomeScript(apiBaseUrl), injectTo: 'head-prepend' },
-      { tag: 'script', children: START_FAILURE_SCRIPT, injectTo: 'head-prepend' },
-      { tag: 'script', children: SPLASH_BANNER_SCRIPT, injectTo: 'body' },
-    ],
+    transformIndexHtml: {
+      // after the build has written the page's module script, which the start script takes over
+      order: 'post',
+      handler(html, ctx) {
+        const tags = [
+          { tag: 'script', children: earlyHomeScript(apiBaseUrl), injectTo: 'head-prepend' as const },
+          { tag: 'script', children: SPLASH_BANNER_SCRIPT, injectTo: 'body' as const },
+        ]
+        // the dev server's page keeps its module script and the dev client's own handling
+        if (!ctx.bundle) return { html, tags }
+        const entry = ENTRY_TAG.exec(html)?.[1]
+        if (!entry) throw new Error("early-home: the page's module script was not found")
+        // first of all: on a slow link the code is asked for before anything else runs
+        tags.unshift({ tag: 'script', children: startScript(entry), injectTo: 'head-prepend' })
+        return { html: html.replace(ENTRY_TAG, ''), tags }
+      },
+    },
   }
 }

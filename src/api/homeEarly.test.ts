@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { earlyHomeScript, SPLASH_BANNER_SCRIPT } from '../../scripts/vite-early-home'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { earlyHomeScript, SPLASH_BANNER_SCRIPT, startScript } from '../../scripts/vite-early-home'
 import { fakeStorage, fakeUi, resetPorts } from '@/test/fakes'
 import { getHome } from './home'
 
@@ -129,5 +129,149 @@ describe('the start-up screen the page draws before the app', () => {
     vi.stubGlobal('fetch', async () => reply({ code: 200, context: {} }))
     new Function(earlyHomeScript('/api/'))()
     expect([document.documentElement.style.fontSize, document.documentElement.classList.contains('app-large-text')]).toEqual(byApp)
+  })
+})
+
+describe("the app's code, asked for by the page", () => {
+  const ENTRY = '/assets/entry-test.js'
+  const BANNER = '/media/home/b1.jpg'
+  let reports: Array<(entries: Array<{ url: string }>) => void> = []
+
+  /** A browser that reports each largest paint to its observers, and whose page began `sinceStart` ms ago. */
+  function browser(sinceStart: number, observes = true) {
+    reports = []
+    class Observer {
+      static supportedEntryTypes = observes ? ['largest-contentful-paint', 'paint'] : ['paint']
+      constructor(callback: (list: { getEntries(): Array<{ url: string }> }) => void) {
+        reports.push((entries) => callback({ getEntries: () => entries }))
+      }
+      observe() {}
+      disconnect() {
+        reports = []
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', Observer)
+    vi.spyOn(performance, 'now').mockReturnValue(sinceStart)
+  }
+  const painted = (url: string) => reports.forEach((report) => report([{ url: new URL(url, location.href).href }]))
+  // the module scripts the page adds, held here: the test's document would try to load them
+  let added: HTMLScriptElement[] = []
+  beforeEach(() => {
+    added = []
+    const append = document.head.appendChild.bind(document.head)
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+      if (node instanceof HTMLScriptElement) added.push(node)
+      else append(node)
+      return node
+    })
+  })
+  const scripts = () => added.map((s) => s.getAttribute('src'))
+  const start = () => new Function(startScript(ENTRY))()
+
+  function page(hash: string, named: string | null) {
+    location.hash = hash
+    if (named) document.head.insertAdjacentHTML('beforeend', `<meta name="first-banner" content="${named}">`)
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="splash" aria-label="正在启动"><div class="splash__failed" hidden><button type="button">重新加载</button></div></div>',
+    )
+  }
+
+  afterEach(() => {
+    // the page's listeners of a start that never saw its page read end with it
+    document.getElementById('splash')?.remove()
+    document.dispatchEvent(new Event('DOMContentLoaded'))
+    document.querySelectorAll('link[rel=modulepreload], meta[name=first-banner]').forEach((el) => el.remove())
+    delete (window as { Capacitor?: unknown }).Capacitor
+    location.hash = ''
+  })
+
+  it.each([
+    ['a link to another screen', '#/pages/my/index', BANNER, 50, true, false],
+    ['home with no banner named', '', null, 50, true, false],
+    ['home in the app shell', '', BANNER, 50, true, true],
+    ['home on a slow link: the page came after the wait', '', BANNER, 400, true, false],
+    ['a browser that reports no largest paint', '', BANNER, 50, false, false],
+  ])('%s: at once', (_case, hash, named, sinceStart, observes, native) => {
+    browser(sinceStart, observes)
+    if (native) (window as { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => true }
+    page(hash, named)
+    start()
+    expect(scripts()).toEqual([ENTRY])
+  })
+
+  it('home on a quick link: once its first banner is on the screen, once only', () => {
+    vi.useFakeTimers()
+    browser(50)
+    page('', BANNER)
+    start()
+    expect(scripts()).toEqual([])
+    painted('/media/home/other.jpg')
+    expect(scripts()).toEqual([])
+    painted(BANNER)
+    expect(scripts()).toEqual([ENTRY])
+    vi.advanceTimersByTime(1000)
+    expect(scripts()).toEqual([ENTRY])
+  })
+
+  it.each([
+    ['the banner fails', () => {
+      const img = document.createElement('img')
+      img.src = BANNER
+      document.body.append(img)
+      img.dispatchEvent(new Event('error'))
+      img.remove()
+    }],
+    ['the wait is up (the page began 50 ms ago)', () => vi.advanceTimersByTime(250)],
+  ])('home on a quick link, %s: then', (_case, happen) => {
+    vi.useFakeTimers()
+    browser(50)
+    page('', BANNER)
+    start()
+    vi.advanceTimersByTime(249)
+    expect(scripts()).toEqual([])
+    happen()
+    expect(scripts()).toEqual([ENTRY])
+  })
+
+  describe('while the page is still being read', () => {
+    let reading: ReturnType<typeof vi.spyOn>
+    beforeEach(() => {
+      reading = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+      browser(400)
+      page('', BANNER)
+    })
+    const read = () => {
+      reading.mockReturnValue('interactive')
+      document.dispatchEvent(new Event('DOMContentLoaded'))
+    }
+    const notice = () => document.querySelector<HTMLElement>('#splash .splash__failed')!
+
+    it('it is fetched at once and runs once the page is read', () => {
+      start()
+      expect([...document.querySelectorAll('link[rel=modulepreload]')].map((l) => l.getAttribute('href'))).toEqual([ENTRY])
+      expect(scripts()).toEqual([])
+      read()
+      expect(scripts()).toEqual([ENTRY])
+      expect(notice().hidden).toBe(true)
+    })
+
+    it('lost on the way: the start-up screen says so, offers to load again, and nothing runs behind it', () => {
+      start()
+      document.querySelector('link[rel=modulepreload]')!.dispatchEvent(new Event('error'))
+      read()
+      expect(scripts()).toEqual([])
+      expect(notice().hidden).toBe(false)
+      expect(document.activeElement).toBe(notice().querySelector('button'))
+      expect(document.getElementById('splash')!.hasAttribute('aria-label')).toBe(false)
+    })
+  })
+
+  it('a module that fails after the page was read: the same notice', () => {
+    browser(400)
+    page('#/pages/my/index', null)
+    start()
+    added[0]!.dispatchEvent(new Event('error'))
+    expect(document.querySelector<HTMLElement>('#splash .splash__failed')!.hidden).toBe(false)
   })
 })

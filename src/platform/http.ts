@@ -73,7 +73,7 @@ export interface EarlyRequest {
 declare global {
   interface Window {
     __earlyRequest?: EarlyRequest
-    /** Home's first banner, asked for by the page's first script for its start-up screen. */
+    /** Home's first banner, asked for by the page's early script for its start-up screen. */
     __earlyBanner?: string
   }
 }
