@@ -101,14 +101,15 @@ test("home's first banner, named by the page, is drawn on the start-up screen wh
   expect(asked).toBe(1)
 })
 
-for (const [where, address] of [
-  ['at home', '/'],
-  ['on a link to another screen', '/#/pages/my/index'],
+for (const [what, where, address, file] of [
+  ["the app's code", 'at home', '/', /\/assets\/index-[^/]+\.js$/],
+  ["the app's code", 'on a link to another screen', '/#/pages/my/index', /\/assets\/index-[^/]+\.js$/],
+  ["the app's style", 'at home', '/', /\/assets\/index-[^/]+\.css$/],
 ] as const) {
-  test(`the app's code lost on the way ${where}: the start-up screen says so, and its button loads the page again`, async ({ app, page }) => {
+  test(`${what} lost on the way ${where}: the start-up screen says so, and its button loads the page again`, async ({ app, page }) => {
     await app.consentGiven()
     let lost = 0
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await page.route(file, async (route) => {
       if (lost++ === 0) await route.abort('internetdisconnected')
       else await route.continue()
     })

@@ -3,7 +3,7 @@
 import { rmSync } from 'node:fs'
 import path from 'node:path'
 import { startServer } from '../e2e/support/server.ts'
-import { HOME_BUDGET_BYTES, readManifest, SCREEN_SOURCES, screenWeight } from './bundleWeight.ts'
+import { allScreens, HOME_BUDGET_BYTES, readManifest, SCREEN_SOURCES, screenWeight } from './bundleWeight.ts'
 import { boundCustomer, storedLogin } from './bench/customers.ts'
 import { medianFigures, openBrowser, runLighthouse, type PageFigures } from './bench/lighthouse.ts'
 import { tapToPlaying, type TapFigures } from './bench/lessonTap.ts'
@@ -21,13 +21,16 @@ const PLAIN_SOURCE = 'scripts/bench/plain/main.ts'
 
 function sizeReport(plainDir: string): void {
   const manifest = readManifest(DIST)
-  console.log('## Build, brotli (JS + CSS + fonts a screen loads at once)')
-  for (const [name, source] of Object.entries(SCREEN_SOURCES)) {
+  console.log('## Build, brotli (JS + CSS + fonts each screen loads at once)')
+  const named = new Map<string, string>(Object.entries(SCREEN_SOURCES).map(([name, source]) => [source, name]))
+  const width = Math.max(...allScreens(manifest).map((source) => source.length))
+  for (const source of allScreens(manifest)) {
     const { total } = screenWeight(DIST, manifest, source)
-    const budget = name === 'home' ? `  (budget ${kib(HOME_BUDGET_BYTES)}: ${total <= HOME_BUDGET_BYTES ? 'within' : 'OVER'})` : ''
-    console.log(`${name.padEnd(8)} ${kib(total)}${budget}`)
+    const budget = source === SCREEN_SOURCES.home ? `  (budget ${kib(HOME_BUDGET_BYTES)}: ${total <= HOME_BUDGET_BYTES ? 'within' : 'OVER'})` : ''
+    const name = named.has(source) ? `  ${named.get(source)}` : ''
+    console.log(`${source.padEnd(width)} ${kib(total).padStart(10)}${name}${budget}`)
   }
-  console.log(`${'plain'.padEnd(8)} ${kib(screenWeight(plainDir, readManifest(plainDir), PLAIN_SOURCE).total)}  (Vite + Vue + Vant, nothing else)`)
+  console.log(`${'plain'.padEnd(width)} ${kib(screenWeight(plainDir, readManifest(plainDir), PLAIN_SOURCE).total).padStart(10)}  (Vite + Vue + Vant, nothing else)`)
 }
 
 function pageLine(name: string, f: PageFigures): string {

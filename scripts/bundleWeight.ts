@@ -6,6 +6,7 @@ export interface ManifestChunk {
   file: string
   src?: string
   isEntry?: boolean
+  isDynamicEntry?: boolean
   imports?: string[]
   css?: string[]
   assets?: string[]
@@ -22,6 +23,12 @@ export const SCREEN_SOURCES = {
 } as const
 
 const FONT = /\.(woff2?|ttf|otf)$/
+
+/** Every screen of the build: the pages the route table loads, by their source. */
+export function allScreens(manifest: Manifest): string[] {
+  const pages = Object.entries(manifest).filter(([key, chunk]) => chunk.isDynamicEntry && /^src\/(\w+\/)?(pages|\w+Page\/pages)\/.+\.vue$/.test(key))
+  return [SCREEN_SOURCES.home, ...pages.map(([key]) => key).filter((key) => key !== SCREEN_SOURCES.home)].sort()
+}
 
 export function readManifest(distDir: string): Manifest {
   return JSON.parse(readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest

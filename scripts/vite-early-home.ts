@@ -80,7 +80,7 @@ export const BANNER_FIRST_MS = 300
 
 /**
  * Starts the app's code (`entry`, the page's module script, taken out of the page), and says so on
- * the start-up screen when it does not come (a link dropped on a first visit, nothing kept yet),
+ * the start-up screen when it or the page's style does not come (a link dropped on a first visit, nothing kept yet),
  * offering to load the page again instead of turning for good. Opened at home with its first banner
  * named, the code is asked for once that banner is painted, it fails, or `BANNER_FIRST_MS` is up;
  * otherwise at once. Either way it runs once the page is read, as the page's own module script would.
@@ -103,11 +103,11 @@ export function startScript(entry: string): string {
     again.addEventListener('click', function () { location.reload() })
     again.focus()
   }
-  // the page's own scripts have all come or failed once its text is read; what the app loads later
-  // has its own retry
+  // the page's own scripts and style have all come or failed once its text is read (an app without
+  // its style is no app to use); what the app loads later has its own retry
   function failed(e) {
     var el = e.target
-    if (el && (el.tagName === 'SCRIPT' || (el.tagName === 'LINK' && el.rel === 'modulepreload'))) lost = true
+    if (el && (el.tagName === 'SCRIPT' || (el.tagName === 'LINK' && (el.rel === 'modulepreload' || el.rel === 'stylesheet')))) lost = true
   }
   window.addEventListener('error', failed, true)
   document.addEventListener('DOMContentLoaded', function () {
