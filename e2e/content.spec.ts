@@ -193,3 +193,35 @@ test.describe('public lessons', () => {
     expect(reports).toEqual([])
   })
 })
+
+for (const [list, address, api] of [
+  ['the health guide', '/pages/healthGuide/index', '**/api/article/index'],
+  ['the recommended goods', '/pages/recommendedItems/index', '**/api/goods_recommend/index'],
+] as const) {
+  test(`${list}: its first page comes in above the footer and moves nothing`, async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const w = window as { __shift?: number }
+      w.__shift = 0
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries() as Array<PerformanceEntry & { value: number }>) w.__shift! += e.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let first = true
+    await page.route(api, async (route) => {
+      if (first) {
+        first = false
+        await held
+      }
+      await route.continue()
+    })
+    await app.consentGiven()
+    await app.open(address)
+    await expect(page.locator('.load-more')).toBeVisible()
+    release()
+    await expect(page.locator('.app-screen__body li').first()).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as { __shift?: number }).__shift)).toBeLessThan(0.0005)
+  })
+}
