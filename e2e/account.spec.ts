@@ -243,7 +243,28 @@ test.describe('account faults', () => {
     await app.answerModal('确定')
     expect((await sent).postDataJSON()).toMatchObject({ code })
     await expect(app.toast('邀请码不存在，请向您的客服索取')).toBeVisible()
+    // asked again, the code as typed
+    await expect(app.modal().getByPlaceholder('请输入邀请码，观看视频')).toHaveValue(code)
+    await app.answerModal('取消')
     await expect(my.inviteButton).toBeVisible()
+  })
+
+  test('an invite code sent with no reply: the customer is told and asked again with the code, which then binds', async ({ app, my, page }) => {
+    await app.loggedIn()
+    await app.consentGiven()
+    await app.open()
+    await my.open()
+    await my.inviteButton.click()
+    const field = app.modal().getByPlaceholder('请输入邀请码，观看视频')
+    await field.fill('HL2024')
+    await page.route('**/api/user/store', (route) => route.abort('internetdisconnected'))
+    await app.answerModal('确定')
+    await expect(app.toast('网络连接失败，请检查网络后重试')).toBeVisible()
+    await expect(field).toHaveValue('HL2024')
+    await page.unroute('**/api/user/store')
+    await app.answerModal('确定')
+    await expect(app.toast('绑定客服成功')).toBeVisible()
+    await expect(app.modal()).toHaveCount(0)
   })
 
   for (const what of ['logout', 'account deletion'] as const) {

@@ -42,7 +42,7 @@ test.describe('home screen', () => {
     expect(await app.routes()).toEqual(['pages/index/index'])
   })
 
-  test('an unknown invite code is refused with the service message; a seeded one binds and opens the tile', async ({ app, home, page }) => {
+  test('an unknown invite code is refused with the service message and asked for again; a seeded one binds and opens the tile', async ({ app, home, page }) => {
     const { userInfo } = await app.loggedIn()
     await app.open()
     const dialog = app.modal()
@@ -52,7 +52,8 @@ test.describe('home screen', () => {
     await expect(app.toast().last()).toBeVisible()
     expect(await app.routes()).toEqual(['pages/index/index'])
 
-    await home.tile('3').click()
+    // asked again with the code as typed, which the customer puts right
+    await expect(dialog.locator('input')).toHaveValue('NOSUCH')
     await dialog.locator('input').fill(DEMO_INVITE_CODE)
     await dialog.getByText('确定').click()
     await expect(app.toast('绑定客服成功')).toBeVisible()

@@ -106,6 +106,8 @@ function webUi(): Ui {
         duration: options.duration ?? 2000,
         className: 'app-toast',
         wordBreak: 'break-word',
+        // above a dialog opened after it: what it says is about that dialog's last answer
+        zIndex: 9000,
         // a toast is a passing message, not a dialog: read out without moving focus
         ...({ role: 'status', 'aria-live': 'polite', tabindex: -1 } as object),
       })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { envelope, fakeHttp, fakeStorage, fakeUi, resetPorts } from '@/test/fakes'
+import { envelope, fakeHttp, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
 import { bindInviteCode } from './invite'
 import { ChatConnection } from './useSocket'
 
@@ -48,21 +48,41 @@ describe('bindInviteCode', () => {
 
   it('sends an empty code unchanged', async () => {
     fakeStorage({ token: 't', userinfo: { id: 1 } })
-    fakeUi(() => ({ confirm: true, cancel: false, content: '' }))
+    const answers = [{ confirm: true, cancel: false, content: '' }, { confirm: false, cancel: true }]
+    fakeUi(() => answers.shift()!)
     const { requests } = fakeHttp(envelope(400, null, '邀请码不存在'))
     expect(await settled(bindInviteCode())).toEqual({ fail: undefined })
     expect(requests[0]!.data).toMatchObject({ code: '' })
   })
 
-  it('a cancelled dialog sends nothing; a refusal keeps the stored profile', async () => {
-    const store = fakeStorage({ token: 't', userinfo: { id: 1 } })
+  it('a cancelled dialog sends nothing', async () => {
+    fakeStorage({ token: 't', userinfo: { id: 1 } })
     fakeUi(() => ({ confirm: false, cancel: true }))
     const { requests } = fakeHttp()
     expect(await settled(bindInviteCode())).toEqual({ fail: undefined })
     expect(requests).toEqual([])
-    fakeUi(() => ({ confirm: true, cancel: false, content: 'NOPE' }))
-    fakeHttp(envelope(400, null, '邀请码不存在'))
-    await settled(bindInviteCode())
+  })
+
+  it.each([
+    ['refused', envelope(400, null, '邀请码不存在'), '邀请码不存在'],
+    ['sent with no reply', noReply('network'), '网络连接失败，请检查网络后重试'],
+  ])('a code %s: the customer is told, asked again with the code as typed, and may give up', async (_case, failing, told) => {
+    const store = fakeStorage({ token: 't', userinfo: { id: 1 } })
+    const answers = [{ confirm: true, cancel: false, content: 'AB12 ' }, { confirm: false, cancel: true }]
+    const ui = fakeUi(() => answers.shift()!)
+    fakeHttp(failing)
+    expect(await settled(bindInviteCode())).toEqual({ fail: undefined })
+    expect(ui.toasts()).toEqual([told])
+    expect(ui.modals().map((m) => m.content)).toEqual([undefined, 'AB12 '])
     expect(store.dump().userinfo).toEqual({ id: 1 })
+  })
+
+  it('asked again after no reply, the code sent once more binds', async () => {
+    fakeStorage({ token: 't', userinfo: { id: 1, user_id: 0 } })
+    fakeUi((o) => ({ confirm: true, cancel: false, content: o.content ?? 'AB12' }))
+    const { requests } = fakeHttp(noReply('timeout'), envelope(200, { id: 1, user_id: 3 }))
+    vi.spyOn(ChatConnection, 'connectSocket').mockResolvedValue()
+    expect(await settled(bindInviteCode())).toEqual({ ok: { id: 1, user_id: 3 } })
+    expect(requests.map((r) => (r.data as { code: string }).code)).toEqual(['AB12', 'AB12'])
   })
 })
