@@ -28,6 +28,13 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 400,
     manifest: true,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // home comes with the entry on purpose (main.ts); the route table's import of it is for the stack
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue')) return
+        handler(level, log)
+      },
+    },
   },
   server: {
     host: '127.0.0.1',
