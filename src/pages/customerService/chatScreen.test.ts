@@ -158,14 +158,20 @@ describe('the chat screen', () => {
     expect(chat.sent('message/update_read')).toHaveLength(2)
   })
 
-  it('after a reconnect, adds the messages sent while the socket was down, each once', async () => {
-    const pages = [rows(1, 10), rows(3, 12)]
+  it.each([
+    ["the agent's", rows(3, 12), rows(1, 12), 1],
+    ['none', rows(1, 10), rows(1, 10), 0],
+    ["only the customer's own, from another phone", [...rows(1, 10), row(12)], [...rows(1, 10), row(12)], 0],
+  ])('after a reconnect, adds the messages sent while the socket was down (%s), each once, and reports them read if any are the agent\'s', async (_case, caught, shown, reported) => {
+    const pages = [rows(1, 10), caught]
     handlers['message/index'] = () => envelope(200, { items: pages.shift() ?? [] })
     const chat = await openChat()
+    const before = chat.sent('message/update_read').length
     void connectSocket().catch(() => {})
     chat.sockets.last().open()
     await flushPromises()
-    expect(chat.texts()).toEqual(rows(1, 12).map((r) => r.msn))
+    expect(chat.texts()).toEqual(shown.map((r) => r.msn))
+    expect(chat.sent('message/update_read').length - before).toBe(reported)
   })
 
   it('asks for the profile first when this phone does not know the agent yet (bound on another phone)', async () => {

@@ -116,7 +116,11 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
       pages.unshift(items.map(fromHistory))
       if (items.length < CHAT_PAGE_SIZE || shown.size === 0 || items.some((m) => shown.has(String(m.id)))) break
     }
-    if (!gone) append(pages.flat())
+    if (gone) return
+    const missed = pages.flat()
+    append(missed)
+    // the agent's messages seen as they came in, as a pushed one is
+    if (missed.some((m) => !m.isMe && !shown.has(String(m.id))) && onTop.value) report()
   }
 
   function report(): void {
