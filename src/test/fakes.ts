@@ -122,6 +122,7 @@ export const noService = () => fakeHttp(...Array.from({ length: 20 }, () => noRe
 /** Where a watched element stands: the test moves it near the visible part of its region or away. */
 export function fakeViewport() {
   let near = false
+  let nextLook: boolean | undefined
   const watchers = new Set<(near: boolean) => void>()
   viewport.use({
     watchNear: (_el, _offset, cb) => {
@@ -130,7 +131,11 @@ export function fakeViewport() {
       queueMicrotask(() => watchers.has(cb) && cb(near))
       return () => watchers.delete(cb)
     },
-    isNear: () => near,
+    isNear: () => {
+      const seen = nextLook ?? near
+      nextLook = undefined
+      return seen
+    },
   })
   return {
     /** Scrolls so the watched elements are near (true) or far (false); watchers hear only a change. */
@@ -138,6 +143,10 @@ export function fakeViewport() {
       const changed = value !== near
       near = value
       if (changed) watchers.forEach((cb) => cb(value))
+    },
+    /** The next look finds the elements near or not, and the watchers hear nothing of it: rows that pushed them away for a frame, a scroll that brought them back. */
+    nextLookFinds(value: boolean) {
+      nextLook = value
     },
     get watching() {
       return watchers.size

@@ -85,6 +85,19 @@ describe('the load-more footer over a paged list', () => {
     expect(t.service.asked).toEqual([1, 2, 3])
   })
 
+  it('a page that pushed the footer away while a scroll brought it back unseen: the footer is watched anew and the next page asked for', async () => {
+    const view = fakeViewport()
+    const t = mountList()
+    await t.service.answer(1)
+    view.set(true)
+    await flushPromises()
+    expect(t.service.asked).toEqual([1, 2])
+    view.nextLookFinds(false)
+    await t.service.answer(2)
+    expect(t.service.asked).toEqual([1, 2, 3])
+    expect(view.watching).toBe(1)
+  })
+
   it('a failed page waits in view, then the next reach or a tap asks for that page again; reaches while it loads are ignored', async () => {
     const view = fakeViewport()
     const t = mountList()
