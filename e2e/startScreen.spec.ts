@@ -108,14 +108,17 @@ for (const [what, where, address, file] of [
 ] as const) {
   test(`${what} lost on the way ${where}: the start-up screen says so, and its button loads the page again`, async ({ app, page }) => {
     await app.consentGiven()
-    let lost = 0
+    // the link is down until the notice has been seen (the page may try the code twice meanwhile:
+    // fetched while it is read, then run)
+    let down = true
     await page.route(file, async (route) => {
-      if (lost++ === 0) await route.abort('internetdisconnected')
+      if (down) await route.abort('internetdisconnected')
       else await route.continue()
     })
     await page.goto(`${app.server.url}${address}`)
     const alert = page.locator('#splash').getByRole('alert')
     await expect(alert).toContainText('网络连接失败，请检查网络后重试')
+    down = false
     // no longer starting: the notice names what happened
     await expect(page.locator('#splash')).not.toHaveAttribute('aria-label')
     await expect(page.locator('#splash .splash__spinner').first()).toBeHidden()

@@ -115,8 +115,11 @@ export function startScript(entry: string): string {
     if (lost) showFailure()
   }, { once: true })
   function run() {
+    // a style that did not come may tell of it after the page is read: what the page holds decides
+    var styles = document.querySelectorAll('link[rel="stylesheet"]')
+    for (var i = 0; i < styles.length; i++) if (!styles[i].sheet) lost = true
     // lost on the way: the notice offers to load the page again, nothing starts behind it
-    if (lost) return
+    if (lost) return showFailure()
     var script = document.createElement('script')
     script.type = 'module'
     script.crossOrigin = ''

@@ -267,6 +267,17 @@ describe("the app's code, asked for by the page", () => {
     })
   })
 
+  it("the page's style that did not come: the same notice once the page is read, and nothing runs", () => {
+    browser(400)
+    page('#/pages/my/index', null)
+    document.head.insertAdjacentHTML('beforeend', '<link rel="stylesheet" href="/assets/lost.css">')
+    vi.spyOn(HTMLLinkElement.prototype, 'sheet', 'get').mockReturnValue(null)
+    start()
+    expect(scripts()).toEqual([])
+    expect(document.querySelector<HTMLElement>('#splash .splash__failed')!.hidden).toBe(false)
+    document.querySelector('link[rel=stylesheet]')!.remove()
+  })
+
   it('a module that fails after the page was read: the same notice', () => {
     browser(400)
     page('#/pages/my/index', null)
