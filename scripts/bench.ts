@@ -23,8 +23,9 @@ function sizeReport(plainDir: string): void {
   const manifest = readManifest(DIST)
   console.log('## Build, brotli (JS + CSS + fonts each screen loads at once)')
   const named = new Map<string, string>(Object.entries(SCREEN_SOURCES).map(([name, source]) => [source, name]))
-  const width = Math.max(...allScreens(manifest).map((source) => source.length))
-  for (const source of allScreens(manifest)) {
+  const screens = allScreens(manifest)
+  const width = Math.max(...screens.map((source) => source.length))
+  for (const source of screens) {
     const { total } = screenWeight(DIST, manifest, source)
     const budget = source === SCREEN_SOURCES.home ? `  (budget ${kib(HOME_BUDGET_BYTES)}: ${total <= HOME_BUDGET_BYTES ? 'within' : 'OVER'})` : ''
     const name = named.has(source) ? `  ${named.get(source)}` : ''

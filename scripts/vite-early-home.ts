@@ -10,6 +10,9 @@ import { STORAGE_KEYS } from '../src/config/storageKeys.ts'
 /** Whether the page was opened at home: as it is, or by home's own address (with a query or not). */
 const OPENED_AT_HOME = `(!location.hash || ['#', '#/', ${JSON.stringify(`#/${ROUTE.home}`)}].indexOf(location.hash.split('?')[0]) >= 0)`
 
+/** Whether the page runs in the app shell, which has its own page and its own requests. */
+const IN_APP_SHELL = `(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform())`
+
 /** The request, written out as the page's second script, after `startScript`; `apiBaseUrl` as the app's settings resolve it. */
 export function earlyHomeScript(apiBaseUrl: string): string {
   const url = JSON.stringify(`${apiBaseUrl}home/index`)
@@ -30,8 +33,7 @@ export function earlyHomeScript(apiBaseUrl: string): string {
     // the start-up screen is home's top
     var home = ${OPENED_AT_HOME}
     if (home) root.classList.add('splash-home')
-    var C = window.Capacitor
-    if (C && C.isNativePlatform && C.isNativePlatform()) return
+    if (${IN_APP_SHELL}) return
     var token = kept(${tokenKey})
     var headers = { 'Content-Type': 'application/json' }
     if (typeof token === 'string' && token !== '') headers.Authorization = 'Bearer ' + token
@@ -72,9 +74,8 @@ export function earlyHomeScript(apiBaseUrl: string): string {
 
 /**
  * How long after the page was asked for the app's code may wait for home's first banner to be on
- * the screen. A quick link brings the picture well within it, and the app's start-up task (heavy on
- * a slow phone) then no longer holds its paint; a link slower than this brought the page itself
- * after it, and the code is asked for at once.
+ * the screen. On a quick link the picture comes well within it and has the link to itself; a link
+ * slower than this brought the page itself after it, and the code is asked for at once.
  */
 export const BANNER_FIRST_MS = 300
 
@@ -103,23 +104,34 @@ export function startScript(entry: string): string {
     again.addEventListener('click', function () { location.reload() })
     again.focus()
   }
-  // the page's own scripts and style have all come or failed once its text is read (an app without
-  // its style is no app to use); what the app loads later has its own retry
+  // the page's own scripts have all come or failed once its text is read; what the app loads later
+  // has its own retry
   function failed(e) {
     var el = e.target
-    if (el && (el.tagName === 'SCRIPT' || (el.tagName === 'LINK' && (el.rel === 'modulepreload' || el.rel === 'stylesheet')))) lost = true
+    if (el && (el.tagName === 'SCRIPT' || (el.tagName === 'LINK' && el.rel === 'modulepreload'))) lost = true
+  }
+  // an app without its style is no app to use; a style that did not come may tell of it only after
+  // the page is read, so what the page holds decides: a sheet that came has rules to read, one that
+  // failed refuses them
+  function styleLost() {
+    var styles = document.querySelectorAll('link[rel="stylesheet"]')
+    for (var i = 0; i < styles.length; i++) {
+      try {
+        if (!styles[i].sheet || !styles[i].sheet.cssRules) return true
+      } catch (e) {
+        return true
+      }
+    }
+    return false
   }
   window.addEventListener('error', failed, true)
   document.addEventListener('DOMContentLoaded', function () {
     window.removeEventListener('error', failed, true)
-    if (lost) showFailure()
+    if (lost || styleLost()) showFailure()
   }, { once: true })
   function run() {
-    // a style that did not come may tell of it after the page is read: what the page holds decides
-    var styles = document.querySelectorAll('link[rel="stylesheet"]')
-    for (var i = 0; i < styles.length; i++) if (!styles[i].sheet) lost = true
     // lost on the way: the notice offers to load the page again, nothing starts behind it
-    if (lost) return showFailure()
+    if (lost || styleLost()) return showFailure()
     var script = document.createElement('script')
     script.type = 'module'
     script.crossOrigin = ''
@@ -143,8 +155,7 @@ export function startScript(entry: string): string {
   try {
     // the banner the page names, drawn by the next script when the page is opened at home in a browser
     var named = document.querySelector('meta[name="first-banner"]')
-    var C = window.Capacitor
-    var banner = ${OPENED_AT_HOME} && !(C && C.isNativePlatform && C.isNativePlatform()) && named && named.getAttribute('content')
+    var banner = ${OPENED_AT_HOME} && !${IN_APP_SHELL} && named && named.getAttribute('content')
     var left = ${BANNER_FIRST_MS} - performance.now()
     var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || []
     if (typeof banner !== 'string' || banner === '' || left <= 0 || types.indexOf('largest-contentful-paint') < 0) return start()
