@@ -1,6 +1,6 @@
 import path from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
-import { DATABASE_FILE } from '../server/db/index.ts'
+import { DATABASE_FILE } from '../server/core/db/index.ts'
 import { expect, test } from './support/fixtures.ts'
 import { atBothSizes, expectPlaceholdersWhole, ZOOMED } from './support/sizes.ts'
 import { DOT_PNG } from './support/uploads.ts'

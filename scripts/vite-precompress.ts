@@ -3,7 +3,7 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { Plugin } from 'vite'
-import { compressedCopies } from '../server/compression.ts'
+import { compressedCopies } from '../server/core/compression.ts'
 
 const TEXT = /\.(html|js|mjs|css|svg|json|webmanifest|txt)$/
 /** Smaller files gain less than the header that says they are compressed. */

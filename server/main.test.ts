@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { REPO_DIR } from './app.ts'
+import { REPO_DIR } from './core/app.ts'
 import { addressLine, readSettings } from './main.ts'
-import { tempDir } from './testing.ts'
+import { tempDir } from './core/testing.ts'
 
 describe('readSettings', () => {
   it('defaults to a local, non-demo service on 8080', () => {

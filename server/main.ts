@@ -17,9 +17,9 @@ import {
   DEFAULT_ADDRESS_LIMIT,
   DEFAULT_LINK_COVER_IMAGE,
   REPO_DIR,
-} from './app.ts'
-import type { AppConfig } from './types.ts'
-import { DEFAULT_UPLOAD_MAX_BYTES } from './storage.ts'
+} from './core/app.ts'
+import type { AppConfig } from './core/types.ts'
+import { DEFAULT_UPLOAD_MAX_BYTES } from './storage/store.ts'
 
 /** What the environment sets: the service's own settings, and where and how it listens and logs. */
 export interface Settings extends Omit<AppConfig, 'now'> {

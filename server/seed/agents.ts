@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { nowIso } from '../db/index.ts'
+import { nowIso } from '../core/db/index.ts'
 
 /** The demo agents; their invite codes are listed in the README. */
 export const AGENTS = [

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { insertArticle } from '../articles.ts'
+import { insertArticle } from '../content/articleStore.ts'
 
 // The health guide's articles: our own short texts, each with a picture whose tag carries the
 // sizes and styles an editor leaves behind, so the app's picture rewriting has work to do.

@@ -1,5 +1,5 @@
 // The demo customers' points orders and their shipments: enough rows for two pages of the list.
-import { chinaMinute } from '../clock.ts'
+import { chinaMinute } from '../core/clock.ts'
 import type { ShipmentStepPayload } from '../../src/types/express.ts'
 
 const HOUR = 3600_000

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { insertGoods } from '../goodsRecommend.ts'
+import { insertGoods } from '../shop/recommendStore.ts'
 
 /** One recommended product of the demo catalogue; its pictures are made from the same record. */
 export interface GoodsSeed {

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { nowIso } from '../db/index.ts'
+import { nowIso } from '../core/db/index.ts'
 import { seedAgentLessons, seedAgents } from './agents.ts'
 import { seedArticles } from './articles.ts'
 import { seedGoodsRecommend } from './goodsRecommend.ts'

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { nowIso } from '../db/index.ts'
+import { nowIso } from '../core/db/index.ts'
 
 type Question =
   | { type: 'radio' | 'checkbox'; title: string; answer_text: string; options: [text: string, correct: boolean][] }

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { insertPublicVideo } from '../publicVideos.ts'
+import { insertPublicVideo } from '../content/publicLessonStore.ts'
 
 // The public lessons: short videos of our own (made by media/make-content-media.sh), each with a
 // text whose pictures carry editor sizes for the app's picture rewriting.

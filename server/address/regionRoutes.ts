@@ -1,0 +1,37 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { areaReply } from './regions.ts'
+
+// A day: the tree changes only with a new release of the data package.
+const MAX_AGE_SECONDS = 86_400
+
+/** Picks the smallest encoding the client takes; q=0 refuses one. */
+export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | null {
+  const taken = new Set<string>()
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    if (name && (q === undefined || Number(q.slice(2)) > 0)) taken.add(name)
+  }
+  if (taken.has('br')) return 'br'
+  if (taken.has('gzip') || taken.has('*')) return 'gzip'
+  return null
+}
+
+function sendTree(request: FastifyRequest, reply: FastifyReply) {
+  const tree = areaReply()
+  // weak: the brotli, gzip and plain bodies differ in bytes, not in what they say
+  const etag = `W/${tree.etag}`
+  reply.header('cache-control', `public, max-age=${MAX_AGE_SECONDS}`).header('etag', etag).header('vary', 'Accept-Encoding')
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+  const encoding = chooseEncoding(request.headers['accept-encoding'])
+  reply.type('application/json; charset=utf-8')
+  if (encoding === 'br') return reply.header('content-encoding', 'br').send(tree.brotli)
+  if (encoding === 'gzip') return reply.header('content-encoding', 'gzip').send(tree.gzip)
+  return reply.send(tree.json)
+}
+
+export const areaRoutes: FastifyPluginAsync = async (app) => {
+  // GET lets the phone's HTTP cache keep the tree; POST is kept for clients that ask that way.
+  app.get('/area/index', async (request, reply) => sendTree(request, reply))
+  app.post('/area/index', async (request, reply) => sendTree(request, reply))
+}

@@ -1,0 +1,111 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { ADDRESS_MESSAGES, checkAddress } from './rules.ts'
+import { addressesOf, removeAddress, saveAddress } from './store.ts'
+import { areaReply } from './regions.ts'
+import { currentCustomer, requireCustomer } from '../core/auth.ts'
+import { badRequest, notFound, ok } from '../core/envelope.ts'
+import { fields, text } from '../core/validation.ts'
+
+export const ADDRESS_STORED = '添加成功'
+export const ADDRESS_UPDATED = '修改成功'
+export const ADDRESS_REMOVED = '删除成功'
+export const ADDRESS_UNKNOWN = '地址不存在或已删除'
+export const addressFull = (limit: number) => `最多保存${limit}个收货地址，请先删除不用的地址`
+
+const ID_MAX = 2 ** 31 - 1
+const id = { type: 'integer', minimum: 1, maximum: ID_MAX }
+
+interface AddressBody {
+  id?: number | null
+  recipient?: string
+  recipient_mobile?: string
+  province?: string
+  city?: string
+  district?: string
+  area?: string[] | string
+  detail_address?: string
+  is_default?: boolean | number | string
+}
+
+// Generous bounds against oversized bodies; the rules of the form are checkAddress's, with its messages.
+const formSchema = (withId: boolean) =>
+  fields(
+    {
+      id: withId ? id : { anyOf: [{ type: 'null' }, id] },
+      recipient: text(200),
+      recipient_mobile: text(200),
+      province: text(200),
+      city: text(200),
+      district: text(200),
+      area: { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'array', maxItems: 3, items: text(100) }] },
+      detail_address: text(1000),
+      is_default: { anyOf: [{ type: 'boolean' }, { enum: [0, 1, '0', '1', 'true', 'false'] }] },
+    },
+    withId ? ['id'] : [],
+  )
+
+const isOn = (value: AddressBody['is_default']) => value === true || value === 1 || value === '1' || value === 'true'
+
+/** The picker's names (a text form "广东省 深圳市 南山区" is split at blanks), else the three fields. */
+function areaNames(body: AddressBody): string[] {
+  const { area } = body
+  if (Array.isArray(area) && area.length > 0) return area
+  const trimmed = typeof area === 'string' ? area.trim() : ''
+  if (trimmed !== '') return trimmed.split(/\s+/)
+  const named = [body.province ?? '', body.city ?? '', body.district ?? '']
+  return named.some((name) => name.trim() !== '') ? named : []
+}
+
+const MESSAGES = {
+  id: ADDRESS_UNKNOWN,
+  recipient: ADDRESS_MESSAGES.recipientLength,
+  recipient_mobile: ADDRESS_MESSAGES.mobileFormat,
+  province: ADDRESS_MESSAGES.regionUnknown,
+  city: ADDRESS_MESSAGES.regionUnknown,
+  district: ADDRESS_MESSAGES.regionUnknown,
+  area: ADDRESS_MESSAGES.regionUnknown,
+  detail_address: ADDRESS_MESSAGES.detailLength,
+  is_default: '默认地址设置无效',
+}
+
+export const addressRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/address/index', { preHandler: requireCustomer }, async (request) =>
+    ok({ items: addressesOf(app.db, currentCustomer(request).id) }),
+  )
+
+  const save = (withId: boolean) => async (request: FastifyRequest<{ Body: AddressBody }>) => {
+    const customer = currentCustomer(request)
+    const body = request.body ?? {}
+    const checked = checkAddress(
+      {
+        recipient: body.recipient ?? '',
+        recipient_mobile: body.recipient_mobile ?? '',
+        area: areaNames(body),
+        detail_address: body.detail_address ?? '',
+      },
+      areaReply().tree,
+    )
+    if ('error' in checked) throw badRequest(checked.error)
+    const limit = app.config.addressLimit
+    const result = saveAddress(app.db, customer.id, checked.address, {
+      isDefault: isOn(body.is_default),
+      id: withId ? Number(body.id) : null,
+      limit,
+    })
+    if (result === 'full') throw badRequest(addressFull(limit))
+    if (result === 'unknown') throw notFound(ADDRESS_UNKNOWN)
+    return ok(result, withId ? ADDRESS_UPDATED : ADDRESS_STORED)
+  }
+
+  app.post<{ Body: AddressBody }>('/address/store', { preHandler: requireCustomer, schema: { body: formSchema(false) }, config: { messages: MESSAGES } }, save(false))
+  app.post<{ Body: AddressBody }>('/address/update', { preHandler: requireCustomer, schema: { body: formSchema(true) }, config: { messages: MESSAGES } }, save(true))
+
+  app.delete<{ Body: { id: number } }>(
+    '/address/destroy',
+    { preHandler: requireCustomer, schema: { body: fields({ id }, ['id']) }, config: { messages: { id: ADDRESS_UNKNOWN } } },
+    async (request) => {
+      if (!removeAddress(app.db, currentCustomer(request).id, request.body.id)) throw notFound(ADDRESS_UNKNOWN)
+      return ok(null, ADDRESS_REMOVED)
+    },
+  )
+}

@@ -1,0 +1,47 @@
+// What the service takes as a delivery address: the form comes unchecked, the service decides.
+import type { AddressPayload, AreaNodePayload } from '../../src/types/address.ts'
+import { regionExists } from './regions.ts'
+
+export const ADDRESS_MESSAGES = {
+  recipientRequired: '请输入收货人姓名',
+  recipientLength: '收货人姓名长度在2到10个字符',
+  mobileRequired: '请输入手机号码',
+  mobileFormat: '手机号码格式不正确',
+  regionRequired: '请选择所在地区',
+  regionUnknown: '所在地区不存在，请重新选择',
+  detailRequired: '请输入详细地址',
+  detailLength: '详细地址长度在5到60个字符',
+} as const
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+export interface AddressInput {
+  recipient: string
+  recipient_mobile: string
+  /** Province, city and district as the picker sent them; [] when it never was confirmed. */
+  area: readonly string[]
+  detail_address: string
+}
+
+/** The address as it will be kept, without its id and default mark. */
+export type CleanAddress = Omit<AddressPayload, 'id' | 'is_default'>
+
+/** Characters as a person counts them, not UTF-16 units. */
+const length = (text: string) => [...text].length
+
+/** The first rule the form breaks, as the customer's message, or the address as it will be kept. */
+export function checkAddress(input: AddressInput, tree: readonly AreaNodePayload[]): { error: string } | { address: CleanAddress } {
+  const recipient = input.recipient.trim()
+  const mobile = input.recipient_mobile.trim()
+  const detail = input.detail_address.trim()
+  const [province = '', city = '', district = ''] = input.area.map((name) => name.trim())
+  if (recipient === '') return { error: ADDRESS_MESSAGES.recipientRequired }
+  if (length(recipient) < 2 || length(recipient) > 10) return { error: ADDRESS_MESSAGES.recipientLength }
+  if (mobile === '') return { error: ADDRESS_MESSAGES.mobileRequired }
+  if (!MOBILE.test(mobile)) return { error: ADDRESS_MESSAGES.mobileFormat }
+  if (province === '' && city === '') return { error: ADDRESS_MESSAGES.regionRequired }
+  if (input.area.length > 3 || !regionExists(tree, province, city, district)) return { error: ADDRESS_MESSAGES.regionUnknown }
+  if (detail === '') return { error: ADDRESS_MESSAGES.detailRequired }
+  if (length(detail) < 5 || length(detail) > 60) return { error: ADDRESS_MESSAGES.detailLength }
+  return { address: { recipient, recipient_mobile: mobile, province, city, district, detail_address: detail } }
+}

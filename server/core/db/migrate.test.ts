@@ -1,0 +1,83 @@
+import path from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
+import { describe, expect, it } from 'vitest'
+import { runSeeds } from '../../seed/index.ts'
+import type { Seed } from '../../seed/index.ts'
+import { tempDir, testApp } from '../testing.ts'
+import { DATABASE_FILE, openDatabase } from './index.ts'
+import { runMigrations } from './migrate.ts'
+import type { Migration } from './migrate.ts'
+import { migrations } from './schema.ts'
+
+describe('migrations', () => {
+  it('run once per data dir and keep the data across restarts', async () => {
+    const dataDir = tempDir()
+    const first = await testApp({ dataDir })
+    const session = await first.inject({ method: 'POST', url: '/dev/session', payload: { phone: '13811112222' } })
+    const { token } = session.json().context
+    await first.close()
+
+    const db = openDatabase(dataDir)
+    expect(runMigrations(db, migrations).applied).toEqual([])
+    expect(db.prepare('SELECT id FROM schema_migrations ORDER BY id').all()).toEqual(
+      migrations.map((m) => ({ id: m.id })),
+    )
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    db.close()
+
+    const second = await testApp({ dataDir })
+    const me = await second.inject({
+      method: 'POST',
+      url: '/api/customer/me',
+      headers: { authorization: `Bearer ${token}` },
+      payload: {},
+    })
+    expect(me.json().context.wechat_nickname).toBe('用户2222')
+  })
+
+  it('apply later steps to an older database and roll a failing step back', () => {
+    const db = new BetterSqlite3(path.join(tempDir(), DATABASE_FILE))
+    const steps: Migration[] = [
+      { id: 1, name: 'one', up: 'CREATE TABLE a (x INTEGER)' },
+      { id: 2, name: 'two', up: (d) => d.exec('INSERT INTO a VALUES (1)') },
+    ]
+    expect(runMigrations(db, steps.slice(0, 1)).applied).toEqual([1])
+    expect(runMigrations(db, steps).applied).toEqual([2])
+
+    const broken: Migration = { id: 3, name: 'broken', up: 'CREATE TABLE b (y INTEGER); INSERT INTO nowhere VALUES (1)' }
+    expect(() => runMigrations(db, [...steps, broken])).toThrow()
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'b'").get()).toBeUndefined()
+    expect(db.prepare('SELECT MAX(id) AS id FROM schema_migrations').get()).toEqual({ id: 2 })
+
+    expect(() => runMigrations(db, [steps[1]!, steps[0]!])).toThrow(/increasing/)
+    db.close()
+  })
+})
+
+describe('seeds', () => {
+  it('apply once, demo seeds only with the demo on, and a failing seed leaves nothing', () => {
+    const db = openDatabase(tempDir())
+    db.exec('CREATE TABLE notes (text TEXT)')
+    const note = (text: string) => () => void db.prepare('INSERT INTO notes VALUES (?)').run(text)
+    const list: Seed[] = [
+      { name: 'base', run: note('base') },
+      { name: 'sample people', demoOnly: true, run: note('demo') },
+    ]
+    expect(runSeeds(db, list, { demo: false })).toEqual(['base'])
+    expect(runSeeds(db, list, { demo: false })).toEqual([])
+    expect(runSeeds(db, list, { demo: true })).toEqual(['sample people'])
+    expect(runSeeds(db, list, { demo: true })).toEqual([])
+
+    const failing: Seed = {
+      name: 'half done',
+      run: (d) => {
+        note('partial')()
+        d.exec('INSERT INTO nowhere VALUES (1)')
+      },
+    }
+    expect(() => runSeeds(db, [...list, failing], { demo: true })).toThrow()
+    expect(db.prepare('SELECT text FROM notes').all()).toEqual([{ text: 'base' }, { text: 'demo' }])
+    expect(() => runSeeds(db, [list[0]!, list[0]!], { demo: true })).toThrow(/duplicate/)
+    db.close()
+  })
+})

@@ -1,0 +1,149 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { QuizResultPayload } from '../../src/types/lesson.ts'
+import { currentCustomer, requireCustomer } from '../core/auth.ts'
+import { badRequest, ok } from '../core/envelope.ts'
+import type { PlanRow, ResolvedPlan } from './store.ts'
+import { openPlan, resolvePlan } from './store.ts'
+import type { Score } from './quiz.ts'
+import { AnswersError, lessonQuestions, MAX_ANSWERS_TEXT, parseAnswers, scoreAnswers } from './quiz.ts'
+import { moneyText, recordAttempt, rewardFor, setAnsweringStatus, storeAnswers, storedResult } from './answerStore.ts'
+import { fields, text } from '../core/validation.ts'
+
+/** The last attempt stage: the result panel offers only to end. */
+export const LAST_STAGE = 4
+/** After a wrong submission at this stage the customer watches the lesson again. */
+export const REWATCH_STAGE = 2
+
+export const NOT_WATCHED = '请先看完课程再答题'
+export const REWATCH_FIRST = '请重新观看课程后再答题'
+export const QUIZ_OVER = '本节课程的答题已结束'
+export const NO_MORE_TRIES = '答题次数已用完，请结束答题'
+export const BAD_ANSWERS = '答案格式不正确'
+export const SCORE_FIRST = '请先提交答案'
+export const RESCORE = '请重新提交答案，全部答对后才能领取奖励'
+
+interface AnswerBody {
+  video_id?: string
+  from_user_id?: string
+  from_customer_id?: string
+  share_video_log_token?: string
+  question_answers: string
+}
+
+const answerSchema = {
+  body: fields(
+    {
+      video_id: text(20),
+      from_user_id: text(64),
+      from_customer_id: text(64),
+      share_video_log_token: text(64),
+      question_answers: text(MAX_ANSWERS_TEXT),
+    },
+    ['question_answers'],
+  ),
+}
+
+export const videoAnswerRoutes: FastifyPluginAsync = async (app) => {
+  function score(resolved: ResolvedPlan, answersText: string): Score {
+    let given
+    try {
+      given = parseAnswers(answersText)
+    } catch (error) {
+      if (error instanceof AnswersError) throw badRequest(BAD_ANSWERS)
+      throw error
+    }
+    return scoreAnswers(lessonQuestions(app.db, resolved.video.id), given)
+  }
+
+  function namedPlan(customerId: number, body: AnswerBody, now: number): ResolvedPlan {
+    return openPlan(app.db, customerId, { token: body.share_video_log_token, videoId: body.video_id }, now)
+  }
+
+  /**
+   * Why answers cannot end the quiz now. Wrong ones end it at any stage once it has been scored;
+   * right ones, which earn the reward, only at a stage that allows an answer, on a lesson watched
+   * as credited, after this customer's latest scoring was all right.
+   */
+  function storeRefusal(plan: PlanRow, allRight: boolean): string | null {
+    if (!allRight) return plan.attempts > 0 ? null : plan.watched_at ? SCORE_FIRST : NOT_WATCHED
+    if (plan.rewatch_required) return REWATCH_FIRST
+    if (!plan.watched_at) return NOT_WATCHED
+    if (plan.attempts === 0) return SCORE_FIRST
+    return plan.last_score_right ? null : RESCORE
+  }
+
+  app.post<{ Body: { video_id: string; answering_status: number } }>(
+    '/customer_video_answer/update_answering',
+    {
+      preHandler: requireCustomer,
+      schema: {
+        body: fields({ video_id: text(20, 1), answering_status: { type: 'integer', enum: [0, 1, 2] } }, [
+          'video_id',
+          'answering_status',
+        ]),
+      },
+    },
+    async (request) => {
+      const customer = currentCustomer(request)
+      // No token here: the status belongs to the customer's newest entry of that lesson.
+      const { plan } = resolvePlan(app.db, customer.id, { videoId: request.body.video_id })
+      return ok({ answering_status: setAnsweringStatus(app.db, plan, request.body.answering_status) })
+    },
+  )
+
+  app.post<{ Body: AnswerBody }>(
+    '/customer_video_answer/score_detail',
+    { preHandler: requireCustomer, schema: answerSchema, config: { messages: { question_answers: BAD_ANSWERS } } },
+    async (request) => {
+      const customer = currentCustomer(request)
+      const now = app.config.now()
+      const resolved = namedPlan(customer.id, request.body, now)
+      const { plan } = resolved
+      if (plan.answered_at) throw badRequest(QUIZ_OVER)
+      if (plan.rewatch_required) throw badRequest(REWATCH_FIRST)
+      if (!plan.watched_at) throw badRequest(NOT_WATCHED)
+      if (plan.attempts >= LAST_STAGE) throw badRequest(NO_MORE_TRIES)
+
+      const result = score(resolved, request.body.question_answers)
+      const times = plan.attempts + 1
+      const right = result.wrong_num === 0
+      recordAttempt(app.db, plan.id, { times, right, rewatch: !right && times === REWATCH_STAGE })
+      const reward = rewardFor(app.db, resolved, result, { id: customer.id, dailyLimit: app.config.dailyRewardLimit, now })
+      const context: QuizResultPayload = {
+        right_num: result.right_num,
+        wrong_num: result.wrong_num,
+        total_num: result.right_num + result.wrong_num,
+        money: moneyText(reward.moneyCents),
+        score: reward.score,
+        is_over_limit: reward.overLimit ? 1 : 0,
+        times,
+      }
+      return ok(context)
+    },
+  )
+
+  app.post<{ Body: AnswerBody }>(
+    '/customer_video_answer/store',
+    { preHandler: requireCustomer, schema: answerSchema, config: { messages: { question_answers: BAD_ANSWERS } } },
+    async (request) => {
+      const customer = currentCustomer(request)
+      const now = app.config.now()
+      const body = request.body
+      const resolved = namedPlan(customer.id, body, now)
+      const { plan } = resolved
+      if (plan.answered_at) return ok(storedResult(app.db, plan.id), '答案已提交')
+      const result = score(resolved, body.question_answers)
+      const refusal = storeRefusal(plan, result.wrong_num === 0)
+      if (refusal) throw badRequest(refusal)
+      const outcome = storeAnswers(app.db, resolved, result, {
+        customerId: customer.id,
+        fromUserId: body.from_user_id ?? '',
+        fromCustomerId: body.from_customer_id ?? '',
+        dailyLimit: app.config.dailyRewardLimit,
+        now,
+      })
+      if (outcome) return ok(outcome, outcome.rewarded ? '奖励已发放' : '答案已提交')
+      return ok(storedResult(app.db, resolved.plan.id), '答案已提交')
+    },
+  )
+}

@@ -1,0 +1,111 @@
+import fs from 'node:fs'
+import fastifyMultipart from '@fastify/multipart'
+import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { UploadCredentialsPayload, UploadedObjectPayload } from '../../src/types/upload.ts'
+import { currentCustomer, requireCustomer } from '../core/auth.ts'
+import { ApiError, badRequest, ok } from '../core/envelope.ts'
+import { findObject, keyProblem, OBJECT_ROOT, objectFile, sniffImage, storeObject } from './store.ts'
+import { issueUploadToken, uploadGrant } from './uploadTokens.ts'
+import { publicAddress } from '../core/urls.ts'
+import { fields, text } from '../core/validation.ts'
+
+export const UPLOAD_PATH = '/oss/upload'
+export const CREDENTIALS_SERVICE = 'access_token'
+export const BAD_UPLOAD_TOKEN = '上传凭证无效或已过期，请重试'
+export const NOT_A_PICTURE = '只能上传 JPEG、PNG、WebP 或 GIF 图片'
+
+/** `/api/oss/credentials`: a short-lived upload token for the logged-in customer's own key prefix. */
+export const ossCredentialsRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: { service_name?: string } }>(
+    '/oss/credentials',
+    { preHandler: requireCustomer, schema: { body: fields({ service_name: text(32) }) } },
+    async (request) => {
+      const customer = currentCustomer(request)
+      if (request.body?.service_name !== CREDENTIALS_SERVICE) throw badRequest('凭证类型无效')
+      const { token, prefix } = issueUploadToken(app.db, customer.id, app.config.now())
+      const credentials: UploadCredentialsPayload = {
+        token,
+        upload_dir: prefix,
+        domain: app.config.publicUrl.replace(/\/+$/, ''),
+        uploadurl: publicAddress(UPLOAD_PATH, app.config.publicUrl),
+      }
+      return ok(credentials)
+    },
+  )
+}
+
+const MULTIPART_REFUSALS: Readonly<Record<string, [number, string]>> = {
+  FST_REQ_FILE_TOO_LARGE: [413, '图片过大'],
+  FST_FILES_LIMIT: [400, '一次只能上传一个文件'],
+  FST_PARTS_LIMIT: [400, '表单内容过多'],
+  FST_FIELDS_LIMIT: [400, '表单内容过多'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [400, '请以表单上传文件'],
+}
+
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.floor(bytes / 1024 / 1024)} MB` : `${Math.floor(bytes / 1024)} KB`
+}
+
+/** The form upload and the stored objects; refusals are JSON without `key`, as a storage service answers. */
+export const ossRoutes: FastifyPluginAsync = async (app) => {
+  const maxBytes = app.config.uploadMaxBytes
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: maxBytes, files: 1, fields: 8, fieldSize: 1024, parts: 9, headerPairs: 50 },
+  })
+
+  app.setErrorHandler<FastifyError | ApiError>((error, request, reply) => {
+    const known: [number, string] | undefined =
+      error instanceof ApiError ? [error.httpStatus, error.message] : MULTIPART_REFUSALS[error.code]
+    const [status, fallback] = known ?? [(error as FastifyError).statusCode ?? 500, '上传失败']
+    const message = error.code === 'FST_REQ_FILE_TOO_LARGE' ? `图片过大，最大 ${sizeText(maxBytes)}` : fallback
+    if (status >= 500) request.log.error({ err: error }, 'upload failed')
+    return reply.code(status).header('cache-control', 'no-store').send({ code: status, message, context: null })
+  })
+
+  app.post(UPLOAD_PATH, async (request, reply) => {
+    if (!request.isMultipart()) throw new ApiError(400, '请以表单上传文件')
+    const form: Record<string, string> = {}
+    let data: Buffer | null = null
+    const grantOf = () => {
+      const grant = uploadGrant(app.db, form.token ?? '', app.config.now())
+      if (!grant) throw new ApiError(401, BAD_UPLOAD_TOKEN)
+      return grant
+    }
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        form[part.fieldname] = typeof part.value === 'string' ? part.value : ''
+        continue
+      }
+      if (part.fieldname !== 'file') throw badRequest('请以 file 上传图片')
+      // A token sent before the file spares reading a refused file.
+      if ('token' in form) grantOf()
+      data = await part.toBuffer()
+    }
+    const grant = grantOf()
+    if (!data) throw badRequest('请选择图片')
+    const key = form.key ?? ''
+    const problem = keyProblem(key, grant.prefix)
+    if (problem) throw new ApiError(403, problem)
+    const type = sniffImage(data)
+    if (!type) throw new ApiError(415, NOT_A_PICTURE)
+    if (!storeObject(app.db, app.config.dataDir, { customerId: grant.customerId, key, type, data })) {
+      throw new ApiError(409, '该文件名已被使用，请重新上传')
+    }
+    const body: UploadedObjectPayload = { key }
+    return reply.header('cache-control', 'no-store').send(body)
+  })
+
+  app.get<{ Params: { '*': string } }>(`/${OBJECT_ROOT}/*`, async (request, reply: FastifyReply) => {
+    const key = `${OBJECT_ROOT}/${request.params['*']}`
+    const object = findObject(app.db, key)
+    if (!object) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    const file = objectFile(app.config.dataDir, key)
+    const stat = await fs.promises.stat(file).catch(() => null)
+    if (!stat) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    return reply
+      .type(object.type)
+      .header('content-length', stat.size)
+      .header('cache-control', 'public, max-age=31536000, immutable')
+      .send(fs.createReadStream(file))
+  })
+}

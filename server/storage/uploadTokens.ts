@@ -1,0 +1,43 @@
+// Upload tokens for the object-storage form upload: random, short-lived, only their hashes kept.
+import { randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { preparedOnce } from '../core/db/index.ts'
+import { hashToken, TOKEN_SHAPE } from '../core/tokens.ts'
+
+export const UPLOAD_TOKEN_TTL_MS = 60 * 60 * 1000
+
+export interface UploadGrant {
+  customerId: number
+  prefix: string
+}
+
+const statements = preparedOnce((db) => ({
+  insert: db.prepare<[number, string, string, number]>(
+    'INSERT INTO upload_tokens (customer_id, token_hash, prefix, expires_at) VALUES (?, ?, ?, ?)',
+  ),
+  find: db.prepare<[string, number], { customer_id: number; prefix: string }>(
+    `SELECT t.customer_id, t.prefix FROM upload_tokens t JOIN customers c ON c.id = t.customer_id
+     WHERE t.token_hash = ? AND t.expires_at > ?`,
+  ),
+  sweep: db.prepare<[number]>('DELETE FROM upload_tokens WHERE expires_at <= ?'),
+}))
+
+/** The key prefix of a customer's pictures; it ends inside a segment so no other customer's prefix starts with it. */
+export function uploadPrefix(customerId: number): string {
+  return `uploads/${customerId}/img`
+}
+
+export function issueUploadToken(db: Database, customerId: number, now: number): { token: string; prefix: string } {
+  statements(db).sweep.run(now)
+  const token = randomBytes(32).toString('base64url')
+  const prefix = uploadPrefix(customerId)
+  statements(db).insert.run(customerId, hashToken(token), prefix, now + UPLOAD_TOKEN_TTL_MS)
+  return { token, prefix }
+}
+
+/** The customer and prefix a live upload token allows, or null for a malformed, unknown or expired one. */
+export function uploadGrant(db: Database, token: string, now: number): UploadGrant | null {
+  if (!TOKEN_SHAPE.test(token)) return null
+  const row = statements(db).find.get(hashToken(token), now)
+  return row ? { customerId: row.customer_id, prefix: row.prefix } : null
+}
