@@ -8,34 +8,19 @@ import { openDatabase } from './db/index.ts'
 import type { ApiError } from './envelope.ts'
 import { loggerOptions } from './logging.ts'
 import type { LoggerSettings } from './logging.ts'
-import { addressRoutes } from '../address/routes.ts'
-import { agentConsoleRoutes } from '../dev/consoleRoutes.ts'
-import { articleDevRoutes, articleRoutes } from '../content/articleRoutes.ts'
-import { areaRoutes } from '../address/regionRoutes.ts'
-import { chatRoutes, chatSocketError } from '../chat/socketRoutes.ts'
-import { collectionRoutes } from '../content/collectionRoutes.ts'
-import { customerRoutes } from '../account/customerRoutes.ts'
-import { ossCredentialsRoutes, ossRoutes } from '../storage/routes.ts'
-import { devRoutes } from '../dev/routes.ts'
-import { devDemoRoutes } from '../dev/demoRoutes.ts'
-import { devPortraitRoutes } from '../dev/portraitRoutes.ts'
-import { expressRoutes } from '../shop/shipmentRoutes.ts'
-import { goodsRoutes } from '../shop/goodsRoutes.ts'
-import { homeRoutes } from '../home/routes.ts'
-import { feedbackRoutes } from '../feedback/routes.ts'
-import { goodsRecommendRoutes } from '../shop/recommendRoutes.ts'
-import { messageRoutes } from '../chat/routes.ts'
-import { loginRoutes } from '../account/loginRoutes.ts'
-import { oauthRoutes } from '../dev/oauthRoutes.ts'
-import { policyRoutes } from '../web/policyRoutes.ts'
-import { publicVideoRoutes } from '../content/publicLessonRoutes.ts'
-import { screenCommentRoutes } from '../lesson/commentRoutes.ts'
-import { smsDevRoutes, smsRoutes } from '../account/smsRoutes.ts'
-import { userRoutes } from '../account/routes.ts'
-import { videoRoutes } from '../lesson/routes.ts'
-import { videoAnswerRoutes } from '../lesson/answerRoutes.ts'
-import { watchPlanRoutes } from '../lesson/planRoutes.ts'
-import { sendAppShell, wantsAppShell, webRoutes } from '../web/routes.ts'
+import { accountDomain } from '../account/index.ts'
+import { addressDomain } from '../address/index.ts'
+import { chatSocketError } from '../chat/socketRoutes.ts'
+import { chatDomain } from '../chat/index.ts'
+import { contentDomain } from '../content/index.ts'
+import { devDomain } from '../dev/index.ts'
+import { feedbackDomain } from '../feedback/index.ts'
+import { homeDomain } from '../home/index.ts'
+import { lessonDomain } from '../lesson/index.ts'
+import { shopDomain } from '../shop/index.ts'
+import { storageDomain } from '../storage/index.ts'
+import { sendAppShell, wantsAppShell } from '../web/routes.ts'
+import { webDomain } from '../web/index.ts'
 import { runSeeds, seeds } from '../seed/index.ts'
 import { DEFAULT_UPLOAD_MAX_BYTES } from '../storage/store.ts'
 import type { Seed } from '../seed/index.ts'
@@ -57,6 +42,19 @@ export const DEFAULT_SMS_HOURLY_ADDRESS_LIMIT = 20
 export const DEFAULT_WATCH_SLACK_SECONDS = 3
 export const DEFAULT_ADDRESS_LIMIT = 20
 export const DEFAULT_LINK_COVER_IMAGE = '/static/link-cover.png'
+
+/** Each registers its own routes under its own prefixes. */
+const DOMAINS = [
+  homeDomain,
+  accountDomain,
+  lessonDomain,
+  chatDomain,
+  contentDomain,
+  shopDomain,
+  addressDomain,
+  storageDomain,
+  feedbackDomain,
+] as const
 
 /** JSON bodies are small records; uploads go elsewhere. */
 export const BODY_LIMIT = 64 * 1024
@@ -162,37 +160,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Clients send nothing but ping answers over the chat socket.
   app.register(fastifyWebsocket, { options: { maxPayload: 4096 }, errorHandler: chatSocketError })
 
-  app.register(customerRoutes, { prefix: '/api' })
-  app.register(homeRoutes, { prefix: '/api' })
-  app.register(watchPlanRoutes, { prefix: '/api' })
-  app.register(userRoutes, { prefix: '/api' })
-  app.register(messageRoutes, { prefix: '/api' })
-  app.register(feedbackRoutes, { prefix: '/api' })
-  app.register(goodsRecommendRoutes, { prefix: '/api' })
-  app.register(collectionRoutes, { prefix: '/api' })
-  app.register(videoRoutes, { prefix: '/api' })
-  app.register(videoAnswerRoutes, { prefix: '/api' })
-  app.register(screenCommentRoutes, { prefix: '/api' })
-  app.register(ossCredentialsRoutes, { prefix: '/api' })
-  app.register(goodsRoutes, { prefix: '/api' })
-  app.register(addressRoutes, { prefix: '/api' })
-  app.register(areaRoutes, { prefix: '/api' })
-  app.register(expressRoutes, { prefix: '/api' })
-  app.register(ossRoutes)
-  app.register(chatRoutes)
-  if (config.demo) app.register(devRoutes, { prefix: '/dev' })
-  if (config.demo) app.register(devDemoRoutes, { prefix: '/dev' })
-  if (config.demo) app.register(devPortraitRoutes, { prefix: '/dev' })
-  if (config.demo) app.register(agentConsoleRoutes, { prefix: '/dev' })
-  app.register(loginRoutes, { prefix: '/api' })
-  app.register(smsRoutes, { prefix: '/api' })
-  if (config.demo) app.register(smsDevRoutes, { prefix: '/dev' })
-  if (config.demo) app.register(oauthRoutes, { prefix: '/dev/oauth' })
-  app.register(articleRoutes, { prefix: '/api' })
-  app.register(publicVideoRoutes, { prefix: '/api' })
-  if (config.demo) app.register(articleDevRoutes, { prefix: '/dev' })
-  app.register(policyRoutes, { prefix: '/policy' })
-  app.register(webRoutes)
+  for (const domain of DOMAINS) app.register(domain)
+  if (config.demo) app.register(devDomain)
+  app.register(webDomain)
 
   return app
 }
