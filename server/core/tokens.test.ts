@@ -6,7 +6,7 @@ import { DATABASE_FILE, openDatabase } from './db/index.ts'
 import BetterSqlite3 from 'better-sqlite3'
 import { DAY_MS } from './app.ts'
 import { runMigrations } from './db/migrate.ts'
-import { migrations } from './db/schema.ts'
+import { migrations } from './db/migrations/index.ts'
 import { bearer, devSession, manualClock, tempDir, testApp } from './testing.ts'
 import { customerIdForToken, hashToken, issueToken, revokeCustomerTokens, revokeToken, TOKEN_TOUCH_MS } from './tokens.ts'
 

@@ -3,7 +3,7 @@ import path from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import type { Database } from 'better-sqlite3'
 import { runMigrations } from './migrate.ts'
-import { migrations } from './schema.ts'
+import { migrations } from './migrations/index.ts'
 
 export type { Database } from 'better-sqlite3'
 

@@ -1,5 +1,7 @@
+import fs from 'node:fs'
 import path from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
+import type { Database } from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { runSeeds } from '../../seed/index.ts'
 import type { Seed } from '../../seed/index.ts'
@@ -7,7 +9,7 @@ import { tempDir, testApp } from '../testing.ts'
 import { DATABASE_FILE, openDatabase } from './index.ts'
 import { runMigrations } from './migrate.ts'
 import type { Migration } from './migrate.ts'
-import { migrations } from './schema.ts'
+import { migrations } from './migrations/index.ts'
 
 describe('migrations', () => {
   it('run once per data dir and keep the data across restarts', async () => {
@@ -51,6 +53,34 @@ describe('migrations', () => {
 
     expect(() => runMigrations(db, [steps[1]!, steps[0]!])).toThrow(/increasing/)
     db.close()
+  })
+})
+
+/** The layout as SQLite keeps it, and the steps the database records. */
+function layoutOf(db: Database): string {
+  const objects = db
+    .prepare('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name')
+    .all() as { type: string; name: string; tbl_name: string; sql: string | null }[]
+  const steps = db.prepare('SELECT id, name FROM schema_migrations ORDER BY id').all() as { id: number; name: string }[]
+  return (
+    [
+      ...objects.map((o) => `-- ${o.type} ${o.name} on ${o.tbl_name}\n${o.sql ?? '-- (made by SQLite)'}`),
+      ['-- recorded steps', ...steps.map((s) => `-- ${s.id} ${s.name}`)].join('\n'),
+    ].join('\n\n') + '\n'
+  )
+}
+
+describe('the migration files', () => {
+  it('give a fresh database the layout and step records that databases in use already have', async () => {
+    const db = openDatabase(tempDir())
+    // a step's text is kept as SQLite stores it, so editing a released step shows here
+    await expect(layoutOf(db)).toMatchFileSnapshot('./layout.snapshot.sql')
+    db.close()
+  })
+
+  it('are all listed, each under the id its file name starts with', () => {
+    const files = fs.readdirSync(path.join(import.meta.dirname, 'migrations')).filter((f) => /^\d+-.+\.ts$/.test(f))
+    expect(migrations.map((m) => m.id)).toEqual(files.sort().map((f) => Number.parseInt(f, 10)))
   })
 })
 
