@@ -4,7 +4,6 @@ import path from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { nowIso, preparedOnce } from '../core/db/index.ts'
 
-export const DEFAULT_UPLOAD_MAX_BYTES = 10 * 1024 * 1024
 export const MAX_KEY_LENGTH = 256
 /** Stored objects are served under this path of the public domain; keys begin with it. */
 export const OBJECT_ROOT = 'uploads'
