@@ -6,7 +6,7 @@ import { ChatHub } from '../chat/hub.ts'
 import { compressReplies } from './compression.ts'
 import { openDatabase } from './db/index.ts'
 import type { ApiError } from './envelope.ts'
-import { loggerOptions } from './logging.ts'
+import { loggerOptions, logRequests } from './logging.ts'
 import type { LoggerSettings } from './logging.ts'
 import { accountDomain } from '../account/index.ts'
 import { addressDomain } from '../address/index.ts'
@@ -63,6 +63,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   config.distDir = path.resolve(config.distDir)
   const app: FastifyInstance = Fastify({
     logger: logger ? loggerOptions(logger === true ? {} : logger) : false,
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
     ajv: { plugins: [numberForms] },
@@ -99,6 +100,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     else reply.header('x-content-type-options', 'nosniff')
   })
 
+  logRequests(app)
   compressReplies(app)
 
   app.setErrorHandler<FastifyError | ApiError>(replyToError)
