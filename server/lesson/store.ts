@@ -1,17 +1,12 @@
 // Lessons and watch plans: what a customer is assigned, how far he watched, how long he may.
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import type { LessonVideo } from '../../src/types/lesson.ts'
 import { isoAt } from '../core/clock.ts'
 import { preparedOnce } from '../core/db/index.ts'
 import { ApiError, notFound } from '../core/envelope.ts'
 
-export interface VideoRow {
-  id: number
-  title: string
-  thumbnail: string
-  video_url: string
-  video_duration: number
-  description: string
+export interface VideoRow extends LessonVideo {
   show_doctor_chat: number
   show_doctor_chat_text: string
   show_order_appointment: number
