@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { FastifyRequest } from 'fastify'
 import type { MessagePagePayload, ReadReportPayload, SentMessagePayload, UnreadCountPayload } from '../../src/types/chat.ts'
-import { currentCustomer, requireCustomer } from '../core/auth.ts'
+import { boundCustomer, currentCustomer, requireCustomer } from '../core/auth.ts'
 import type { MsnType } from './store.ts'
 import { BAD_COVER, BAD_PICTURE, linkCoverPath, ownPicturePath } from './pictures.ts'
 import {
@@ -15,13 +14,9 @@ import {
   toChatMessage,
   unreadCount,
 } from './store.ts'
-import type { CustomerRow } from '../account/store.ts'
 import { ApiError, badRequest, ok } from '../core/envelope.ts'
 import { fields, text } from '../core/validation.ts'
 
-/** The customer has no agent to talk to; the chat screen closes itself on this code. */
-export const NOT_BOUND_CODE = 40301
-export const NOT_BOUND = '请先绑定客服'
 export const MAX_TEXT = 1000
 export const DEFAULT_PAGE_SIZE = 10
 export const MAX_PAGE_SIZE = 50
@@ -47,15 +42,6 @@ interface SendBody {
 interface PageBody {
   page?: number
   page_size?: number
-}
-
-type BoundCustomer = CustomerRow & { agent_id: number }
-
-/** The logged-in customer with his agent; without one there is no conversation. */
-export function boundCustomer(request: FastifyRequest): BoundCustomer {
-  const customer = currentCustomer(request)
-  if (customer.agent_id === null) throw new ApiError(NOT_BOUND_CODE, NOT_BOUND, { httpStatus: 403 })
-  return customer as BoundCustomer
 }
 
 export const messageRoutes: FastifyPluginAsync = async (app) => {

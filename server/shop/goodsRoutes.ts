@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { requireCustomer } from '../core/auth.ts'
+import { boundCustomer, requireCustomer } from '../core/auth.ts'
 import { notFound, ok } from '../core/envelope.ts'
 import { findGoods, goodsPage } from './goodsStore.ts'
 import { fields } from '../core/validation.ts'
-import { boundCustomer } from '../chat/routes.ts'
 
 // Deep enough for any real catalogue; keeps the offset small.
 const PAGE_MAX = 10_000
