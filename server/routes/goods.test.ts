@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GOODS_PAGE_SIZE } from '../goods.ts'
 import { bearer, boundCustomer, devSession, testApp } from '../testing.ts'
-import { NOT_BOUND_CODE } from './message.ts'
+import { NOT_BOUND_CODE } from '../../src/types/api.ts'
 
 describe('points goods', async () => {
   const app = await testApp()

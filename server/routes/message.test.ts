@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { insertMessage } from '../chatMessages.ts'
 import { consoleCustomer } from '../consoleData.ts'
 import { bearer, boundCustomer, devSession, testApp } from '../testing.ts'
-import { NOT_BOUND, NOT_BOUND_CODE } from './message.ts'
+import { NOT_BOUND_CODE } from '../../src/types/api.ts'
+import { NOT_BOUND } from './message.ts'
 
 describe('message/send_msg', async () => {
   const app = await testApp()

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { FastifyRequest } from 'fastify'
+import { NOT_BOUND_CODE } from '../../src/types/api.ts'
 import type { MessagePagePayload, ReadReportPayload, SentMessagePayload, UnreadCountPayload } from '../../src/types/chat.ts'
 import { currentCustomer, requireCustomer } from '../auth.ts'
 import type { MsnType } from '../chatMessages.ts'
@@ -19,8 +20,6 @@ import type { CustomerRow } from '../customers.ts'
 import { ApiError, badRequest, ok } from '../envelope.ts'
 import { fields, text } from '../validation.ts'
 
-/** The customer has no agent to talk to; the chat screen closes itself on this code. */
-export const NOT_BOUND_CODE = 40301
 export const NOT_BOUND = '请先绑定客服'
 export const MAX_TEXT = 1000
 export const DEFAULT_PAGE_SIZE = 10

@@ -18,6 +18,7 @@ import { createLogger } from '@/platform/log'
 import { backOrHome, onLoad, onShow, onUnload, usePageOnTop, usePageTimer } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import { useSocketStore } from '@/store/socket'
+import { NOT_BOUND_CODE } from '@/types/api'
 import type { ChatMessage } from '@/types/chat'
 import { isApiRefusal } from '@/utils/request'
 import { getUserInfo, isBound, refreshProfile } from '@/utils/session'
@@ -25,8 +26,6 @@ import { onChatReconnected } from '@/utils/useSocket'
 
 const log = createLogger('customerService')
 
-/** The service's answer for a customer without an agent: the chat closes itself. */
-export const NOT_BOUND_CODE = 40301
 export const NO_MORE_TEXT = '没有更多数据了'
 /** Pictures change the heights as they load: the first page scrolls down once more after this. */
 export const FIRST_PAGE_SETTLE_MS = 1200
