@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { useSocketStore } from '@/store/socket'
 import { device } from '@/platform/device'
 import { http, type HttpRequest, type HttpResponse } from '@/platform/http'
-import { currentLogin, endLogin } from '@/store/session'
+import { endLogin, useSession } from '@/store/session'
 import { envelope, fakeHttp, fakeNavigation, fakeNetwork, fakeSockets, fakeStorage, fakeUi, noReply as noReplyFailure, resetPorts } from '@/test/fakes'
 import type { UserInfo } from '@/types/api'
 import {
@@ -341,7 +341,7 @@ describe('a final close (1008)', () => {
     service.answer['customer/me'] = () => envelope(401)
     await openThenClose(reason)
     expect(service.paths()).toContain('customer/me')
-    expect(currentLogin().token).toBe('')
+    expect(useSession().token.value).toBe('')
     expect(socks.made).toHaveLength(1)
   })
 
@@ -355,7 +355,7 @@ describe('a final close (1008)', () => {
 
   it('leaves a login the service still takes, and the chat closed until something brings it back', async () => {
     await openThenClose('replaced')
-    expect(currentLogin().token).toBe('tok')
+    expect(useSession().token.value).toBe('tok')
     expect(socks.made).toHaveLength(1)
     expect(store().isConnected).toBe(false)
   })

@@ -4,13 +4,14 @@ import { device } from '@/platform/device'
 import { createLogger } from '@/platform/log'
 import { network } from '@/platform/network'
 import { sockets, type SocketTask } from '@/platform/socket'
-import { loginGone, loginIsChatEligible, onLoginChange, type LoginChange } from '@/store/session'
+import { loginGone, loginIsChatEligible, onLoginChange, useSession, type LoginChange } from '@/store/session'
 import { useSocketStore } from '@/store/socket'
 import type { OutgoingMessage, SentMessageReply, SocketFrame } from '@/types/chat'
 import { sendFields } from './chatSend'
-import { getToken, getUserInfo, isChatEligible, refreshProfile } from './session'
+import { refreshProfile } from './session'
 
 const log = createLogger('utils/useSocket')
+const chatEligible = () => useSession().chatEligible.value
 
 export const RETRY_DELAY_MS = 3000
 export const MAX_RETRIES = 5
@@ -70,7 +71,7 @@ class Connection {
     if (this.pendingConnect !== null) clearTimeout(this.pendingConnect)
     this.pendingConnect = setTimeout(() => {
       this.pendingConnect = null
-      if (!isChatEligible()) return
+      if (!chatEligible()) return
       this.connectSocket().catch((err: unknown) => log.log('chat not connected', err))
     }, 0)
   }
@@ -78,7 +79,7 @@ class Connection {
   /** Brings a chat that gave up or was refused back, for a login that still has one; a live or coming socket stays. */
   revive(why: string): void {
     if (this.pendingConnect !== null || !['closed', 'given-up', 'refused'].includes(this.state)) return
-    if (!isChatEligible()) return
+    if (!chatEligible()) return
     log.log('chat comes back', why)
     this.connectSoon()
   }
@@ -124,7 +125,7 @@ class Connection {
 
   private open(onFrame: FrameCallback | undefined, outcome: Outcome): void {
     const store = useSocketStore()
-    const url = chatSocketUrl(getUserInfo().id)
+    const url = chatSocketUrl(useSession().profile.value.id)
     const old = this.socket
     if (old) {
       this.socket = null
@@ -158,7 +159,7 @@ class Connection {
 
     sock.onOpen(() => {
       if (!current()) return
-      sock.send(authFrame(getToken()))
+      sock.send(authFrame(useSession().token.value))
       log.log('chat connected')
       this.retries = 0
       this.cancelRetry()
@@ -216,7 +217,7 @@ class Connection {
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null
       // the login may have ended meanwhile (another tab logged out): nobody to connect for
-      if (!isChatEligible()) {
+      if (!chatEligible()) {
         log.log('chat retry dropped: no bound login any more')
         this.state = 'closed'
         outcome.reject(new Error(GIVE_UP_MESSAGE))
@@ -269,7 +270,7 @@ export const ChatConnection = new Connection()
 
 /** Opens the chat for a logged-in customer bound to an agent; used after a login or a binding. */
 export function connectChatIfEligible(): void {
-  if (isChatEligible()) ChatConnection.connectSoon()
+  if (chatEligible()) ChatConnection.connectSoon()
 }
 
 /** Home is shown: a chat that gave up or was refused comes back. */

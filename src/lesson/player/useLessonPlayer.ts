@@ -20,9 +20,9 @@ import { createLogger } from '@/platform/log'
 import { backOrHome, ENTRY_URL, navigation, prefetchRoute, type PageTimers } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import { video as videoPort, type VideoController } from '@/platform/video'
+import { useSession } from '@/store/session'
 import type { LessonReply, VideoId } from '@/types/lesson'
 import { LOGIN_ROUTE } from '@/utils/request'
-import { getToken, getUserInfo } from '@/utils/session'
 import { computed } from 'vue'
 import { fetchLesson, type LoadOutcome } from './lessonLoad'
 import { createLessonState } from './lessonState'
@@ -43,8 +43,9 @@ export interface LessonPlayerOptions {
 
 export function useLessonPlayer({ timers, video, comments, portrait = false }: LessonPlayerOptions) {
   // read once: the page keeps the login it was opened with
-  const storedToken = getToken()
-  const userInfo = getUserInfo()
+  const session = useSession()
+  const storedToken = session.token.value
+  const userInfo = session.profile.value
 
   const state = createLessonState(video)
   const { flags, el: _el, ...view } = state
@@ -193,7 +194,7 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
   let exitSent = false
   function reportExit() {
     // closed because the login ended elsewhere: nothing more goes out for a customer who is gone
-    if (exitSent || recorded.value <= 0 || getToken() !== storedToken) return
+    if (exitSent || recorded.value <= 0 || session.token.value !== storedToken) return
     exitSent = true
     void reportPoint(videoId.value, recorded.value, shareToken.value, 'exit')
   }
