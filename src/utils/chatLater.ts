@@ -1,6 +1,7 @@
 // The chat's connection code is not needed to draw the first screen: it loads as the chat starts.
 import { createLogger } from '@/platform/log'
 import { loginIsChatEligible, onLoginChange, useSession } from '@/store/session'
+import { chatStepsFor } from './chatFollowsLogin'
 
 const log = createLogger('chat/later')
 const chat = () => import('./useSocket')
@@ -24,6 +25,6 @@ export function reviveChatLater(): void {
 onLoginChange((change) => {
   if (!change.elsewhere || !loginIsChatEligible(change.after)) return
   later((m) => {
-    if (m.chatStepsFor(change).open) m.connectChatIfEligible()
+    if (chatStepsFor(change).open) m.connectChatIfEligible()
   })
 })
