@@ -1,3 +1,4 @@
+// Longer than most: the landscape player is mounted whole for each road (load, turn, dialogs, end) from one fixture.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { findRoute } from '@/config/routes'
