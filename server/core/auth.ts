@@ -6,8 +6,9 @@ import { customerIdForToken } from './tokens.ts'
 import type { TokenAge } from './tokens.ts'
 import './types.ts'
 
-/** The customer has no agent to talk to; the chat screen closes itself on this code. */
-export const NOT_BOUND_CODE = 40301
+import { NOT_BOUND_CODE } from '../../src/types/api.ts'
+
+export { NOT_BOUND_CODE }
 export const NOT_BOUND = '请先绑定客服'
 
 const BEARER = /^Bearer[ \t]+(\S{1,256})[ \t]*$/i

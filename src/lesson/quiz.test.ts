@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseUrl } from '@/platform/navigation/stack'
+import { parseUrl } from '@/platform/navigation/url'
 import type { QuizQuestion } from '@/types/lesson'
 import {
   chooseOption,

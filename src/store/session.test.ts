@@ -49,6 +49,25 @@ async function openChat() {
   return socks.last()
 }
 
+describe('what the session says of a stored login', () => {
+  it.each([
+    // stored values                                          loggedIn bound  eligible
+    [{}, false, false, false],
+    [{ token: '' , userinfo: { id: 1, user_id: 9 } }, false, true, false],
+    [{ token: 't', userinfo: {} }, true, false, false],
+    [{ token: 't', userinfo: { id: 1, user_id: 0 } }, true, false, false],
+    [{ token: 't', userinfo: { id: 1, user_id: '' } }, true, false, false],
+    [{ token: 't', userinfo: { id: 1, user_id: null } }, true, false, false],
+    [{ token: 't', userinfo: { id: 1 } }, true, false, false],
+    [{ token: 't', userinfo: { id: 1, user_id: 9 } }, true, true, true],
+    [{ token: 't', userinfo: { id: 1, user_id: '9' } }, true, true, true],
+  ])('%j → logged in %s, bound %s, chat %s', (stored, loggedIn, bound, eligible) => {
+    fakeStorage(stored)
+    const { loggedIn: l, bound: b, chatEligible: c } = useSession()
+    expect([l.value, b.value, c.value]).toEqual([loggedIn, bound, eligible])
+  })
+})
+
 describe('every road out of the login closes the chat', () => {
   it.each<[string, (tab: Tab) => unknown]>([
     ['logout', () => (fakeHttp(envelope(200)), confirmLogout())],

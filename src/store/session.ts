@@ -62,7 +62,7 @@ let stopHearing = () => {}
  * The login now. It is read from the storage backend in use; a backend put in place of the one
  * read (the native shell's own, a test's) is read afresh, silently, as a start would read it.
  */
-export function currentLogin(): Login {
+function currentLogin(): Login {
   const now = storage.impl
   if (now === backend) return state.value
   stopHearing()
@@ -130,11 +130,15 @@ const view = {
   profile: computed<UserInfo>(() => state.value.profile),
   loggedIn: computed(() => state.value.token !== ''),
   bound: computed(() => profileIsBound(state.value.profile)),
+  chatEligible: computed(() => loginIsChatEligible(state.value)),
 }
 
 export type SessionView = typeof view
 
-/** The login for a screen: read-only refs that follow every change, another tab's included. */
+/**
+ * The one way to read the login: read-only refs that follow every change, another tab's included.
+ * A screen keeps them; code that acts at one moment (a request, the chat) calls it then and reads `.value`.
+ */
 export function useSession(): SessionView {
   currentLogin()
   return view

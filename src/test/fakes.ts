@@ -2,7 +2,7 @@
 import { vi } from 'vitest'
 import { http, type HttpClient, type HttpFailure, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { navigation, type NavigationApi, type PageInfo, type PageTimers } from '@/platform/navigation'
-import { parseUrl } from '@/platform/navigation/stack'
+import { parseUrl } from '@/platform/navigation/url'
 import { createStorage, memoryTextStore, storage, type StorageChangeListener } from '@/platform/storage'
 import { ui, type ModalOptions, type ModalResult, type Ui } from '@/platform/ui'
 import { viewport } from '@/platform/viewport'

@@ -9,6 +9,9 @@ export interface ApiResponse<T = unknown> {
   context: T
 }
 
+/** The envelope's code for a customer without an agent: the chat screen closes itself on it. */
+export const NOT_BOUND_CODE = 40301
+
 /** Fields a reply may carry beyond the named ones; the app passes them along untouched. */
 export interface Extra {
   [extra: string]: unknown

@@ -1,9 +1,9 @@
 import { deleteAccount, logout } from '@/api/login'
 import { ENTRY_URL, navigation } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
+import { endLogin } from '@/store/session'
 import { useSocketStore } from '@/store/socket'
 import { toastIfNoReply, withLoading } from './request'
-import { clearLogin } from './session'
 
 export const DELETE_ACCOUNT_TEXT = '确认要注销账号吗？此操作将永久删除您的账户和所有相关数据，包括：个人资料信息，历史记录'
 
@@ -23,7 +23,7 @@ export async function confirmLogout(loadingText = '加载中'): Promise<boolean>
   return withLoading(logout, loadingText).then(
     () => {
       useSocketStore().underUpdate(0)
-      clearLogin()
+      endLogin()
       return true
     },
     refused,
@@ -38,7 +38,7 @@ export async function confirmDeleteAccount(): Promise<boolean> {
   if (!second.confirm) return false
   return withLoading(deleteAccount).then(
     () => {
-      clearLogin()
+      endLogin()
       navigation.reLaunch(ENTRY_URL)
       return true
     },

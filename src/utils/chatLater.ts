@@ -1,7 +1,7 @@
 // The chat's connection code is not needed to draw the first screen: it loads as the chat starts.
 import { createLogger } from '@/platform/log'
-import { loginIsChatEligible, onLoginChange } from '@/store/session'
-import { isChatEligible, isLoggedIn } from './session'
+import { loginIsChatEligible, onLoginChange, useSession } from '@/store/session'
+import { chatStepsFor } from './chatFollowsLogin'
 
 const log = createLogger('chat/later')
 const chat = () => import('./useSocket')
@@ -12,12 +12,12 @@ function later(step: (m: Awaited<ReturnType<typeof chat>>) => void): void {
 
 /** connectChatIfEligible, once its code is at hand; a visitor's app never loads it. */
 export function connectChatLater(): void {
-  if (isChatEligible()) later((m) => m.connectChatIfEligible())
+  if (useSession().chatEligible.value) later((m) => m.connectChatIfEligible())
 }
 
 /** reviveChat, once its code is at hand; a visitor has no chat to bring back. */
 export function reviveChatLater(): void {
-  if (isLoggedIn()) later((m) => m.reviveChat())
+  if (useSession().loggedIn.value) later((m) => m.reviveChat())
 }
 
 // The chat's own login listener comes with its code: until then, a login that arrives from
@@ -25,6 +25,6 @@ export function reviveChatLater(): void {
 onLoginChange((change) => {
   if (!change.elsewhere || !loginIsChatEligible(change.after)) return
   later((m) => {
-    if (m.chatStepsFor(change).open) m.connectChatIfEligible()
+    if (chatStepsFor(change).open) m.connectChatIfEligible()
   })
 })

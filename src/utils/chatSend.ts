@@ -1,5 +1,5 @@
 import type { OutgoingMessage, SendMessageFields } from '@/types/chat'
-import { getUserInfo } from './session'
+import { useSession } from '@/store/session'
 
 /** The service's `msn_type` of each kind the app sends. */
 export const MSN_TYPES: Record<string, 1 | 2 | 4> = { text: 1, image: 2, link: 4 }
@@ -19,7 +19,7 @@ export function newClientMsgId(): string {
  * the message, so a retry of the same message is stored once by the service.
  */
 export function sendFields(message: OutgoingMessage, content: NonNullable<OutgoingMessage['content']>): SendMessageFields {
-  const info = getUserInfo()
+  const info = useSession().profile.value
   message.clientMsgId ??= newClientMsgId()
   return {
     from_id: (info.id as string | number | undefined) ?? '',

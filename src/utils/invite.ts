@@ -1,9 +1,8 @@
 import { bindAgent } from '@/api/user'
 import { ui } from '@/platform/ui'
-import { replaceProfile } from '@/store/session'
+import { replaceProfile, useSession } from '@/store/session'
 import type { UserInfo } from '@/types/api'
 import { isApiRefusal, isNoReply, toastIfNoReply } from './request'
-import { isBound, isLoggedIn } from './session'
 import { connectChatIfEligible } from './useSocket'
 
 /**
@@ -13,7 +12,8 @@ import { connectChatIfEligible } from './useSocket'
  * again with the code as typed, once the customer has been told why.
  */
 export function bindInviteCode(): Promise<UserInfo> {
-  if (!isLoggedIn() || isBound()) return new Promise<never>(() => {})
+  const { loggedIn, bound } = useSession()
+  if (!loggedIn.value || bound.value) return new Promise<never>(() => {})
   return askForCode('')
 }
 

@@ -2,10 +2,10 @@ import { appleLogin, sendSmsCode, signInWays, smsLogin, wechatLogin } from '@/ap
 import { auth } from '@/platform/auth'
 import { ENTRY_URL, navigation } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
+import { signIn } from '@/store/session'
 import type { UserInfo } from '@/types/api'
 import type { LoginReply } from '@/types/login'
 import { isNoReply, toastIfNoReply } from './request'
-import { storeLogin } from './session'
 import { connectChatIfEligible } from './useSocket'
 
 /** Eleven digits, a leading 1, the second digit 3 to 9: a mainland mobile number. */
@@ -52,7 +52,7 @@ export function completeLogin(reply: LoginReply | null): boolean {
     ui.toast('登录失败，请稍后重试', { icon: 'none' })
     return false
   }
-  storeLogin(info)
+  signIn(info)
   connectChatIfEligible()
   ui.hideLoading()
   navigation.reLaunch(ENTRY_URL)

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ENTRY_URL } from '@/config/routes'
-import { currentLogin } from '@/store/session'
+import { endLogin, useSession } from '@/store/session'
 import { fakeNavigation, fakeStorage, resetPorts } from '@/test/fakes'
 import { closeScreensOfEndedLogin } from './loginEnded'
-import { clearLogin } from './session'
 
 let stop = () => {}
 afterEach(() => {
@@ -24,7 +23,7 @@ describe('a login that ends', () => {
   ])('%s: starts over at home when a screen needs the login', (_n, routes, newToken, relaunched) => {
     const storage = fakeStorage({ token: 'tok', userinfo: { id: 1 } })
     const nav = fakeNavigation(routes.map(page))
-    currentLogin()
+    useSession()
     stop = closeScreensOfEndedLogin()
     if (newToken) storage.otherTab('token', newToken)
     else storage.otherTab(null)
@@ -37,9 +36,9 @@ describe('a login that ends', () => {
   ])("this tab's own logout %s closes what needs the login too", (_n, route, relaunched) => {
     fakeStorage({ token: 'tok', userinfo: { id: 1 } })
     const nav = fakeNavigation([page('pages/index/index'), page(route)])
-    currentLogin()
+    useSession()
     stop = closeScreensOfEndedLogin()
-    clearLogin()
+    endLogin()
     expect(nav.calls).toEqual(relaunched ? [['reLaunch', ENTRY_URL]] : [])
   })
 })

@@ -3,7 +3,7 @@ import { settings } from '@/config/settings'
 import { http, isHttpFailure, type FieldValue, type HttpFailure, type HttpMethod } from '@/platform/http'
 import { navigation } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
-import { currentLogin } from '@/store/session'
+import { useSession } from '@/store/session'
 import type { ApiResponse } from '@/types/api'
 
 export type RequestData = Record<string, FieldValue>
@@ -48,7 +48,7 @@ export function apiRequest<T = unknown>(
   const loginType = fields.loginType
 
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  const { token } = currentLogin()
+  const token = useSession().token.value
   if (token !== '') headers.Authorization = `Bearer ${token}`
 
   return http

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, fakeHttp, fakeNavigation, fakeSockets, fakeStorage, fakeUi, noReply, noService, reply, resetPorts } from '@/test/fakes'
-import { isBound, isChatEligible, isLoggedIn, refreshProfile } from './session'
+import { useSession } from '@/store/session'
+import { refreshProfile } from './session'
 import { ChatConnection } from './useSocket'
 
 beforeEach(() => {
@@ -21,24 +22,6 @@ async function openChat() {
   return socks.last()
 }
 afterEach(resetPorts)
-
-describe('login tests', () => {
-  it.each([
-    // stored values                                          loggedIn bound  eligible
-    [{}, false, false, false],
-    [{ token: '' , userinfo: { id: 1, user_id: 9 } }, false, true, false],
-    [{ token: 't', userinfo: {} }, true, false, false],
-    [{ token: 't', userinfo: { id: 1, user_id: 0 } }, true, false, false],
-    [{ token: 't', userinfo: { id: 1, user_id: '' } }, true, false, false],
-    [{ token: 't', userinfo: { id: 1, user_id: null } }, true, false, false],
-    [{ token: 't', userinfo: { id: 1 } }, true, false, false],
-    [{ token: 't', userinfo: { id: 1, user_id: 9 } }, true, true, true],
-    [{ token: 't', userinfo: { id: 1, user_id: '9' } }, true, true, true],
-  ])('%j → logged in %s, bound %s, chat %s', (stored, loggedIn, bound, eligible) => {
-    fakeStorage(stored)
-    expect([isLoggedIn(), isBound(), isChatEligible()]).toEqual([loggedIn, bound, eligible])
-  })
-})
 
 describe('refreshProfile', () => {
   const settle = (p: Promise<unknown>) => p.then((v) => ({ ok: true, v }), (v: unknown) => ({ ok: false, v }))
@@ -86,7 +69,7 @@ describe('refreshProfile', () => {
     fakeHttp(res)
     expect(await settle(refreshProfile())).toEqual({ ok: false, v: 1 })
     expect(store.dump()).toEqual(ends ? { token: '', userinfo: {} } : login)
-    expect(isLoggedIn()).toBe(!ends)
+    expect(useSession().loggedIn.value).toBe(!ends)
     expect(socket.closedByApp).toBe(ends)
     expect(ui.loading).toBe(false)
   })

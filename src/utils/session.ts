@@ -1,37 +1,7 @@
 import { getProfile } from '@/api/customer'
-import { currentLogin, endLogin, loginIsChatEligible, profileIsBound, replaceProfile, signIn } from '@/store/session'
+import { endLogin, replaceProfile, useSession } from '@/store/session'
 import type { UserInfo } from '@/types/api'
 import { isApiRefusal, isLoginRefused, withLoading } from './request'
-
-export function getToken(): string {
-  return currentLogin().token
-}
-
-/** The kept profile; a record without fields when there is none. */
-export function getUserInfo(): UserInfo {
-  return currentLogin().profile
-}
-
-export function isLoggedIn(): boolean {
-  return getToken() !== ''
-}
-
-export function isBound(info: UserInfo = getUserInfo()): boolean {
-  return profileIsBound(info)
-}
-
-export function isChatEligible(): boolean {
-  return loginIsChatEligible(currentLogin())
-}
-
-/** Keeps a login reply's profile: the token first, then the record. */
-export function storeLogin(userInfo: UserInfo): void {
-  signIn(userInfo)
-}
-
-export function clearLogin(): void {
-  endLogin('forget')
-}
 
 /** The service itself turned the login down (its refusal, or a 401): not a lost or foreign reply. */
 export const serviceRefusedLogin = (failure: unknown): boolean => isLoginRefused(failure) || isApiRefusal(failure)
@@ -44,9 +14,10 @@ export const serviceRefusedLogin = (failure: unknown): boolean => isLoginRefused
  * refused login opens no login screen (the chat's check after the service closed its socket).
  */
 export function refreshProfile(options: { background?: boolean } = {}): Promise<UserInfo> {
-  if (!isLoggedIn()) return Promise.reject(1)
-  const asked = getToken()
-  const stillAsked = () => getToken() === asked
+  const { loggedIn, token } = useSession()
+  if (!loggedIn.value) return Promise.reject(1)
+  const asked = token.value
+  const stillAsked = () => useSession().token.value === asked
   const run = () =>
     getProfile(options.background ? { loginType: false } : null).then(
       (info) => {

@@ -1,15 +1,13 @@
+// Longer than most: one connection is driven through its states, and every case shares its fake service and sockets.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useSocketStore } from '@/store/socket'
 import { device } from '@/platform/device'
 import { http, type HttpRequest, type HttpResponse } from '@/platform/http'
-import { currentLogin, endLogin } from '@/store/session'
+import { endLogin, useSession } from '@/store/session'
 import { envelope, fakeHttp, fakeNavigation, fakeNetwork, fakeSockets, fakeStorage, fakeUi, noReply as noReplyFailure, resetPorts } from '@/test/fakes'
-import type { UserInfo } from '@/types/api'
+import { authFrame, chatSocketUrl } from './chatFrames'
 import {
-  authFrame,
-  chatSocketUrl,
-  chatStepsFor,
   connectChatIfEligible,
   createChatConnection,
   GIVE_UP_MESSAGE,
@@ -280,28 +278,6 @@ describe('connectChatIfEligible', () => {
   })
 })
 
-describe('the chat follows the login', () => {
-  const login = (token: string, profile: UserInfo = {}) => ({ token, profile })
-  const bound = (id: number, extra: UserInfo = {}) => ({ id, user_id: 7, ...extra })
-  it.each([
-    // case, before, after, made elsewhere, then: close, open
-    ['a logout here', login('a', bound(1)), login(''), false, true, false],
-    ['a logout elsewhere', login('a', bound(1)), login(''), true, true, false],
-    ['a login here, which opens it itself', login(''), login('b', bound(2)), false, false, false],
-    ['a bound login elsewhere', login(''), login('b', bound(2)), true, false, true],
-    ['its token alone, the profile yet to come', login(''), login('b'), true, false, false],
-    ['an unbound login elsewhere', login(''), login('b', { id: 2 }), true, false, false],
-    ['a binding elsewhere', login('b', { id: 2 }), login('b', bound(2)), true, false, true],
-    ['a binding here, which opens it itself', login('b', { id: 2 }), login('b', bound(2)), false, false, false],
-    ["another customer's token elsewhere", login('a', bound(1)), login('b', bound(1)), true, true, true],
-    ['then his profile', login('b', bound(1)), login('b', bound(2)), true, false, true],
-    ["another customer's login here", login('a', bound(1)), login('b', bound(2)), false, true, false],
-    ['a refreshed profile elsewhere', login('a', bound(1)), login('a', bound(1, { avatar: 'x' })), true, false, false],
-  ])('%s', (_case, before, after, elsewhere, close, open) => {
-    expect(chatStepsFor({ before, after, elsewhere })).toEqual({ close, open })
-  })
-})
-
 describe('sendMessage', () => {
   it.each([
     ['text', { text: '你好' }, { msn_type: 1, msn: '你好', url: '' }],
@@ -341,7 +317,7 @@ describe('a final close (1008)', () => {
     service.answer['customer/me'] = () => envelope(401)
     await openThenClose(reason)
     expect(service.paths()).toContain('customer/me')
-    expect(currentLogin().token).toBe('')
+    expect(useSession().token.value).toBe('')
     expect(socks.made).toHaveLength(1)
   })
 
@@ -355,7 +331,7 @@ describe('a final close (1008)', () => {
 
   it('leaves a login the service still takes, and the chat closed until something brings it back', async () => {
     await openThenClose('replaced')
-    expect(currentLogin().token).toBe('tok')
+    expect(useSession().token.value).toBe('tok')
     expect(socks.made).toHaveLength(1)
     expect(store().isConnected).toBe(false)
   })

@@ -1,48 +1,28 @@
 import { sendChatMessage } from '@/api/message'
-import { settings } from '@/config/settings'
-import { device } from '@/platform/device'
 import { createLogger } from '@/platform/log'
-import { network } from '@/platform/network'
 import { sockets, type SocketTask } from '@/platform/socket'
-import { loginGone, loginIsChatEligible, onLoginChange, type LoginChange } from '@/store/session'
+import { onLoginChange, useSession } from '@/store/session'
 import { useSocketStore } from '@/store/socket'
-import type { OutgoingMessage, SentMessageReply, SocketFrame } from '@/types/chat'
+import type { OutgoingMessage, SentMessageReply } from '@/types/chat'
+import { listenForComeBack, mayComeBack, type ConnectionState } from './chatComeBack'
+import { chatStepsFor } from './chatFollowsLogin'
+import { authFrame, chatSocketUrl, FINAL_CLOSE_CODE, PING_REPLY, readFrame } from './chatFrames'
 import { sendFields } from './chatSend'
-import { getToken, getUserInfo, isChatEligible, refreshProfile } from './session'
+import { refreshProfile } from './session'
 
 const log = createLogger('utils/useSocket')
+const chatEligible = () => useSession().chatEligible.value
 
 export const RETRY_DELAY_MS = 3000
 export const MAX_RETRIES = 5
 export const GIVE_UP_MESSAGE = 'Connection failed after multiple attempts'
-/** The service's close for a token it does not take, a login that ended or a socket it replaced: trying again cannot help. */
-export const FINAL_CLOSE_CODE = 1008
-const PING_REPLY = JSON.stringify({ type: 'ping' })
 
 export type FrameCallback = (text: string) => void
-
-/**
- * Where the connection stands. `given-up` (the retry series ran out) and `refused` (a final
- * close) come back by themselves when the network returns, the app comes to the front or home
- * is shown; `closed` is where the app left it, or where it never started.
- */
-export type ConnectionState = 'closed' | 'connecting' | 'open' | 'waiting' | 'given-up' | 'refused'
 
 interface Outcome {
   resolve(): void
   reject(err: Error): void
 }
-
-/** The chat socket's address: chat host, /wss and the customer's uid. The token goes in the first frame, never here. */
-export function chatSocketUrl(uid: unknown): string {
-  const host = settings.chatHost || device.host()
-  const scheme = device.isSecure() ? 'wss' : 'ws'
-  const id = uid === undefined || uid === null ? '' : String(uid)
-  return `${scheme}://${host}/wss?type=customer&uid=${encodeURIComponent(id)}`
-}
-
-/** The first frame of every socket: the login it belongs to. */
-export const authFrame = (token: string) => JSON.stringify({ type: 'auth', token })
 
 /**
  * The one chat socket of the app. An error, or a close the app did not ask for, starts a series
@@ -70,15 +50,15 @@ class Connection {
     if (this.pendingConnect !== null) clearTimeout(this.pendingConnect)
     this.pendingConnect = setTimeout(() => {
       this.pendingConnect = null
-      if (!isChatEligible()) return
+      if (!chatEligible()) return
       this.connectSocket().catch((err: unknown) => log.log('chat not connected', err))
     }, 0)
   }
 
   /** Brings a chat that gave up or was refused back, for a login that still has one; a live or coming socket stays. */
   revive(why: string): void {
-    if (this.pendingConnect !== null || !['closed', 'given-up', 'refused'].includes(this.state)) return
-    if (!isChatEligible()) return
+    if (this.pendingConnect !== null || !mayComeBack(this.state)) return
+    if (!chatEligible()) return
     log.log('chat comes back', why)
     this.connectSoon()
   }
@@ -116,15 +96,12 @@ class Connection {
   private installRevival(): void {
     if (this.revivalInstalled) return
     this.revivalInstalled = true
-    network.onOnline(() => this.revive('network back'))
-    device.onVisibilityChange((visible) => {
-      if (visible) this.revive('app in front')
-    })
+    listenForComeBack((why) => this.revive(why))
   }
 
   private open(onFrame: FrameCallback | undefined, outcome: Outcome): void {
     const store = useSocketStore()
-    const url = chatSocketUrl(getUserInfo().id)
+    const url = chatSocketUrl(useSession().profile.value.id)
     const old = this.socket
     if (old) {
       this.socket = null
@@ -158,7 +135,7 @@ class Connection {
 
     sock.onOpen(() => {
       if (!current()) return
-      sock.send(authFrame(getToken()))
+      sock.send(authFrame(useSession().token.value))
       log.log('chat connected')
       this.retries = 0
       this.cancelRetry()
@@ -216,7 +193,7 @@ class Connection {
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null
       // the login may have ended meanwhile (another tab logged out): nobody to connect for
-      if (!isChatEligible()) {
+      if (!chatEligible()) {
         log.log('chat retry dropped: no bound login any more')
         this.state = 'closed'
         outcome.reject(new Error(GIVE_UP_MESSAGE))
@@ -232,24 +209,12 @@ class Connection {
   }
 
   private handleFrame(sock: SocketTask, text: string, onFrame?: FrameCallback): void {
-    let frame: SocketFrame
-    try {
-      frame = JSON.parse(text) as SocketFrame
-    } catch {
-      log.log('dropped a frame that is not JSON')
-      return
-    }
-    if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
-      log.log('dropped a frame that is no object')
-      return
-    }
-    if (frame.type === 'ping') {
-      sock.send(PING_REPLY)
-      return
-    }
+    const read = readFrame(text)
+    if (read.kind === 'dropped') return log.log(read.why)
+    if (read.kind === 'ping') return sock.send(PING_REPLY)
     try {
       const store = useSocketStore()
-      store.addMessage(frame)
+      store.addMessage(read.frame)
       onFrame?.(text)
       store.showNotification(text)
     } catch (err) {
@@ -269,7 +234,7 @@ export const ChatConnection = new Connection()
 
 /** Opens the chat for a logged-in customer bound to an agent; used after a login or a binding. */
 export function connectChatIfEligible(): void {
-  if (isChatEligible()) ChatConnection.connectSoon()
+  if (chatEligible()) ChatConnection.connectSoon()
 }
 
 /** Home is shown: a chat that gave up or was refused comes back. */
@@ -279,25 +244,6 @@ export function reviveChat(): void {
 
 /** The chat screen hears of every reconnect, to fetch what was sent while the socket was down. */
 export const onChatReconnected = (listener: () => void) => ChatConnection.onReconnected(listener)
-
-export interface ChatSteps {
-  close: boolean
-  open: boolean
-}
-
-/**
- * What the chat does when the login changes. It ends with the login it was opened for, by any
- * road; it opens for an eligible login that came from another tab (a login made in this tab
- * opens it itself once its profile is stored). Another tab writes token and profile one at a
- * time, so a new profile under the same token counts as a new login too.
- */
-export function chatStepsFor({ before, after, elsewhere }: LoginChange): ChatSteps {
-  const arrived =
-    elsewhere &&
-    loginIsChatEligible(after) &&
-    (after.token !== before.token || after.profile.id !== before.profile.id || !loginIsChatEligible(before))
-  return { close: loginGone({ before, after, elsewhere }), open: arrived }
-}
 
 onLoginChange((change) => {
   const steps = chatStepsFor(change)

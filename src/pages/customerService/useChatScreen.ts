@@ -17,16 +17,16 @@ import {
 import { createLogger } from '@/platform/log'
 import { backOrHome, onLoad, onShow, onUnload, usePageOnTop, usePageTimer } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
+import { useSession } from '@/store/session'
 import { useSocketStore } from '@/store/socket'
+import { NOT_BOUND_CODE } from '@/types/api'
 import type { ChatMessage } from '@/types/chat'
 import { isApiRefusal } from '@/utils/request'
-import { getUserInfo, isBound, refreshProfile } from '@/utils/session'
+import { refreshProfile } from '@/utils/session'
 import { onChatReconnected } from '@/utils/useSocket'
 
 const log = createLogger('customerService')
 
-/** The service's answer for a customer without an agent: the chat closes itself. */
-export const NOT_BOUND_CODE = 40301
 export const NO_MORE_TEXT = '没有更多数据了'
 /** Pictures change the heights as they load: the first page scrolls down once more after this. */
 export const FIRST_PAGE_SETTLE_MS = 1200
@@ -40,9 +40,10 @@ export interface ChatListHandle {
 
 export function useChatScreen(list: Ref<ChatListHandle | null>) {
   const store = useSocketStore()
+  const session = useSession()
   // bound on another phone: this phone's profile has no agent yet, and the sends and the read
   // report would name none; ask the service once before they go (the refresh keeps the new profile)
-  const profileReady: Promise<void> = isBound()
+  const profileReady: Promise<void> = session.bound.value
     ? Promise.resolve()
     : refreshProfile({ background: true }).then(
         () => undefined,
@@ -125,7 +126,7 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
 
   function report(): void {
     void profileReady
-      .then(() => reportRead(getUserInfo().user_id ?? ''))
+      .then(() => reportRead(session.profile.value.user_id ?? ''))
       .then(
         () => store.underUpdate(0),
         () => log.log('read report not taken'),

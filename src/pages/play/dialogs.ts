@@ -2,6 +2,7 @@
 import { addConsultLog, addOrderAppointment } from '@/api/lesson'
 import { createLogger } from '@/platform/log'
 import { ui } from '@/platform/ui'
+import type { LessonPlayer } from '@/lesson/player/useLessonPlayer'
 import type { LessonContactFields } from '@/types/lesson'
 import { failureMessage, withLoading } from '@/utils/request'
 
@@ -59,4 +60,12 @@ export async function openOrderDialog(lesson: DialogLesson): Promise<void> {
   })
   if (!res.confirm) return
   await send('order', addOrderAppointment, lesson, res.content ?? '', '异常')
+}
+
+/** A player screen's two dialogs, each over the lesson: it waits under them. */
+export function lessonDialogs(player: Pick<LessonPlayer, 'overLesson' | 'dialogLesson'>) {
+  return {
+    consult: () => player.overLesson(() => openConsultDialog(player.dialogLesson())),
+    order: () => player.overLesson(() => openOrderDialog(player.dialogLesson())),
+  }
 }

@@ -1,10 +1,11 @@
+// Longer than most: the landscape player is mounted whole for each road (load, turn, dialogs, end) from one fixture.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { findRoute } from '@/config/routes'
 import { device } from '@/platform/device'
 import { PAGE_KEY, PageInstance } from '@/platform/navigation'
 import { orientation } from '@/platform/orientation'
-import { parseUrl } from '@/platform/navigation/stack'
+import { parseUrl } from '@/platform/navigation/url'
 import { envelope, fakeClock, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
 import type { HttpResponse } from '@/platform/http'
 import type { ModalOptions, ModalResult } from '@/platform/ui'

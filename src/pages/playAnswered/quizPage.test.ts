@@ -5,7 +5,7 @@ import { PAGE_KEY, PageInstance } from '@/platform/navigation'
 import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
 import type { QuizQuestion } from '@/types/lesson'
 import { encodeHandOver } from '@/lesson/quiz'
-import { parseUrl } from '@/platform/navigation/stack'
+import { parseUrl } from '@/platform/navigation/url'
 import Quiz from './index.vue'
 
 const list: QuizQuestion[] = [

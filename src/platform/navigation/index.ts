@@ -4,9 +4,12 @@ import { device } from '../device'
 import { setModalOwnerSource } from '../ui'
 import { definePort } from '../port'
 import { browserHistory } from './history'
-import { dispatchingPage, Navigator, PageInstance, type Query } from './stack'
+import { dispatchingPage, PageInstance, type Query } from './page'
+import { Navigator } from './stack'
 
-export { parseUrl, PageInstance, Navigator, setBackGuard, type PageOpener, type Query } from './stack'
+export { PageInstance, type PageOpener, type Query } from './page'
+export { Navigator, setBackGuard } from './stack'
+export { parseUrl } from './url'
 export type { HistoryAdapter } from './history'
 
 export interface PageInfo {

@@ -1,108 +1,18 @@
-import { ref, shallowReactive, type Ref } from 'vue'
-import { findRoute, type RouteRecord } from '@/config/routes'
+import { shallowReactive } from 'vue'
+import { findRoute } from '@/config/routes'
 import { createLogger } from '../log'
 import type { HistoryAdapter } from './history'
 import { HistoryMirror } from './history'
+import { PageInstance, type PageOpener } from './page'
+import { parseUrl } from './url'
 
 const log = createLogger('platform/navigation')
-
-export type Query = Record<string, string>
-export type LifecycleEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload'
-export type PageOpener = 'app' | 'address'
-
-let dispatching: PageInstance | null = null
-
-/** The page whose lifecycle handler is running now, if any: "the current page" for calls made from it. */
-export function dispatchingPage(): PageInstance | null {
-  return dispatching
-}
 
 let backGuard: (() => boolean) | null = null
 
 /** A system back action is offered to `guard` first; when it answers true (an open dialog closed), the page stays. */
 export function setBackGuard(guard: (() => boolean) | null): void {
   backGuard = guard
-}
-
-/** One screen on the page stack. The same route may stand on the stack more than once. */
-export class PageInstance {
-  /** Bare path without the leading slash, as the route table names it. */
-  readonly route: string
-  readonly title: Ref<string> = ref('')
-  /** True while this page is the visible top page. */
-  readonly active: Ref<boolean> = ref(false)
-  loaded = false
-  shown = false
-  ready = false
-  unloaded = false
-  private readonly handlers: Record<LifecycleEvent, Array<(arg?: unknown) => void>> = {
-    load: [],
-    show: [],
-    ready: [],
-    hide: [],
-    unload: [],
-  }
-
-  constructor(
-    readonly id: number,
-    readonly record: RouteRecord,
-    readonly query: Query,
-    readonly url: string,
-    /** "address": opened by an address the app did not make (a reload, a link, typed by hand). */
-    readonly openedBy: PageOpener = 'app',
-  ) {
-    this.route = record.path
-  }
-
-  on(event: LifecycleEvent, cb: (arg?: unknown) => void): void {
-    this.handlers[event].push(cb)
-  }
-
-  emit(event: LifecycleEvent, arg?: unknown): void {
-    const outer = dispatching
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- marks the page whose handlers run
-    dispatching = this
-    try {
-      for (const cb of [...this.handlers[event]]) {
-        try {
-          cb(arg)
-        } catch (err) {
-          log.error(`${this.route} on${event} failed`, err)
-        }
-      }
-    } finally {
-      dispatching = outer
-    }
-  }
-}
-
-export interface ParsedUrl {
-  route: string
-  query: Query
-}
-
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
-/** "/pages/a/index?x=1&y=%E4%B8%AD" → route "pages/a/index", query {x: "1", y: "中"}. */
-export function parseUrl(url: string): ParsedUrl {
-  const q = url.indexOf('?')
-  const path = (q >= 0 ? url.slice(0, q) : url).replace(/^\/+/, '')
-  const query: Query = {}
-  if (q >= 0) {
-    for (const pair of url.slice(q + 1).split('&')) {
-      if (!pair) continue
-      const eq = pair.indexOf('=')
-      const key = decode(eq >= 0 ? pair.slice(0, eq) : pair)
-      query[key] = eq >= 0 ? decode(pair.slice(eq + 1)) : ''
-    }
-  }
-  return { route: path, query }
 }
 
 export interface NavigatorDeps {

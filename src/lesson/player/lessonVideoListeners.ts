@@ -1,5 +1,14 @@
-// How a lesson screen draws its video: the same attributes and the same handlers on every player.
+// How a lesson screen draws its video: the same element, attributes and handlers on every player.
+import { computed, ref } from 'vue'
+import { videoController } from '@/platform/video'
 import type { LessonPlayer } from './useLessonPlayer'
+
+/** The screen's `<video>` (drawn with `ref="videoEl"`) and the player's view of it, null until it is drawn. */
+export function lessonVideoElement() {
+  const videoEl = ref<HTMLVideoElement | null>(null)
+  const controller = computed(() => (videoEl.value ? videoController(videoEl.value) : null))
+  return { videoEl, video: () => controller.value }
+}
 
 type VideoHandlers = Pick<
   LessonPlayer,

@@ -1,29 +1,21 @@
-// A lesson player's flows: the load and its refusals, the resume offer, the end, the hand-over to
-// the quiz, closing. The screen draws the video and wires its events and page hooks to these.
+// A lesson player's flows: the load and its refusals, the resume offer, comments, leaving and
+// closing; the end and the hand-over to the quiz are in lessonEnd.ts. The screen draws the video and wires its events and page hooks to these.
 import { storeScreenComment } from '@/api/lesson'
 import { ROUTE } from '@/config/routes'
 import { commentTable, createBulletStrip, indexComments, type PlayerName } from '@/lesson/bulletComments'
-import {
-  readLocalPoint,
-  removeAnswerState,
-  removeLocalPoint,
-  reportPoint,
-  saveAnswerState,
-  saveLocalPoint,
-  setAnsweringStatus,
-} from '@/lesson/progress'
-import { handOverUrl } from '@/lesson/quiz'
+import { readLocalPoint, removeAnswerState, reportPoint, setAnsweringStatus } from '@/lesson/progress'
 import { buildLessonRecord, creditedPoint, lessonComments, lessonLength, lessonRefusal, normaliseQuestions } from '@/lesson/record'
 import { device } from '@/platform/device'
 import { isHttpFailure } from '@/platform/http'
 import { createLogger } from '@/platform/log'
-import { backOrHome, ENTRY_URL, navigation, prefetchRoute, type PageTimers } from '@/platform/navigation'
+import { ENTRY_URL, navigation, prefetchRoute, type PageTimers } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import { video as videoPort, type VideoController } from '@/platform/video'
-import type { LessonReply, VideoId } from '@/types/lesson'
+import { useSession } from '@/store/session'
+import type { LessonReply } from '@/types/lesson'
 import { LOGIN_ROUTE } from '@/utils/request'
-import { getToken, getUserInfo } from '@/utils/session'
 import { computed } from 'vue'
+import { createLessonEnd } from './lessonEnd'
 import { fetchLesson, type LoadOutcome } from './lessonLoad'
 import { createLessonState } from './lessonState'
 import { useLessonVideo } from './useLessonVideo'
@@ -43,14 +35,16 @@ export interface LessonPlayerOptions {
 
 export function useLessonPlayer({ timers, video, comments, portrait = false }: LessonPlayerOptions) {
   // read once: the page keeps the login it was opened with
-  const storedToken = getToken()
-  const userInfo = getUserInfo()
+  const session = useSession()
+  const storedToken = session.token.value
+  const userInfo = session.profile.value
 
   const state = createLessonState(video)
   const { flags, el: _el, ...view } = state
   const { videoId, shareToken, lesson, recorded } = state
   const strip = createBulletStrip(commentTable(comments), timers)
   const playback = useLessonVideo(state, timers, strip)
+  const { forgetLocalPoint, startOver, resumeInPlace, handOver, onEnded } = createLessonEnd(state, playback, timers)
   let restoreMediaSeeking: (() => void) | null = null
 
   // the quiz opens at the end of the lesson, maybe on a network that has gone by then
@@ -161,68 +155,13 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
     }
   }
 
-  function forgetLocalPoint(id: VideoId) {
-    void removeLocalPoint(id).then((removed) => {
-      if (removed) recorded.value = 0
-    })
-  }
-
-  /** From 0 again; `andPlay` plays at once and seeks a moment later, else it only seeks. */
-  function startOver(andPlay = true) {
-    const id = videoId.value
-    lesson.value = { ...lesson.value, user_video_watch_point: 0 }
-    void removeAnswerState(id)
-    void setAnsweringStatus(id, 0)
-    forgetLocalPoint(id)
-    recorded.value = 0
-    state.watch.reset(0)
-    if (!andPlay) return state.el()?.seek(0)
-    timers.setTimeout(() => state.el()?.seek(0), 50)
-    playback.play()
-  }
-
-  const quizUrl = () => handOverUrl({ list: state.questions.value, id: videoId.value, from_customer_id: '', from_user_token: shareToken.value })
-
-  /** The quiz in place of every open page: the position is kept for a return by the home screen. */
-  function resumeInPlace() {
-    void saveLocalPoint(videoId.value, recorded.value)
-    navigation.reLaunch(quizUrl())
-  }
-
   /** Once per showing: a page hidden and then closed has left once. */
   let exitSent = false
   function reportExit() {
     // closed because the login ended elsewhere: nothing more goes out for a customer who is gone
-    if (exitSent || recorded.value <= 0 || getToken() !== storedToken) return
+    if (exitSent || recorded.value <= 0 || session.token.value !== storedToken) return
     exitSent = true
     void reportPoint(videoId.value, recorded.value, shareToken.value, 'exit')
-  }
-
-  function handOver() {
-    const url = quizUrl()
-    playback.stop()
-    timers.setTimeout(() => {
-      if (!flags.closed) navigation.navigateTo(url)
-    }, 300)
-  }
-
-  function onEnded() {
-    if (flags.closed || !playback.endReached()) return
-    timers.setTimeout(() => (state.progress.value = 100), 100)
-    const id = videoId.value
-    void reportPoint(id, recorded.value, shareToken.value, 'over')
-    forgetLocalPoint(id)
-    void removeAnswerState(id)
-    if (state.questions.value.length) {
-      void saveAnswerState(id, state.questions.value, state.current.value)
-      void setAnsweringStatus(id, 1)
-      handOver()
-      return
-    }
-    forgetLocalPoint(id)
-    void removeAnswerState(id)
-    // the bottom page of the stack; when the player is that page, the home screen
-    backOrHome(999)
   }
 
   function leave() {

@@ -1,3 +1,4 @@
+// Longer than most: the player is driven whole (load, play, end, portrait) and these share one fixture.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { encodeHandOver } from '@/lesson/quiz'
