@@ -3,7 +3,6 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { rpxToCssVar } from './scripts/postcss-rpx.ts'
 import { earlyHome } from './scripts/vite-early-home.ts'
 import { precompress } from './scripts/vite-precompress.ts'
 import { vantIconSubset } from './scripts/vite-vant-icons.ts'
@@ -20,9 +19,6 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  css: {
-    postcss: { plugins: [rpxToCssVar()] },
   },
   build: {
     target: 'es2022',

@@ -1,6 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
+import { failureText } from '@/components/FailureNotice/failureText'
 import { onLoad } from '@/platform/navigation'
-import { failureMessage, isNoReply, NO_REPLY_TEXT, withLoading } from '@/utils/request'
+import { withLoading } from '@/utils/request'
 
 export type DetailStatus = 'loading' | 'ready' | 'failed'
 
@@ -9,28 +10,44 @@ export interface ContentDetail<T> {
   id: Readonly<Ref<number>>
   record: Readonly<Ref<T | null>>
   status: Readonly<Ref<DetailStatus>>
-  /** What the screen says when the content did not come. */
+  /** What the failure notice says when the content did not come. */
   problem: Readonly<Ref<string>>
   retry(): void
 }
 
-/** A detail screen's content: loaded once per opening from the query's `id`, with a way to try again after a failure. */
-export function useContentDetail<T>(load: (id: number) => Promise<T>, options: { loading?: boolean } = {}): ContentDetail<T> {
+export interface ContentDetailOptions<T> {
+  /** What the notice says for a refusal; the service's own reason comes first unless `serviceReason` is false. */
+  failedText?: string
+  serviceReason?: boolean
+  /** Without an id nothing is asked and this is the record; without it, id 0 is asked for like any other. */
+  empty?: T
+}
+
+/**
+ * A detail screen's content: loaded once per opening from the query's `id`, under the blocking
+ * indicator, with a way to try again after a failure. A detail screen is this and its template.
+ */
+export function useContentDetail<T>(load: (id: number) => Promise<T>, options: ContentDetailOptions<T> = {}): ContentDetail<T> {
+  const { failedText = '内容加载失败，请稍后重试', serviceReason = true, empty } = options
   const id = ref(0)
   const record = shallowRef<T | null>(null)
   const status = ref<DetailStatus>('loading')
   const problem = ref('')
 
   function fetch() {
+    if (id.value === 0 && empty !== undefined) {
+      record.value = empty
+      status.value = 'ready'
+      return
+    }
     status.value = 'loading'
-    const request = () => load(id.value)
-    ;(options.loading === false ? request() : withLoading(request)).then(
+    withLoading(() => load(id.value)).then(
       (value) => {
         record.value = value
         status.value = 'ready'
       },
       (failure: unknown) => {
-        problem.value = isNoReply(failure) ? NO_REPLY_TEXT : failureMessage(failure) || '内容加载失败，请稍后重试'
+        problem.value = failureText(failure, failedText, { serviceReason })
         status.value = 'failed'
       },
     )

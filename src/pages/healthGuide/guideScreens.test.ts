@@ -45,8 +45,8 @@ describe('article detail', () => {
       replies: [noReply(), envelope(200, { is_collected: false }), envelope(200, article(0, { content: '<p>正文</p>' }))],
     })
     expect(http.requests[0]).toMatchObject({ method: 'GET', data: { id: 0 } })
-    expect(wrapper.find('[data-test="content-problem"]').text()).toContain('网络连接失败')
-    await wrapper.find('[data-test="content-retry"]').trigger('click')
+    expect(wrapper.find('[data-test="failure-notice"]').text()).toContain('网络连接失败')
+    await wrapper.find('[data-test="failure-retry"]').trigger('click')
     await new Promise((r) => setTimeout(r))
     expect(wrapper.find('[data-test="rich-text"]').text()).toBe('正文')
   })

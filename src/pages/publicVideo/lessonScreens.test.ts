@@ -28,7 +28,7 @@ describe('public lessons', () => {
     const { wrapper } = await mountScreen(ROUTE.publicLessons, {}, { replies: [answer] })
     expect(wrapper.find('[data-test="lesson-empty"]').text()).toContain('🎬')
     expect(wrapper.find('[data-test="lesson-empty"]').text()).toContain('暂无视频内容')
-    expect(wrapper.find('[data-test="content-retry"]').exists()).toBe(retry)
+    expect(wrapper.find('[data-test="lesson-retry"]').exists()).toBe(retry)
   })
 })
 

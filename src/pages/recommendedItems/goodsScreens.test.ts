@@ -65,7 +65,7 @@ describe('the recommended goods detail', () => {
     const w = screen.wrapper
     expect(w.find('[role="alert"]').text()).toContain('网络连接失败')
     expect(screen.ui.loading).toBe(false)
-    await w.find('[data-test="content-retry"]').trigger('click')
+    await w.find('[data-test="failure-retry"]').trigger('click')
     await flushPromises()
     expect(w.find('[role="alert"]').exists()).toBe(false)
     expect(w.find('[data-test="goods-title"]').text()).toBe('好物3')

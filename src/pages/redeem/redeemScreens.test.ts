@@ -55,4 +55,13 @@ describe('the points goods detail', () => {
     expect(screen.wrapper.findAll('.van-swipe-item')).toHaveLength(0)
     expect(screen.wrapper.find('[data-test="goods-price"]').text()).toBe('6800积分兑换')
   })
+
+  it('says what did not load, not the service\'s reason, and loads again on a tap', async () => {
+    const screen = await mountScreen(ROUTE.redeemDetail, { id: 2 }, { stored: LOGIN, replies: [envelope(404, null, '商品已下架'), envelope(200, { id: 2, name: '电子血压计' })] })
+    expect(screen.wrapper.find('[role="alert"]').text()).toContain('商品加载失败')
+    await screen.wrapper.find('[data-test="failure-retry"]').trigger('click')
+    await flushPromises()
+    expect(screen.wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(screen.wrapper.find('.header-title').text()).toContain('电子血压计')
+  })
 })

@@ -3,7 +3,7 @@ import { getAddresses, saveAddress, type Address } from '@/api/address'
 import { backOrHome, onLoad } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import type { AddressForm } from '@/types/address'
-import { retryText } from '@/components/RetryNotice/retryText'
+import { failureText } from '@/components/FailureNotice/failureText'
 import { toastIfNoReply, withLoading } from '@/utils/request'
 
 export const ADDRESS_GONE_TEXT = '该地址不存在或已删除'
@@ -54,7 +54,7 @@ export function useAddressForm() {
         else failure.value = ADDRESS_GONE_TEXT
       },
       (reason: unknown) => {
-        failure.value = retryText(reason, '地址加载失败')
+        failure.value = failureText(reason, '地址加载失败')
       },
     )
   }

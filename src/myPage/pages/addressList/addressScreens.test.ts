@@ -89,7 +89,7 @@ describe('the address list', () => {
     await screen.hide()
     await screen.show()
     expect(screen.wrapper.findAll('[data-test="address-card"]')).toHaveLength(1)
-    await screen.wrapper.find('[data-test="retry"]').trigger('click')
+    await screen.wrapper.find('[data-test="failure-retry"]').trigger('click')
     await flushPromises()
     expect(screen.wrapper.find('[data-test="address-failure"]').exists()).toBe(false)
     expect(screen.wrapper.find('[data-test="address-empty"]').exists()).toBe(true)

@@ -3,7 +3,7 @@ import { deleteAddress, getAddresses, type Address } from '@/api/address'
 import { createLogger } from '@/platform/log'
 import { onShow } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
-import { retryText } from '@/components/RetryNotice/retryText'
+import { failureText } from '@/components/FailureNotice/failureText'
 import { toastIfNoReply, withLoading } from '@/utils/request'
 
 const log = createLogger('myPage/addressList')
@@ -27,7 +27,7 @@ export function useAddressList() {
       },
       (reason: unknown) => {
         // the list keeps what it had; the message offers to try again
-        failure.value = retryText(reason, LOAD_FAILED_TEXT)
+        failure.value = failureText(reason, LOAD_FAILED_TEXT)
       },
     )
   }

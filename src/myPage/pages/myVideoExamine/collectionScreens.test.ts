@@ -37,13 +37,13 @@ describe('the lesson-collection screen', () => {
   ])('shows "🎬 暂无视频内容" for %s', async (_, reply, retry) => {
     const screen = await open(ROUTE.lessonCollection, reply)
     expect(screen.wrapper.find('[data-test="lesson-empty"]').text()).toContain('🎬暂无视频内容')
-    expect(screen.wrapper.find('[data-test="collection-retry"]').exists()).toBe(retry)
+    expect(screen.wrapper.find('[data-test="lesson-retry"]').exists()).toBe(retry)
     expect(screen.ui.loading).toBe(false)
   })
 
   it('loads again on the retry button', async () => {
     const screen = await open(ROUTE.lessonCollection, noReply('timeout'), envelope(200, { items: [lessonEntry(1, 3)] }))
-    await screen.wrapper.find('[data-test="collection-retry"]').trigger('click')
+    await screen.wrapper.find('[data-test="lesson-retry"]').trigger('click')
     await flushPromises()
     expect(screen.wrapper.findAll('[data-test="lesson-card"]')).toHaveLength(1)
   })

@@ -3,14 +3,10 @@ import { getRecommendedGoods } from '@/api/goodsRecommend'
 import { useContentDetail } from '@/composables/useContentDetail'
 import { picturesOf } from '@/pages/recommendedItems/goods'
 import type { RecommendedGoods } from '@/types/goodsRecommend'
-import { withLoading } from '@/utils/request'
 
 /** One product, loaded once per opening from the id of the route query; without an id nothing is asked. */
 export function useRecommendDetail() {
-  const detail = useContentDetail<RecommendedGoods>(
-    (id) => (id === 0 ? Promise.resolve({}) : withLoading(() => getRecommendedGoods(id))),
-    { loading: false },
-  )
+  const detail = useContentDetail<RecommendedGoods>(getRecommendedGoods, { empty: {} })
   const goods = computed(() => detail.record.value ?? {})
   return {
     status: detail.status,
