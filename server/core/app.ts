@@ -27,6 +27,7 @@ import type { Seed } from '../seed/index.ts'
 import type { AppConfig } from './types.ts'
 import { isServicePath, pathOf, replyToClientError, replyToError, SERVICE_HEADERS } from './refusals.ts'
 import { numberForms } from './validation.ts'
+import { documentApi } from './openapi.ts'
 
 export const REPO_DIR = path.resolve(import.meta.dirname, '..', '..')
 
@@ -160,6 +161,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Clients send nothing but ping answers over the chat socket.
   app.register(fastifyWebsocket, { options: { maxPayload: 4096 }, errorHandler: chatSocketError })
 
+  documentApi(app)
   for (const domain of DOMAINS) app.register(domain)
   if (config.demo) app.register(devDomain)
   app.register(webDomain)

@@ -37,7 +37,7 @@ export const SignInWaysSchema = Type.Object({ wechat: Type.Boolean(), apple: Typ
 /** Reply of the demo helper `POST /dev/session`. */
 export const DevSessionSchema = Type.Object({ token: Type.String(), userInfo: SignedInProfileSchema })
 
-export const PhoneBody = fields({ phone: mainlandMobile })
+export const PhoneFields = fields({ phone: mainlandMobile })
 export const WechatLoginBody = fields({ code: Type.Optional(text(256)) })
 export const AppleLoginBody = fields({ identity_token: Type.Optional(text(4096)) })
 export const SmsLoginQuery = fields({
@@ -77,7 +77,7 @@ export const deleteAccount = endpoint({
 })
 export const smsCode = endpoint({
   method: 'POST', path: '/common/getSmsCode', tag, login: 'none', summary: 'Send a login code to a mainland mobile',
-  body: PhoneBody, reply: Done,
+  body: PhoneFields, reply: Done,
 })
 export const bindInvite = endpoint({
   method: 'POST', path: '/user/store', tag, login: 'customer', summary: 'Bind the customer to the agent of an invite code',
