@@ -53,6 +53,7 @@ export function routeSchema<E extends Endpoint>(definition: E) {
   const security = SECURITY[login]
   return {
     summary: definition.summary,
+    ...(login === 'bound' ? { description: `Needs a customer bound to an agent; others get code ${NOT_BOUND_CODE} (HTTP 403).` } : {}),
     tags: [definition.tag],
     ...(body ? { body } : {}),
     ...(querystring ? { querystring } : {}),
