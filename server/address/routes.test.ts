@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ADDRESS_MESSAGES as M } from './rules.ts'
-import { readSettings } from '../main.ts'
+import { readSettings } from '../core/settings.ts'
 import { bearer, devSession, testApp } from '../core/testing.ts'
 import { ADDRESS_UNKNOWN, addressFull } from './routes.ts'
 

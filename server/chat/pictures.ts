@@ -1,6 +1,7 @@
 // Which picture addresses a customer's chat message may carry: only objects he uploaded himself.
 import type { Database } from 'better-sqlite3'
-import { keyProblem, uploadedBy } from '../storage/store.ts'
+import { keyProblem } from '../storage/rules.ts'
+import { uploadedBy } from '../storage/store.ts'
 import { uploadPrefix } from '../storage/uploadTokens.ts'
 
 export const BAD_PICTURE = '图片无效，请重新选择图片发送'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { insertMessage } from './store.ts'
 import { consoleCustomer } from '../dev/consoleStore.ts'
 import { bearer, boundCustomer, devSession, testApp } from '../core/testing.ts'
-import { NOT_BOUND, NOT_BOUND_CODE } from './routes.ts'
+import { NOT_BOUND, NOT_BOUND_CODE } from '../core/auth.ts'
 
 describe('message/send_msg', async () => {
   const app = await testApp()

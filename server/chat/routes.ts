@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { MessagePagePayload, ReadReportPayload, SentMessagePayload, UnreadCountPayload } from '../../src/types/chat.ts'
-import { currentCustomer } from '../core/auth.ts'
-import { boundCustomer, routeOf, typed } from '../core/route.ts'
+import { boundCustomer, currentCustomer } from '../core/auth.ts'
+import { routeOf, typed } from '../core/route.ts'
 import { MAX_TEXT, messagePage, readReport, sendMessage, unreadCount as unreadCountRoute } from '../schemas/chat.ts'
 import type { MsnType } from './store.ts'
 import { BAD_COVER, BAD_PICTURE, linkCoverPath, ownPicturePath } from './pictures.ts'
@@ -18,7 +18,6 @@ import {
 } from './store.ts'
 import { ApiError, badRequest, ok } from '../core/envelope.ts'
 
-export { NOT_BOUND, NOT_BOUND_CODE } from '../core/route.ts'
 export { MAX_PAGE, MAX_PAGE_SIZE, MAX_TEXT } from '../schemas/chat.ts'
 export const DEFAULT_PAGE_SIZE = 10
 

@@ -130,10 +130,12 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
     }, app.config.chatPingMs)
     pingers.add(pinger)
     pinger.unref()
-    socket.on('close', () => {
+    socket.on('close', (code) => {
       clearInterval(pinger)
       pingers.delete(pinger)
       app.chat.remove(customerId, socket)
+      // the socket's one line: its upgrade never completes as a reply that is logged
+      request.log.info({ customerId, code }, 'chat socket closed')
     })
   }
 }

@@ -1,10 +1,14 @@
 import type { FastifyRequest } from 'fastify'
 import type { CustomerRow } from '../account/store.ts'
 import { findCustomer } from '../account/store.ts'
-import { unauthorized } from './envelope.ts'
+import { ApiError, unauthorized } from './envelope.ts'
 import { customerIdForToken } from './tokens.ts'
 import type { TokenAge } from './tokens.ts'
 import './types.ts'
+
+/** The customer has no agent to talk to; the chat screen closes itself on this code. */
+export const NOT_BOUND_CODE = 40301
+export const NOT_BOUND = '请先绑定客服'
 
 const BEARER = /^Bearer[ \t]+(\S{1,256})[ \t]*$/i
 
@@ -43,4 +47,13 @@ export function currentCustomer(request: FastifyRequest): CustomerRow {
 export async function optionalCustomer(request: FastifyRequest): Promise<void> {
   const customerId = tokenOwner(request)
   request.customer = customerId === null ? null : (findCustomer(request.server.db, customerId) ?? null)
+}
+
+type BoundCustomer = CustomerRow & { agent_id: number }
+
+/** The logged-in customer with his agent; without one there is no conversation. */
+export function boundCustomer(request: FastifyRequest): BoundCustomer {
+  const customer = currentCustomer(request)
+  if (customer.agent_id === null) throw new ApiError(NOT_BOUND_CODE, NOT_BOUND, { httpStatus: 403 })
+  return customer as BoundCustomer
 }

@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { buildApp } from './app.ts'
 import { redactUrl } from './logging.ts'
 import { devSession, tempDir } from './testing.ts'
@@ -46,5 +46,41 @@ describe('request logs', async () => {
     expect(log).toContain('/wss?type=customer&uid=1&token=[redacted]')
     expect(log).toContain('request failed')
     for (const secret of secrets) expect(log).not.toContain(secret)
+  })
+})
+
+describe('at the default level', async () => {
+  const lines: string[] = []
+  const app = buildApp({ dataDir: tempDir(), demo: true, logger: { stream: { write: (line: string) => void lines.push(line) } } })
+  afterAll(() => app.close())
+  await app.ready()
+
+  it('each request is one line, once its reply is done', async () => {
+    const requests = [
+      { method: 'GET', url: '/dev/health' },
+      { method: 'POST', url: '/api/customer/me', payload: {} },
+      { method: 'GET', url: '/api/nowhere?token=SECRET1' },
+      { method: 'GET', url: '/policy/agreement.html' },
+      { method: 'GET', url: '/media/none.jpg' },
+      { method: 'POST', url: '/dev/session', payload: { phone: 'x' } },
+    ] as const
+    for (const request of requests) await app.inject(request)
+    const logged = lines.map((line) => JSON.parse(line) as { msg: string; req: { url: string }; res: { statusCode: number } })
+    expect(logged.map((line) => [line.msg, line.req.url])).toEqual(
+      requests.map((request) => ['request completed', request.url.replace('SECRET1', '[redacted]')]),
+    )
+    expect(logged.map((line) => line.res.statusCode)).toEqual([200, 401, 404, 200, 404, 400])
+  })
+
+  it('a chat socket is one line too, as it closes, without the token it sent', async () => {
+    const { token, userInfo } = await devSession(app, '13800000077')
+    lines.length = 0
+    const ws = await app.injectWS(`/wss?type=customer&uid=${userInfo.id}`)
+    ws.send(JSON.stringify({ type: 'auth', token }))
+    await vi.waitFor(() => expect(app.chat.connectionsOf(Number(userInfo.id))).toBe(1))
+    ws.terminate()
+    await vi.waitFor(() => expect(lines).toHaveLength(1))
+    expect(JSON.parse(lines[0]!)).toMatchObject({ msg: 'chat socket closed', customerId: Number(userInfo.id) })
+    expect(lines[0]).not.toContain(token)
   })
 })

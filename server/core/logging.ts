@@ -1,4 +1,4 @@
-import type { FastifyRequest, LogLevel } from 'fastify'
+import type { FastifyInstance, FastifyRequest, LogLevel } from 'fastify'
 
 // Query keys whose values are secrets: the chat socket's token, SMS codes, sign-in tokens, lesson share-log tokens.
 const SECRET_QUERY_KEYS = new Set(['token', 'code', 'identity_token', 'access_token', 'password', 'share_video_log_token'])
@@ -50,4 +50,14 @@ export function loggerOptions(settings: LoggerSettings) {
       },
     },
   }
+}
+
+/**
+ * One line per request once its reply is done, instead of Fastify's two (one as it comes, one as
+ * it ends): the method, the path with its secrets hidden, the status and the time taken.
+ */
+export function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed')
+  })
 }

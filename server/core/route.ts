@@ -3,25 +3,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { TSchema } from 'typebox'
-import type { CustomerRow } from '../account/store.ts'
 import type { Endpoint, Login } from '../schemas/endpoint.ts'
 import { Envelope, Refusal } from '../schemas/envelope.ts'
-import { currentCustomer, optionalCustomer, requireCustomer } from './auth.ts'
-import { ApiError } from './envelope.ts'
+import { boundCustomer, NOT_BOUND_CODE, optionalCustomer, requireCustomer } from './auth.ts'
 
-/** The customer has no agent to talk to; the chat screen closes itself on this code. */
-export const NOT_BOUND_CODE = 40301
-export const NOT_BOUND = '请先绑定客服'
-
-export type BoundCustomer = CustomerRow & { agent_id: number }
-
-/** The logged-in customer with his agent; without one there is no conversation, and no points to spend. */
-export function boundCustomer(request: FastifyRequest): BoundCustomer {
-  const customer = currentCustomer(request)
-  if (customer.agent_id === null) throw new ApiError(NOT_BOUND_CODE, NOT_BOUND, { httpStatus: 403 })
-  return customer as BoundCustomer
-}
-
+/** Points are earned in an agent's lessons and the chat is with him: these routes are for bound customers. */
 export async function requireBoundCustomer(request: FastifyRequest): Promise<void> {
   await requireCustomer(request)
   boundCustomer(request)

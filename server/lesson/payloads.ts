@@ -4,7 +4,8 @@ import type { LessonPayload, PlanProgress, PointPayload, WatchPlanPayload } from
 import { lessonComments } from './commentStore.ts'
 import { notFound } from '../core/envelope.ts'
 import type { PlanRow, ResolvedPlan, VideoRow } from './store.ts'
-import { completeRate, customerPlans, findPlan, findVideo, quizStatus, remainingSeconds } from './store.ts'
+import { customerPlans, findPlan, findVideo } from './store.ts'
+import { completeRate, quizStatus, remainingSeconds } from './rules.ts'
 import { lessonQuestions, toQuizQuestion } from './quiz.ts'
 import { publicAddress } from '../core/urls.ts'
 

@@ -1,17 +1,13 @@
 // Lessons and watch plans: what a customer is assigned, how far he watched, how long he may.
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import type { LessonVideo } from '../../src/types/lesson.ts'
 import { isoAt } from '../core/clock.ts'
 import { preparedOnce } from '../core/db/index.ts'
 import { ApiError, notFound } from '../core/envelope.ts'
+import { windowOpen } from './rules.ts'
 
-export interface VideoRow {
-  id: number
-  title: string
-  thumbnail: string
-  video_url: string
-  video_duration: number
-  description: string
+export interface VideoRow extends LessonVideo {
   show_doctor_chat: number
   show_doctor_chat_text: string
   show_order_appointment: number
@@ -106,27 +102,6 @@ export function currentPlan(db: Database, customerId: number): PlanRow | undefin
 /** Moves the end of the entry's window (demo helper). */
 export function setWindowEnd(db: Database, planId: number, endsAt: number): void {
   statements(db).windowEnd.run(isoAt(endsAt), planId)
-}
-
-export function remainingSeconds(plan: Pick<PlanRow, 'window_ends_at'>, now: number): number {
-  const end = Date.parse(plan.window_ends_at)
-  return Number.isFinite(end) ? Math.max(0, Math.ceil((end - now) / 1000)) : 0
-}
-
-export function windowOpen(plan: Pick<PlanRow, 'window_ends_at'>, now: number): boolean {
-  return Date.parse(plan.window_ends_at) > now
-}
-
-/** The furthest credited position over the length, 100 once the lesson was watched to its end. */
-export function completeRate(plan: Pick<PlanRow, 'max_point' | 'watched_at'>, duration: number): number {
-  if (plan.watched_at) return 100
-  if (!(duration > 0)) return 0
-  return Math.min(100, Math.max(0, Math.floor((plan.max_point / duration) * 100)))
-}
-
-/** The quiz can only be resumed while it can go on: not while the lesson must be watched again first. */
-export function quizStatus(plan: Pick<PlanRow, 'answering_status' | 'rewatch_required'>): number {
-  return plan.rewatch_required ? 0 : plan.answering_status
 }
 
 /** What the lesson's consult and order dialogs ask for: a call back. */

@@ -3,17 +3,8 @@
 # message chime with Debian's ffmpeg. The outputs are committed; run this only to change them.
 set -eu
 cd "$(dirname "$0")"
+. ./common.sh
 REPO=$(cd ../.. && pwd)
-BOLD=/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc
-REGULAR=/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc
-FF="ffmpeg -hide_banner -loglevel error -y"
-TMP=$(mktemp -d)
-trap 'rm -rf "$TMP"' EXIT
-
-# A soft white disc layer (for decoration), as a lavfi source: size, centre x, y, radius, alpha 0-255.
-disc() {
-  echo "color=c=black@0:s=$1:d=1:r=1,format=rgba,geq=r=255:g=255:b=255:a='if(lt(hypot(X-$2\,Y-$3)\,$4)\,$5\,0)'"
-}
 
 # banner FILE FROM TO TITLE SUBTITLE
 banner() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { GOODS_PAGE_SIZE } from './goodsStore.ts'
 import { bearer, boundCustomer, devSession, testApp } from '../core/testing.ts'
-import { NOT_BOUND_CODE } from '../chat/routes.ts'
+import { NOT_BOUND_CODE } from '../core/auth.ts'
 
 describe('points goods', async () => {
   const app = await testApp()

@@ -58,23 +58,16 @@ describe('migrations', () => {
 
 /** The layout as SQLite keeps it, and the steps the database records. */
 function layoutOf(db: Database): string {
-  const objects = db
-    .prepare('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name')
-    .all() as { type: string; name: string; tbl_name: string; sql: string | null }[]
-  const steps = db.prepare('SELECT id, name FROM schema_migrations ORDER BY id').all() as { id: number; name: string }[]
-  return (
-    [
-      ...objects.map((o) => `-- ${o.type} ${o.name} on ${o.tbl_name}\n${o.sql ?? '-- (made by SQLite)'}`),
-      ['-- recorded steps', ...steps.map((s) => `-- ${s.id} ${s.name}`)].join('\n'),
-    ].join('\n\n') + '\n'
-  )
+  const objects = db.prepare('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name').all()
+  const steps = db.prepare('SELECT id, name FROM schema_migrations ORDER BY id').all()
+  return `${JSON.stringify({ objects, steps }, null, 1)}\n`
 }
 
 describe('the migration files', () => {
   it('give a fresh database the layout and step records that databases in use already have', async () => {
     const db = openDatabase(tempDir())
     // a step's text is kept as SQLite stores it, so editing a released step shows here
-    await expect(layoutOf(db)).toMatchFileSnapshot('./layout.snapshot.sql')
+    await expect(layoutOf(db)).toMatchFileSnapshot('./layout.snapshot.json')
     db.close()
   })
 

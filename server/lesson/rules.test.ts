@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { creditReport, type WatchAccount } from './watching.ts'
+import { creditReport, type WatchAccount } from './rules.ts'
 
 const at = (credited: number, since: number | null, lead = 0): WatchAccount => ({ credited, since, lead })
 
