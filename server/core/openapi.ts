@@ -3,6 +3,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import fastifySwagger from '@fastify/swagger'
 import type { FastifyInstance } from 'fastify'
+import { Refusal } from '../schemas/envelope.ts'
+import { UPLOAD_PATH, UploadedObjectSchema, UploadFormSchema } from '../schemas/storage.ts'
 import { BEARER } from './route.ts'
 
 export const DOCUMENT_PATH = '/api/openapi.json'
@@ -23,8 +25,29 @@ export function documentApi(app: FastifyInstance): void {
         version,
       },
       components: { securitySchemes: { [BEARER]: { type: 'http', scheme: 'bearer' } } },
+      paths: uploadPath(),
     },
     hideUntagged: true,
   })
   app.get(DOCUMENT_PATH, async () => app.swagger())
+}
+
+const json = (schema: object) => ({ content: { 'application/json': { schema } } })
+
+/** The form upload takes a multipart form the route reads itself, so its entry is written here from its schemas. */
+function uploadPath() {
+  return {
+    [UPLOAD_PATH]: {
+      post: {
+        summary: 'Store a picture under a key of the upload credentials (JPEG, PNG, WebP or GIF)',
+        tags: ['storage'],
+        requestBody: { required: true, content: { 'multipart/form-data': { schema: UploadFormSchema } } },
+        responses: {
+          200: { description: 'Stored: the key, without the envelope', ...json(UploadedObjectSchema) },
+          '4XX': { description: 'Refused: a bad token (401), key (403), size (413), type (415) or a key in use (409)', ...json(Refusal) },
+          '5XX': { description: 'Failed', ...json(Refusal) },
+        },
+      },
+    },
+  }
 }

@@ -18,6 +18,16 @@ export const UploadCredentialsSchema = Type.Object({
 /** The storage service's reply to a form upload (no envelope: a storage service answers so). */
 export const UploadedObjectSchema = Type.Object({ key: Type.String() })
 
+/** The form of the upload (multipart): the key under the credentials' prefix, their token, the picture. */
+export const UploadFormSchema = Type.Object({
+  key: Type.String(),
+  token: Type.String(),
+  file: Type.String({ contentMediaType: 'application/octet-stream' }),
+})
+
+/** The form upload, outside `/api`: the storage stand-in's own address. */
+export const UPLOAD_PATH = '/oss/upload'
+
 export const CredentialsBody = fields({ service_name: Type.Optional(text(32)) })
 
 export const uploadCredentials = endpoint({
