@@ -1,10 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { currentCustomer, requireCustomer } from '../core/auth.ts'
+import { currentCustomer } from '../core/auth.ts'
+import { routeOf, typed } from '../core/route.ts'
+import { customerMe } from '../schemas/account.ts'
 import { userInfoOf } from './store.ts'
 import { ok } from '../core/envelope.ts'
 
 export const customerRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/customer/me', { preHandler: requireCustomer }, async (request) =>
-    ok(userInfoOf(app.db, currentCustomer(request), app.config.publicUrl)),
-  )
+  typed(app).route({
+    ...routeOf(customerMe),
+    handler: async (request) => ok(userInfoOf(app.db, currentCustomer(request), app.config.publicUrl)),
+  })
 }

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { currentCustomer, requireCustomer } from '../core/auth.ts'
+import { currentCustomer } from '../core/auth.ts'
+import { routeOf, typed } from '../core/route.ts'
+import { bindInvite } from '../schemas/account.ts'
 import { agentByInviteCode, bindAgent, findCustomer, userInfoOf } from './store.ts'
 import { ApiError, ok } from '../core/envelope.ts'
-import { fields, text } from '../core/validation.ts'
 
 export const UNKNOWN_CODE = '邀请码不存在，请向您的客服索取'
 export const NO_CODE = '请输入邀请码'
@@ -17,14 +18,10 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   // Invite codes are short; this keeps them from being guessed one after another.
   const failures = new Map<number, { count: number; since: number }>()
 
-  app.post<{ Body: { code?: string } }>(
-    '/user/store',
-    {
-      preHandler: requireCustomer,
-      schema: { body: fields({ code: text(64) }) },
-      config: { messages: { code: UNKNOWN_CODE } },
-    },
-    async (request) => {
+  typed(app).route({
+    ...routeOf(bindInvite),
+    config: { messages: { code: UNKNOWN_CODE } },
+    handler: async (request) => {
       const customer = currentCustomer(request)
       const now = app.config.now()
       if (customer.agent_id !== null) throw new ApiError(400, ALREADY_BOUND)
@@ -51,5 +48,5 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       if (!updated) throw new Error('customer vanished while binding')
       return ok(userInfoOf(app.db, updated, app.config.publicUrl), '绑定客服成功')
     },
-  )
+  })
 }

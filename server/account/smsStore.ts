@@ -4,8 +4,9 @@ import type { Database } from 'better-sqlite3'
 import { chinaDay } from '../core/clock.ts'
 import { preparedOnce } from '../core/db/index.ts'
 import { ApiError, badRequest } from '../core/envelope.ts'
+import { SMS_CODE_LENGTH } from '../schemas/account.ts'
 
-export const SMS_CODE_LENGTH = 6
+export { SMS_CODE_LENGTH }
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
 export const SMS_MAX_TRIES = 5

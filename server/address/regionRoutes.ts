@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { routeOf, typed } from '../core/route.ts'
+import { areaTree } from '../schemas/address.ts'
 import { areaReply } from './regions.ts'
 
 // A day: the tree changes only with a new release of the data package.
@@ -32,6 +34,7 @@ function sendTree(request: FastifyRequest, reply: FastifyReply) {
 
 export const areaRoutes: FastifyPluginAsync = async (app) => {
   // GET lets the phone's HTTP cache keep the tree; POST is kept for clients that ask that way.
-  app.get('/area/index', async (request, reply) => sendTree(request, reply))
-  app.post('/area/index', async (request, reply) => sendTree(request, reply))
+  const api = typed(app)
+  api.route({ ...routeOf(areaTree), handler: async (request, reply) => sendTree(request, reply) })
+  api.route({ ...routeOf(areaTree), method: 'POST', handler: async (request, reply) => sendTree(request, reply) })
 }

@@ -1,10 +1,13 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { Static } from 'typebox'
 import { ADDRESS_MESSAGES, checkAddress } from './rules.ts'
 import { addressesOf, removeAddress, saveAddress } from './store.ts'
 import { areaReply } from './regions.ts'
-import { currentCustomer, requireCustomer } from '../core/auth.ts'
+import { currentCustomer } from '../core/auth.ts'
+import { routeOf, typed } from '../core/route.ts'
+import { addressDestroy, addressList, addressStore, addressUpdate } from '../schemas/address.ts'
+import type { NewAddressBody } from '../schemas/address.ts'
 import { badRequest, notFound, ok } from '../core/envelope.ts'
-import { fields, text } from '../core/validation.ts'
 
 export const ADDRESS_STORED = '添加成功'
 export const ADDRESS_UPDATED = '修改成功'
@@ -12,37 +15,8 @@ export const ADDRESS_REMOVED = '删除成功'
 export const ADDRESS_UNKNOWN = '地址不存在或已删除'
 export const addressFull = (limit: number) => `最多保存${limit}个收货地址，请先删除不用的地址`
 
-const ID_MAX = 2 ** 31 - 1
-const id = { type: 'integer', minimum: 1, maximum: ID_MAX }
-
-interface AddressBody {
-  id?: number | null
-  recipient?: string
-  recipient_mobile?: string
-  province?: string
-  city?: string
-  district?: string
-  area?: string[] | string
-  detail_address?: string
-  is_default?: boolean | number | string
-}
-
-// Generous bounds against oversized bodies; the rules of the form are checkAddress's, with its messages.
-const formSchema = (withId: boolean) =>
-  fields(
-    {
-      id: withId ? id : { anyOf: [{ type: 'null' }, id] },
-      recipient: text(200),
-      recipient_mobile: text(200),
-      province: text(200),
-      city: text(200),
-      district: text(200),
-      area: { anyOf: [{ type: 'string', maxLength: 200 }, { type: 'array', maxItems: 3, items: text(100) }] },
-      detail_address: text(1000),
-      is_default: { anyOf: [{ type: 'boolean' }, { enum: [0, 1, '0', '1', 'true', 'false'] }] },
-    },
-    withId ? ['id'] : [],
-  )
+/** A new address's fields; a change's (its id required) fit them too. */
+type AddressBody = Static<typeof NewAddressBody>
 
 const isOn = (value: AddressBody['is_default']) => value === true || value === 1 || value === '1' || value === 'true'
 
@@ -69,9 +43,11 @@ const MESSAGES = {
 }
 
 export const addressRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/address/index', { preHandler: requireCustomer }, async (request) =>
-    ok({ items: addressesOf(app.db, currentCustomer(request).id) }),
-  )
+  const api = typed(app)
+  api.route({
+    ...routeOf(addressList),
+    handler: async (request) => ok({ items: addressesOf(app.db, currentCustomer(request).id) }),
+  })
 
   const save = (withId: boolean) => async (request: FastifyRequest<{ Body: AddressBody }>) => {
     const customer = currentCustomer(request)
@@ -97,15 +73,15 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
     return ok(result, withId ? ADDRESS_UPDATED : ADDRESS_STORED)
   }
 
-  app.post<{ Body: AddressBody }>('/address/store', { preHandler: requireCustomer, schema: { body: formSchema(false) }, config: { messages: MESSAGES } }, save(false))
-  app.post<{ Body: AddressBody }>('/address/update', { preHandler: requireCustomer, schema: { body: formSchema(true) }, config: { messages: MESSAGES } }, save(true))
+  api.route({ ...routeOf(addressStore), config: { messages: MESSAGES }, handler: save(false) })
+  api.route({ ...routeOf(addressUpdate), config: { messages: MESSAGES }, handler: save(true) })
 
-  app.delete<{ Body: { id: number } }>(
-    '/address/destroy',
-    { preHandler: requireCustomer, schema: { body: fields({ id }, ['id']) }, config: { messages: { id: ADDRESS_UNKNOWN } } },
-    async (request) => {
+  api.route({
+    ...routeOf(addressDestroy),
+    config: { messages: { id: ADDRESS_UNKNOWN } },
+    handler: async (request) => {
       if (!removeAddress(app.db, currentCustomer(request).id, request.body.id)) throw notFound(ADDRESS_UNKNOWN)
       return ok(null, ADDRESS_REMOVED)
     },
-  )
+  })
 }

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { MessagePagePayload, ReadReportPayload, SentMessagePayload, UnreadCountPayload } from '../../src/types/chat.ts'
-import { boundCustomer, currentCustomer, requireCustomer } from '../core/auth.ts'
+import { boundCustomer, currentCustomer } from '../core/auth.ts'
+import { routeOf, typed } from '../core/route.ts'
+import { MAX_TEXT, messagePage, readReport, sendMessage, unreadCount as unreadCountRoute } from '../schemas/chat.ts'
 import type { MsnType } from './store.ts'
 import { BAD_COVER, BAD_PICTURE, linkCoverPath, ownPicturePath } from './pictures.ts'
 import {
@@ -15,92 +17,46 @@ import {
   unreadCount,
 } from './store.ts'
 import { ApiError, badRequest, ok } from '../core/envelope.ts'
-import { fields, text } from '../core/validation.ts'
 
-export const MAX_TEXT = 1000
+export { MAX_PAGE, MAX_PAGE_SIZE, MAX_TEXT } from '../schemas/chat.ts'
 export const DEFAULT_PAGE_SIZE = 10
-export const MAX_PAGE_SIZE = 50
-/** Deep enough for years of chat; a bound keeps the offset small. */
-export const MAX_PAGE = 10_000
-/** The app's id of a send: random letters and digits. */
-export const CLIENT_MSG_ID = { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' }
-
-// Numbers arrive as numbers or digits in text; the validator turns both into text.
-const idField = text(20)
-
-interface SendBody {
-  from_id?: number | string
-  from_type?: string
-  to_id?: number | string
-  to_type?: string
-  msn_type?: number | string
-  url?: string
-  msn?: string
-  client_msg_id?: string
-}
-
-interface PageBody {
-  page?: number
-  page_size?: number
-}
 
 export const messageRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: PageBody }>(
-    '/message/index',
-    {
-      preHandler: requireCustomer,
-      schema: {
-        body: fields({
-          page: { type: 'integer', minimum: 1, maximum: MAX_PAGE },
-          page_size: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
-        }),
-      },
-    },
-    async (request) => {
+  const api = typed(app)
+  api.route({
+    ...routeOf(messagePage),
+    handler: async (request) => {
       const customer = boundCustomer(request)
       const { page = 1, page_size = DEFAULT_PAGE_SIZE } = request.body ?? {}
       const rows = historyPage(app.db, customer.id, page, page_size)
       const context: MessagePagePayload = { items: rows.map((row) => toChatMessage(row, app.config.publicUrl)) }
       return ok(context)
     },
-  )
+  })
 
   // Each show of the chat screen: the agent's messages up to now count as read.
-  app.post<{ Body: { target_id?: string } }>(
-    '/message/update_read',
-    { preHandler: requireCustomer, schema: { body: fields({ target_id: idField }) } },
-    async (request) => {
+  api.route({
+    ...routeOf(readReport),
+    handler: async (request) => {
       const customer = boundCustomer(request)
       const context: ReadReportPayload = { read: markReadByCustomer(app.db, customer.id, app.config.now()) }
       return ok(context)
     },
-  )
-
-  // The app reads the badge again after its chat socket reconnects, since pushes in the gap were lost.
-  app.post('/message/unread_count', { preHandler: requireCustomer }, async (request) => {
-    const context: UnreadCountPayload = { notify_count: unreadCount(app.db, currentCustomer(request).id) }
-    return ok(context)
   })
 
-  app.post<{ Body: SendBody }>(
-    '/message/send_msg',
-    {
-      preHandler: requireCustomer,
-      schema: {
-        body: fields({
-          from_id: idField,
-          from_type: text(16),
-          to_id: idField,
-          to_type: text(16),
-          msn_type: text(2),
-          url: text(2048),
-          msn: text(MAX_TEXT),
-          client_msg_id: CLIENT_MSG_ID,
-        }),
-      },
-      config: { messages: { msn: `消息过长，最多 ${MAX_TEXT} 个字`, client_msg_id: '消息编号无效' } },
+  // The app reads the badge again after its chat socket reconnects, since pushes in the gap were lost.
+  api.route({
+    ...routeOf(unreadCountRoute),
+    handler: async (request) => {
+      const context: UnreadCountPayload = { notify_count: unreadCount(app.db, currentCustomer(request).id) }
+      return ok(context)
     },
-    async (request) => {
+  })
+
+  api.route({
+    ...routeOf(sendMessage),
+    config: { messages: { msn: `消息过长，最多 ${MAX_TEXT} 个字`, client_msg_id: '消息编号无效' } },
+    handler: async (request) => {
       const customer = boundCustomer(request)
       const body = request.body ?? {}
       // The sender and the recipient are the session's own; a mismatch is a stale or forged profile.
@@ -143,5 +99,5 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
       const reply: SentMessagePayload = { data: toChatMessage(row, app.config.publicUrl) }
       return ok(reply, '发送成功')
     },
-  )
+  })
 }

@@ -27,6 +27,7 @@ import type { AppConfig } from './types.ts'
 import { DEFAULT_SETTINGS } from './settings.ts'
 import { isServicePath, pathOf, replyToClientError, replyToError, SERVICE_HEADERS } from './refusals.ts'
 import { numberForms } from './validation.ts'
+import { documentApi } from './openapi.ts'
 
 /** Each registers its own routes under its own prefixes. */
 const DOMAINS = [
@@ -116,6 +117,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   // Clients send nothing but ping answers over the chat socket.
   app.register(fastifyWebsocket, { options: { maxPayload: 4096 }, errorHandler: chatSocketError })
 
+  documentApi(app)
   for (const domain of DOMAINS) app.register(domain)
   if (config.demo) app.register(devDomain)
   app.register(webDomain)

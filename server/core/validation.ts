@@ -1,24 +1,10 @@
 import type { FastifySchemaValidationError, FastifyServerOptions } from 'fastify'
+import { isNumberField, NUMBER_FORMS } from '../schemas/fields.ts'
 
 type Json = Record<string, unknown>
 
-const NUMBER_FORMS = 'numberForms'
 /** The one text form a number field takes: a plain decimal numeral. */
 const DECIMAL = /^-?\d{1,20}(\.\d{1,20})?$/
-
-function isNumberField(schema: Json): boolean {
-  return schema.type === 'number' || schema.type === 'integer'
-}
-
-/**
- * An object schema for a JSON body or a query. Keys not listed (such as the app's `loginType`)
- * are dropped before the handler sees them. Its number fields get the `numberForms` check.
- */
-export function fields(properties: Record<string, Json>, required: string[] = []): Json {
-  const schema: Json = { type: 'object', properties, required, additionalProperties: false }
-  if (Object.values(properties).some(isNumberField)) schema[NUMBER_FORMS] = true
-  return schema
-}
 
 type AjvPlugin = Extract<NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number], (...args: never[]) => unknown>
 
@@ -61,12 +47,6 @@ export const numberForms: AjvPlugin = (ajv) => {
     errors: true,
   })
   return ajv
-}
-
-export const mainlandMobile = { type: 'string', pattern: '^1[3-9][0-9]{9}$' }
-
-export function text(maxLength: number, minLength = 0): Json {
-  return { type: 'string', minLength, maxLength }
 }
 
 /** Chinese text for the first validation failure; `messages` overrides it per field. */

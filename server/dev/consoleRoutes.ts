@@ -8,7 +8,8 @@ import { consoleAgents, consoleCustomer } from './consoleStore.ts'
 import { findCustomer } from '../account/store.ts'
 import type { CustomerRow } from '../account/store.ts'
 import { notFound, ok } from '../core/envelope.ts'
-import { fields } from '../core/validation.ts'
+import { typed } from '../core/route.ts'
+import { ConsoleMessagesQuery, CustomerBody } from '../schemas/dev.ts'
 
 export type { ConsoleAgent, ConsoleConversation, ConsoleCustomer } from './consoleStore.ts'
 
@@ -19,8 +20,6 @@ export const MODULES = ['main.js', 'api.js', 'view.js'] as const
 export const MESSAGE_PAGE = 200
 
 const NONCE_MARK = '{{nonce}}'
-
-const customerQuery = fields({ customer_id: { type: 'integer', minimum: 1 } }, ['customer_id'])
 
 /** Only the page's own script, marked with this response's nonce, may run (its imports inherit the mark). */
 function policy(nonce: string): string {
@@ -42,6 +41,7 @@ function policy(nonce: string): string {
  * Sending goes through `POST /dev/agent-message`.
  */
 export const agentConsoleRoutes: FastifyPluginAsync = async (app) => {
+  const api = typed(app)
   const html = fs.readFileSync(path.join(PAGE_DIR, 'index.html'), 'utf8')
   if (html.split(NONCE_MARK).length !== 2) throw new Error('the agent console page must mark exactly one script for its nonce')
 
@@ -67,14 +67,11 @@ export const agentConsoleRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/agent/customers', async () => ok(consoleAgents(app.db)))
 
-  app.get<{ Querystring: { customer_id: number; after_id?: number } }>(
+  api.get(
     '/agent/messages',
     {
       schema: {
-        querystring: fields(
-          { customer_id: { type: 'integer', minimum: 1 }, after_id: { type: 'integer', minimum: 0 } },
-          ['customer_id'],
-        ),
+        querystring: ConsoleMessagesQuery,
       },
     },
     async (request) => {
@@ -91,7 +88,7 @@ export const agentConsoleRoutes: FastifyPluginAsync = async (app) => {
   )
 
   // The agent has seen the conversation: the customer's messages stop counting as unread.
-  app.post<{ Body: { customer_id: number } }>('/agent/read', { schema: { body: customerQuery } }, async (request) => {
+  api.post('/agent/read', { schema: { body: CustomerBody } }, async (request) => {
     const customer = existingCustomer(request.body.customer_id)
     return ok({ read: markReadByAgent(app.db, customer.id, app.config.now()) })
   })

@@ -1,19 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { sendAgentMessage } from '../chat/hub.ts'
 import type { MsnType } from '../chat/store.ts'
-import { MSN_IMAGE, MSN_LINK, MSN_TEXT } from '../chat/store.ts'
+import { MSN_TEXT } from '../chat/store.ts'
 import type { CustomerRow } from '../account/store.ts'
 import { findAgent, findCustomer } from '../account/store.ts'
 import { ApiError, notFound, ok } from '../core/envelope.ts'
 import { watchPlanEntry } from '../lesson/payloads.ts'
 import { assignLesson, currentPlan, findVideo, setWindowEnd } from '../lesson/store.ts'
-import { fields, text } from '../core/validation.ts'
+import { typed } from '../core/route.ts'
+import { AgentMessageBody, CustomerBody, LessonAssignBody, LessonWindowBody } from '../schemas/dev.ts'
 import { markWatched } from '../lesson/watching.ts'
-
-const customerId = { type: 'integer', minimum: 1 }
 
 /** Demo helpers that play the agent's side: messages and lesson assignments. Demo mode only. */
 export const devDemoRoutes: FastifyPluginAsync = async (app) => {
+  const api = typed(app)
   function boundCustomer(id: number): CustomerRow & { agent_id: number } {
     const customer = findCustomer(app.db, id)
     if (!customer) throw notFound('客户不存在')
@@ -21,14 +21,11 @@ export const devDemoRoutes: FastifyPluginAsync = async (app) => {
     return customer as CustomerRow & { agent_id: number }
   }
 
-  app.post<{ Body: { customer_id: number; text?: string; msn_type?: number; url?: string } }>(
+  api.post(
     '/agent-message',
     {
       schema: {
-        body: fields(
-          { customer_id: customerId, text: text(1000), msn_type: { enum: [MSN_TEXT, MSN_IMAGE, MSN_LINK] }, url: text(2048) },
-          ['customer_id'],
-        ),
+        body: AgentMessageBody,
       },
     },
     async (request) => {
@@ -50,14 +47,11 @@ export const devDemoRoutes: FastifyPluginAsync = async (app) => {
   )
 
   // Moves the end of the customer's current lesson window: 0 lets it run out now.
-  app.post<{ Body: { customer_id: number; remaining_seconds: number } }>(
+  api.post(
     '/lesson-window',
     {
       schema: {
-        body: fields(
-          { customer_id: customerId, remaining_seconds: { type: 'integer', minimum: 0, maximum: 30 * 24 * 3600 } },
-          ['customer_id', 'remaining_seconds'],
-        ),
+        body: LessonWindowBody,
       },
     },
     async (request) => {
@@ -70,11 +64,11 @@ export const devDemoRoutes: FastifyPluginAsync = async (app) => {
   )
 
   // A fresh entry (new token, new window, no progress) for a lesson; by default the current one again.
-  app.post<{ Body: { customer_id: number; video_id?: number } }>(
+  api.post(
     '/lesson-assign',
     {
       schema: {
-        body: fields({ customer_id: customerId, video_id: { type: 'integer', minimum: 1 } }, ['customer_id']),
+        body: LessonAssignBody,
       },
     },
     async (request) => {
@@ -97,9 +91,9 @@ export const devDemoRoutes: FastifyPluginAsync = async (app) => {
   )
 
   // Credits the customer's current lesson as watched to its end now, so a test need not sit through it.
-  app.post<{ Body: { customer_id: number } }>(
+  api.post(
     '/lesson-watched',
-    { schema: { body: fields({ customer_id: customerId }, ['customer_id']) } },
+    { schema: { body: CustomerBody } },
     async (request) => {
       const now = app.config.now()
       const plan = currentPlan(app.db, request.body.customer_id)

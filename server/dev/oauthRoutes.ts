@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { Static } from 'typebox'
 import { badRequest } from '../core/envelope.ts'
 import type { Provider } from '../account/grantStore.ts'
 import { issueGrant } from '../account/grantStore.ts'
-import { fields, text } from '../core/validation.ts'
+import { typed } from '../core/route.ts'
+import { AuthorizeFields, SignInPageQuery } from '../schemas/dev.ts'
 
 export { grantHooks } from '../account/grantStore.ts'
 
@@ -104,23 +106,7 @@ function page(provider: Provider, redirect: string, state: string): string {
 `
 }
 
-const pageQuery = fields({ redirect: text(512, 1), state: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,128}$' } }, ['redirect', 'state'])
-const authorizeBody = fields(
-  {
-    redirect: text(512, 1),
-    state: { type: 'string', pattern: '^[A-Za-z0-9_-]{8,128}$' },
-    account: text(64, 1),
-    nickname: text(32),
-  },
-  ['redirect', 'state', 'account'],
-)
-
-interface AuthorizeFields {
-  redirect: string
-  state: string
-  account: string
-  nickname?: string
-}
+type AuthorizeAnswer = Static<typeof AuthorizeFields>
 
 function sendHtml(reply: FastifyReply, html: string): FastifyReply {
   return reply
@@ -132,14 +118,15 @@ function sendHtml(reply: FastifyReply, html: string): FastifyReply {
 
 /** Simulated WeChat and Apple sign-in pages (demo mode): confirm sends a grant back to the app. */
 export const oauthRoutes: FastifyPluginAsync = async (app) => {
+  const api = typed(app)
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))))
   })
 
   for (const provider of ['wechat', 'apple'] as const) {
-    app.get<{ Querystring: { redirect: string; state: string } }>(
+    api.get(
       `/${provider}`,
-      { schema: { querystring: pageQuery } },
+      { schema: { querystring: SignInPageQuery } },
       async (request, reply) => {
         const redirect = safeRedirect(request.query.redirect)
         if (!redirect) throw badRequest('回调地址无效')
@@ -147,7 +134,7 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
       },
     )
 
-    const authorize = (answer: AuthorizeFields, reply: FastifyReply) => {
+    const authorize = (answer: AuthorizeAnswer, reply: FastifyReply) => {
       const redirect = safeRedirect(answer.redirect)
       if (!redirect) throw badRequest('回调地址无效')
       const account = answer.account.trim()
@@ -158,10 +145,10 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
       return reply.redirect(withResult(redirect, { [PROVIDERS[provider].resultKey]: grant, state: answer.state }), 303)
     }
     // the page's script answers by GET (a navigation in place of the page); the plain form by POST
-    app.get<{ Querystring: AuthorizeFields }>(`/${provider}/authorize`, { schema: { querystring: authorizeBody } }, async (request, reply) =>
+    api.get(`/${provider}/authorize`, { schema: { querystring: AuthorizeFields } }, async (request, reply) =>
       authorize(request.query, reply),
     )
-    app.post<{ Body: AuthorizeFields }>(`/${provider}/authorize`, { schema: { body: authorizeBody } }, async (request, reply) =>
+    api.post(`/${provider}/authorize`, { schema: { body: AuthorizeFields } }, async (request, reply) =>
       authorize(request.body, reply),
     )
   }

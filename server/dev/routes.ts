@@ -3,16 +3,18 @@ import type { DevSessionPayload } from '../../src/types/api.ts'
 import { customerByPhone, userInfoOf } from '../account/store.ts'
 import { ok } from '../core/envelope.ts'
 import { issueToken } from '../core/tokens.ts'
-import { fields, mainlandMobile } from '../core/validation.ts'
+import { typed } from '../core/route.ts'
+import { DevSessionBody } from '../schemas/dev.ts'
 
 /** Helpers for demos and browser tests; registered only when the demo switch is on. */
 export const devRoutes: FastifyPluginAsync = async (app) => {
+  const api = typed(app)
   app.get('/health', async () => ok(null, 'ok'))
 
-  app.post<{ Body: { phone: string } }>(
+  api.post(
     '/session',
     {
-      schema: { body: fields({ phone: mainlandMobile }, ['phone']) },
+      schema: { body: DevSessionBody },
       config: { messages: { phone: '请输入正确的11位手机号' } },
     },
     async (request) => {

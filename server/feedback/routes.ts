@@ -1,40 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { FEEDBACK_MESSAGES, feedbackFieldError, MAX_FEEDBACK_IMAGES } from '../../src/utils/feedbackRules.ts'
-import { currentCustomer, requireCustomer } from '../core/auth.ts'
+import { currentCustomer } from '../core/auth.ts'
+import { routeOf, typed } from '../core/route.ts'
+import { feedbackStore } from '../schemas/feedback.ts'
 import { badRequest, ok } from '../core/envelope.ts'
 import { storeFeedback } from './store.ts'
 import { uploadedBy } from '../storage/store.ts'
-import { fields, text } from '../core/validation.ts'
 
 export const FEEDBACK_STORED = '提交成功，感谢您的反馈'
 export const TOO_MANY_IMAGES = `最多上传${MAX_FEEDBACK_IMAGES}张图片`
 export const UNKNOWN_IMAGE = '图片无效，请重新上传'
-// Room for three keys of the upload prefix with their commas; the real bound is the count.
-const KEYS_MAX = 1000
-
-interface FeedbackBody {
-  title?: string
-  content?: string
-  feedback_images?: string
-}
-
 export const feedbackRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: FeedbackBody }>(
-    '/app_feedback/store',
-    {
-      preHandler: requireCustomer,
-      schema: {
-        body: fields({ title: text(200), content: text(10_000), feedback_images: text(KEYS_MAX) }),
-      },
-      config: {
-        messages: {
-          title: FEEDBACK_MESSAGES.titleLength,
-          content: FEEDBACK_MESSAGES.contentLong,
-          feedback_images: TOO_MANY_IMAGES,
-        },
+  typed(app).route({
+    ...routeOf(feedbackStore),
+    config: {
+      messages: {
+        title: FEEDBACK_MESSAGES.titleLength,
+        content: FEEDBACK_MESSAGES.contentLong,
+        feedback_images: TOO_MANY_IMAGES,
       },
     },
-    async (request) => {
+    handler: async (request) => {
       const customer = currentCustomer(request)
       const title = (request.body?.title ?? '').trim()
       const content = (request.body?.content ?? '').trim()
@@ -48,5 +34,5 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
       const id = storeFeedback(app.db, { customerId: customer.id, title, content, imageKeys: keys })
       return ok({ id }, FEEDBACK_STORED)
     },
-  )
+  })
 }

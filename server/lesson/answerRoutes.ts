@@ -1,13 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify'
+import type { Static } from 'typebox'
 import type { QuizResultPayload } from '../../src/types/lesson.ts'
-import { currentCustomer, requireCustomer } from '../core/auth.ts'
+import { currentCustomer } from '../core/auth.ts'
+import { routeOf, typed } from '../core/route.ts'
+import { answering, scoreAnswers as scoreRoute, storeAnswers as storeRoute } from '../schemas/lesson.ts'
+import type { AnswersBody } from '../schemas/lesson.ts'
 import { badRequest, ok } from '../core/envelope.ts'
 import type { PlanRow, ResolvedPlan } from './store.ts'
 import { openPlan, resolvePlan } from './store.ts'
 import type { Score } from './quiz.ts'
-import { AnswersError, lessonQuestions, MAX_ANSWERS_TEXT, parseAnswers, scoreAnswers } from './quiz.ts'
+import { AnswersError, lessonQuestions, parseAnswers, scoreAnswers } from './quiz.ts'
 import { moneyText, recordAttempt, rewardFor, setAnsweringStatus, storeAnswers, storedResult } from './answerStore.ts'
-import { fields, text } from '../core/validation.ts'
 
 /** The last attempt stage: the result panel offers only to end. */
 export const LAST_STAGE = 4
@@ -22,26 +25,7 @@ export const BAD_ANSWERS = '答案格式不正确'
 export const SCORE_FIRST = '请先提交答案'
 export const RESCORE = '请重新提交答案，全部答对后才能领取奖励'
 
-interface AnswerBody {
-  video_id?: string
-  from_user_id?: string
-  from_customer_id?: string
-  share_video_log_token?: string
-  question_answers: string
-}
-
-const answerSchema = {
-  body: fields(
-    {
-      video_id: text(20),
-      from_user_id: text(64),
-      from_customer_id: text(64),
-      share_video_log_token: text(64),
-      question_answers: text(MAX_ANSWERS_TEXT),
-    },
-    ['question_answers'],
-  ),
-}
+type AnswerBody = Static<typeof AnswersBody>
 
 export const videoAnswerRoutes: FastifyPluginAsync = async (app) => {
   function score(resolved: ResolvedPlan, answersText: string): Score {
@@ -72,29 +56,21 @@ export const videoAnswerRoutes: FastifyPluginAsync = async (app) => {
     return plan.last_score_right ? null : RESCORE
   }
 
-  app.post<{ Body: { video_id: string; answering_status: number } }>(
-    '/customer_video_answer/update_answering',
-    {
-      preHandler: requireCustomer,
-      schema: {
-        body: fields({ video_id: text(20, 1), answering_status: { type: 'integer', enum: [0, 1, 2] } }, [
-          'video_id',
-          'answering_status',
-        ]),
-      },
-    },
-    async (request) => {
+  const api = typed(app)
+  api.route({
+    ...routeOf(answering),
+    handler: async (request) => {
       const customer = currentCustomer(request)
       // No token here: the status belongs to the customer's newest entry of that lesson.
       const { plan } = resolvePlan(app.db, customer.id, { videoId: request.body.video_id })
       return ok({ answering_status: setAnsweringStatus(app.db, plan, request.body.answering_status) })
     },
-  )
+  })
 
-  app.post<{ Body: AnswerBody }>(
-    '/customer_video_answer/score_detail',
-    { preHandler: requireCustomer, schema: answerSchema, config: { messages: { question_answers: BAD_ANSWERS } } },
-    async (request) => {
+  api.route({
+    ...routeOf(scoreRoute),
+    config: { messages: { question_answers: BAD_ANSWERS } },
+    handler: async (request) => {
       const customer = currentCustomer(request)
       const now = app.config.now()
       const resolved = namedPlan(customer.id, request.body, now)
@@ -120,12 +96,12 @@ export const videoAnswerRoutes: FastifyPluginAsync = async (app) => {
       }
       return ok(context)
     },
-  )
+  })
 
-  app.post<{ Body: AnswerBody }>(
-    '/customer_video_answer/store',
-    { preHandler: requireCustomer, schema: answerSchema, config: { messages: { question_answers: BAD_ANSWERS } } },
-    async (request) => {
+  api.route({
+    ...routeOf(storeRoute),
+    config: { messages: { question_answers: BAD_ANSWERS } },
+    handler: async (request) => {
       const customer = currentCustomer(request)
       const now = app.config.now()
       const body = request.body
@@ -145,5 +121,5 @@ export const videoAnswerRoutes: FastifyPluginAsync = async (app) => {
       if (outcome) return ok(outcome, outcome.rewarded ? '奖励已发放' : '答案已提交')
       return ok(storedResult(app.db, resolved.plan.id), '答案已提交')
     },
-  )
+  })
 }

@@ -1,32 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { currentCustomer, requireCustomer } from '../core/auth.ts'
+import { currentCustomer } from '../core/auth.ts'
+import { routeOf, typed } from '../core/route.ts'
+import { screenComment } from '../schemas/lesson.ts'
 import { addComment, commentsOnPlan } from './commentStore.ts'
 import { ApiError, badRequest, ok } from '../core/envelope.ts'
 import { openPlan } from './store.ts'
-import { fields, text } from '../core/validation.ts'
 
 export const MAX_COMMENT = 50
 /** Comments one customer may leave on one lesson entry. */
 export const COMMENTS_PER_PLAN = 30
 
 export const screenCommentRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { share_video_log_token: string; content: string; video_second_point?: number } }>(
-    '/customer_screen_comment/store',
-    {
-      preHandler: requireCustomer,
-      schema: {
-        body: fields(
-          {
-            share_video_log_token: text(64, 1),
-            content: text(200),
-            video_second_point: { type: 'number', minimum: 0, maximum: 86_400 },
-          },
-          ['share_video_log_token', 'content'],
-        ),
-      },
-      config: { messages: { share_video_log_token: '缺少课程凭证', content: `弹幕最多 ${MAX_COMMENT} 个字` } },
-    },
-    async (request) => {
+  typed(app).route({
+    ...routeOf(screenComment),
+    config: { messages: { share_video_log_token: '缺少课程凭证', content: `弹幕最多 ${MAX_COMMENT} 个字` } },
+    handler: async (request) => {
       const customer = currentCustomer(request)
       const now = app.config.now()
       const { plan, video } = openPlan(app.db, customer.id, { token: request.body.share_video_log_token }, now)
@@ -39,5 +27,5 @@ export const screenCommentRoutes: FastifyPluginAsync = async (app) => {
       const comment = addComment(app.db, { videoId: video.id, time, text: content, customerId: customer.id, planId: plan.id, now })
       return ok(comment, '发送成功')
     },
-  )
+  })
 }

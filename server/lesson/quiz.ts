@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3'
 import type { QuestionAnswer, QuestionType, QuizQuestionPayload } from '../../src/types/lesson.ts'
 import { preparedOnce } from '../core/db/index.ts'
+import { MAX_ANSWERS_TEXT } from '../schemas/lesson.ts'
 
 export type { QuestionType }
 
@@ -74,7 +75,7 @@ export function toQuizQuestion(question: LessonQuestion): QuizQuestionPayload {
 
 export class AnswersError extends Error {}
 
-export const MAX_ANSWERS_TEXT = 8 * 1024
+export { MAX_ANSWERS_TEXT }
 
 /** `question_answers`: JSON text of [{question_id, answer}]. Throws AnswersError when it is not that. */
 export function parseAnswers(text: string): QuestionAnswer[] {

@@ -2,25 +2,25 @@ import fs from 'node:fs'
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { UploadCredentialsPayload, UploadedObjectPayload } from '../../src/types/upload.ts'
-import { currentCustomer, requireCustomer } from '../core/auth.ts'
+import { currentCustomer } from '../core/auth.ts'
+import { routeOf, typed } from '../core/route.ts'
+import { UPLOAD_PATH, uploadCredentials } from '../schemas/storage.ts'
 import { ApiError, badRequest, ok } from '../core/envelope.ts'
 import { keyProblem, OBJECT_ROOT, sniffImage } from './rules.ts'
 import { findObject, objectFile, storeObject } from './store.ts'
 import { issueUploadToken, uploadGrant } from './uploadTokens.ts'
 import { publicAddress } from '../core/urls.ts'
-import { fields, text } from '../core/validation.ts'
 
-export const UPLOAD_PATH = '/oss/upload'
+export { UPLOAD_PATH }
 export const CREDENTIALS_SERVICE = 'access_token'
 export const BAD_UPLOAD_TOKEN = '上传凭证无效或已过期，请重试'
 export const NOT_A_PICTURE = '只能上传 JPEG、PNG、WebP 或 GIF 图片'
 
 /** `/api/oss/credentials`: a short-lived upload token for the logged-in customer's own key prefix. */
 export const ossCredentialsRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { service_name?: string } }>(
-    '/oss/credentials',
-    { preHandler: requireCustomer, schema: { body: fields({ service_name: text(32) }) } },
-    async (request) => {
+  typed(app).route({
+    ...routeOf(uploadCredentials),
+    handler: async (request) => {
       const customer = currentCustomer(request)
       if (request.body?.service_name !== CREDENTIALS_SERVICE) throw badRequest('凭证类型无效')
       const { token, prefix } = issueUploadToken(app.db, customer.id, app.config.now())
@@ -32,7 +32,7 @@ export const ossCredentialsRoutes: FastifyPluginAsync = async (app) => {
       }
       return ok(credentials)
     },
-  )
+  })
 }
 
 const MULTIPART_REFUSALS: Readonly<Record<string, [number, string]>> = {

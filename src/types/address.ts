@@ -1,20 +1,11 @@
-// Delivery addresses and the region tree of the picker.
+// Delivery addresses and the region tree of the picker; the payloads come from the service's schemas.
+import type { Static } from 'typebox'
+import type { AddressListSchema, AddressSchema, AreaNodeSchema, AreaTreeSchema } from '../../server/schemas/address.ts'
 
 /** One delivery address of the customer. */
-export interface AddressPayload {
-  id: number
-  recipient: string
-  recipient_mobile: string
-  province: string
-  city: string
-  district: string
-  detail_address: string
-  is_default: boolean
-}
+export type AddressPayload = Static<typeof AddressSchema>
 
-export interface AddressListPayload {
-  items: AddressPayload[]
-}
+export type AddressListPayload = Static<typeof AddressListSchema>
 
 /** What the add (or edit) form sends: the address, and the picker's three names in `area`. */
 export interface AddressForm {
@@ -32,12 +23,6 @@ export interface AddressForm {
 }
 
 /** One region of the tree: provinces, their cities, the cities' districts. */
-export interface AreaNodePayload {
-  id: number
-  label: string
-  children?: AreaNodePayload[]
-}
+export type AreaNodePayload = Static<typeof AreaNodeSchema>
 
-export interface AreaTreePayload {
-  items: AreaNodePayload[]
-}
+export type AreaTreePayload = Static<typeof AreaTreeSchema>

@@ -1,6 +1,9 @@
 // Payloads where the app and the stand-in service meet. A `…Payload` type is the shape the
 // service sends; the app reads it through `Received<…>` under its own name, since any reply may
-// come incomplete.
+// come incomplete. The payload types come from the service's schemas (types only: nothing of
+// them enters the app's code).
+import type { Static } from 'typebox'
+import type { AgentSchema, DevSessionSchema, SignedInProfileSchema, UserInfoSchema } from '../../server/schemas/account.ts'
 
 /** The envelope of every API reply. */
 export interface ApiResponse<T = unknown> {
@@ -34,36 +37,16 @@ export type Received<T, Own extends object = NoFields> = {
   Extra
 
 /** The bound agent as a profile carries him. */
-export interface AgentPayload {
-  id: number
-  name: string
-  avatar: string
-}
+export type AgentPayload = Static<typeof AgentSchema>
 
 /** The customer's profile as the service sends it (`customer/me`, a binding, a login). */
-export interface UserInfoPayload {
-  id: number
-  /** The bound agent's id; null until an invite code is bound. */
-  user_id: number | null
-  avatar: string
-  wechat_nickname: string
-  /** The bound agent's record; its `avatar` is the agent's picture in the chat. */
-  user_info: AgentPayload | null
-  role: 'customer'
-  name: string
-  full_name: string
-  /** Masked ("138****8000"); empty for a customer who signed in without a phone. */
-  phone: string
-}
+export type UserInfoPayload = Static<typeof UserInfoSchema>
 
 /** The profile as a login hands it over: with the new bearer token in it. */
-export type SignedInProfile = UserInfoPayload & { token: string }
+export type SignedInProfile = Static<typeof SignedInProfileSchema>
 
 /** Reply of the demo helper `POST /dev/session`. */
-export interface DevSessionPayload {
-  token: string
-  userInfo: SignedInProfile
-}
+export type DevSessionPayload = Static<typeof DevSessionSchema>
 
 export type AgentInfo = Received<AgentPayload, { id?: number | string }>
 

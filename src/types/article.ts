@@ -1,23 +1,12 @@
+import type { Static } from 'typebox'
+import type { ArticlePageSchema, ArticleSchema } from '../../server/schemas/content.ts'
 import type { Received } from './api'
 
 /** A health-guide article as the service sends it; the list leaves out `content`. */
-export interface ArticlePayload {
-  id: number
-  title: string
-  /** Publication time, formatted by the service: "2026-12-20 09:30". */
-  createtime: string
-  /** Non-empty for a video article. */
-  video_url: string
-  full_cover_image: string
-  full_video_url: string
-  content?: string
-  view: number
-}
+export type ArticlePayload = Static<typeof ArticleSchema>
 
 /** The context of `article/index`: one page; an empty `items` ends the list. */
-export interface ArticlePagePayload {
-  items: ArticlePayload[]
-}
+export type ArticlePagePayload = Static<typeof ArticlePageSchema>
 
 export type Article = Received<ArticlePayload>
 

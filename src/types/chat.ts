@@ -1,32 +1,22 @@
+import type { Static } from 'typebox'
+import type {
+  ChatMessageSchema,
+  MessagePageSchema,
+  ReadReportSchema,
+  ReceiveMessageFrameSchema,
+  SentMessageSchema,
+  UnreadCountSchema,
+} from '../../server/schemas/chat.ts'
 import type { Received } from './api'
 
 /** 1 text, 2 image, 4 link. */
-export type MsnType = 1 | 2 | 4
+export type MsnType = ChatMessagePayload['msn_type']
 
 /** A chat message as the service sends it: in history pages, in a send reply and in pushed frames. */
-export interface ChatMessagePayload {
-  id: number
-  msn_type: MsnType
-  msn: string
-  url: string
-  /** "2026-12-23 08:15", China time. */
-  time: string
-  /** The customer sent it. */
-  is_me: boolean
-  from_type: 'customer' | 'kefu'
-  from_id: number
-  to_type: 'customer' | 'kefu'
-  to_id: number
-  is_read: 0 | 1
-  /** The id the app gave its send (a customer's message only). */
-  client_msg_id?: string
-}
+export type ChatMessagePayload = Static<typeof ChatMessageSchema>
 
 /** The frame that pushes a new message to the customer's open sockets. */
-export interface ReceiveMessageFrame {
-  type: 'receive_message'
-  data: ChatMessagePayload
-}
+export type ReceiveMessageFrame = Static<typeof ReceiveMessageFrameSchema>
 
 /** One chat message as the app holds it; fields the app does not read ride along unchanged. */
 export type ChatMessage = Received<
@@ -54,21 +44,15 @@ export interface OutgoingMessage {
 }
 
 /** Context of `message/index`: one history page, oldest first. */
-export interface MessagePagePayload {
-  items: ChatMessagePayload[]
-}
+export type MessagePagePayload = Static<typeof MessagePageSchema>
 
 export type MessagePageReply = Received<MessagePagePayload, { items?: ChatMessage[] }>
 
 /** Context of `message/unread_count`: the agent's messages this customer has not read. */
-export interface UnreadCountPayload {
-  notify_count: number
-}
+export type UnreadCountPayload = Static<typeof UnreadCountSchema>
 
 /** Context of `message/update_read`: how many messages the report marked read. */
-export interface ReadReportPayload {
-  read: number
-}
+export type ReadReportPayload = Static<typeof ReadReportSchema>
 
 /** Fields of `message/send_msg`: a chat message goes out as an ordinary request, not over the socket. */
 export interface SendMessageFields {
@@ -86,8 +70,6 @@ export interface SendMessageFields {
 }
 
 /** Context of `message/send_msg`: the message as stored. */
-export interface SentMessagePayload {
-  data: ChatMessagePayload
-}
+export type SentMessagePayload = Static<typeof SentMessageSchema>
 
 export type SentMessageReply = Received<SentMessagePayload, { data?: ChatMessage }>

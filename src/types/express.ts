@@ -1,23 +1,11 @@
-// Shipments of the customer's points orders.
+// Shipments of the customer's points orders; the payloads come from the service's schemas.
+import type { Static } from 'typebox'
+import type { ShipmentPageSchema, ShipmentSchema, ShipmentStepSchema } from '../../server/schemas/shop.ts'
 
 /** One dated step of a shipment's way. */
-export interface ShipmentStepPayload {
-  time: string
-  text: string
-}
+export type ShipmentStepPayload = Static<typeof ShipmentStepSchema>
 
 /** One shipment record; the list reads `id`, `transfer_num` and `createtime`. */
-export interface ShipmentPayload {
-  id: number
-  /** The carrier's tracking number. */
-  transfer_num: string
-  /** When the shipment was made, as the service formats it ("2026-12-20 14:05"). */
-  createtime: string
-  carrier: string
-  goods_name: string
-  steps: ShipmentStepPayload[]
-}
+export type ShipmentPayload = Static<typeof ShipmentSchema>
 
-export interface ShipmentPagePayload {
-  items: ShipmentPayload[]
-}
+export type ShipmentPagePayload = Static<typeof ShipmentPageSchema>

@@ -1,19 +1,8 @@
 // Points goods: what a customer's lesson points can be exchanged for.
+import type { Static } from 'typebox'
+import type { GoodsPageSchema, RedeemGoodsSchema } from '../../server/schemas/shop.ts'
 
 /** One points-goods item, as `goods/index` lists it and `goods/show` gives it. */
-export interface RedeemGoodsPayload {
-  id: number
-  name: string
-  /** Points needed. */
-  score: number
-  /** The list card's square cover. */
-  image_text: string
-  /** The detail carousel's pictures. */
-  banner_images_text: string[]
-  /** The price line, as the service words it. */
-  score_money_text: string
-}
+export type RedeemGoodsPayload = Static<typeof RedeemGoodsSchema>
 
-export interface GoodsPagePayload {
-  items: RedeemGoodsPayload[]
-}
+export type GoodsPagePayload = Static<typeof GoodsPageSchema>

@@ -1,108 +1,48 @@
 // Payloads of the lesson road: watch plan, lesson, quiz and bullet comments.
+import type { Static } from 'typebox'
+import type {
+  BulletCommentSchema,
+  LessonSchema,
+  LessonVideoSchema,
+  PlanProgressSchema,
+  PointSchema,
+  QuizOptionSchema,
+  QuizQuestionSchema,
+  QuizResultSchema,
+  StoreResultSchema,
+  WatchPlanSchema,
+} from '../../server/schemas/lesson.ts'
 import type { Extra, Received } from './api'
 
-export type QuestionType = 'radio' | 'checkbox' | 'tf'
+export type QuestionType = QuizQuestionPayload['question']['type']
 
 /** An option as sent; a true-or-false question's two options have "正确" and "错误" as ids. */
-export interface QuizOptionPayload {
-  id: number | string
-  text: string
-}
+export type QuizOptionPayload = Static<typeof QuizOptionSchema>
 
 /** One element of `questions` in `video/show`. */
-export interface QuizQuestionPayload {
-  id: number
-  question: {
-    id: number
-    type: QuestionType
-    title: string
-    question_options: QuizOptionPayload[]
-  }
-}
+export type QuizQuestionPayload = Static<typeof QuizQuestionSchema>
 
-export interface BulletCommentPayload {
-  id: number
-  /** Whole seconds of the lesson at which the comment shows. */
-  time: number
-  text: string
-  color: string
-}
+export type BulletCommentPayload = Static<typeof BulletCommentSchema>
 
-export interface LessonVideo {
-  id: number
-  title: string
-  thumbnail: string
-  video_url: string
-  video_duration: number
-  description: string
-}
+export type LessonVideo = Static<typeof LessonVideoSchema>
 
 /** How far the customer is with a plan entry; `video/show` and the watch plan both carry it. */
-export interface PlanProgress {
-  share_video_log: { id: number; token: string }
-  /** Watched percentage, whole number 0-100. */
-  complete_rate: number
-  /** Seconds left of the lesson's window, never negative. */
-  remaining_seconds: number
-  is_over: 0 | 1
-}
+export type PlanProgress = Static<typeof PlanProgressSchema>
 
 /** One element of the `customer_video_watch_plan/show` list, newest first. */
-export interface WatchPlanPayload extends PlanProgress {
-  id: number
-  video: Pick<LessonVideo, 'id' | 'title' | 'thumbnail' | 'video_duration'>
-  /** 0 none, 1 quiz pending, 2 quiz ended or given up. */
-  answering_status: number
-}
+export type WatchPlanPayload = Static<typeof WatchPlanSchema>
 
 /** The context of `video/show`: the players lay `theVideo` over the rest. */
-export interface LessonPayload extends PlanProgress {
-  theVideo: LessonVideo
-  questions: QuizQuestionPayload[]
-  comments: BulletCommentPayload[]
-  /** 0 none, 1 quiz pending, 2 quiz ended or given up. */
-  answering_status: number
-  /** The position last reported to the service, seconds. */
-  user_video_watch_point: number
-  show_doctor_chat: number
-  show_doctor_chat_text: string
-  show_order_appointment: number
-  show_order_appointment_text: string
-  show_screen_comment: number
-  show_screen_comment_btn: number
-  /** The customer's own phone, put into the consult and order dialogs. */
-  customer_mobile: string
-}
+export type LessonPayload = Static<typeof LessonSchema>
 
 /** The context of `video/update_point`. */
-export interface PointPayload {
-  second_point: number
-  max_point: number
-  complete_rate: number
-  is_over: 0 | 1
-}
+export type PointPayload = Static<typeof PointSchema>
 
 /** The context of `customer_video_answer/score_detail`. */
-export interface QuizResultPayload {
-  right_num: number
-  wrong_num: number
-  total_num: number
-  /** Money part of the reward, yuan with two decimals; "0.00" when none. */
-  money: string
-  /** Points part of the reward. */
-  score: number
-  /** 1 when the customer has had the day's number of rewarded lessons. */
-  is_over_limit: 0 | 1
-  /** The attempt stage; selects the buttons of the result panel: 1 answer again, 2 watch again, 3 answer again, 4 only end. */
-  times: number
-}
+export type QuizResultPayload = Static<typeof QuizResultSchema>
 
 /** The context of `customer_video_answer/store`: what was stored and what it earned. */
-export interface StoreResultPayload
-  extends Pick<QuizResultPayload, 'right_num' | 'wrong_num' | 'money' | 'score' | 'is_over_limit'> {
-  /** 1 when this call granted the reward. */
-  rewarded: 0 | 1
-}
+export type StoreResultPayload = Static<typeof StoreResultSchema>
 
 /** One answer of `question_answers`, as the app sends it and the service stores it. */
 export interface QuestionAnswer {

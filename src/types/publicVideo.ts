@@ -1,16 +1,8 @@
+import type { Static } from 'typebox'
+import type { PublicVideoSchema } from '../../server/schemas/content.ts'
 import type { Received } from './api'
 
 /** A public lesson as the service sends it; the list leaves out `content`. */
-export interface PublicVideoPayload {
-  id: number
-  title: string
-  thumbnail: string
-  /** Seconds. */
-  video_duration: number
-  video_url: string
-  video_album_id: number
-  content?: string
-  view: number
-}
+export type PublicVideoPayload = Static<typeof PublicVideoSchema>
 
 export type PublicVideo = Received<PublicVideoPayload>

@@ -1,21 +1,12 @@
+import type { Static } from 'typebox'
+import type { UploadCredentialsSchema, UploadedObjectSchema } from '../../server/schemas/storage.ts'
 import type { Received } from './api'
 
 /** The `context` of the upload-credentials reply. */
-export interface UploadCredentialsPayload {
-  /** The token the storage service expects with each upload; short-lived. */
-  token: string
-  /** The prefix every object key of this customer starts with. */
-  upload_dir: string
-  /** Public address prefix of stored objects; empty: the app's default domain. */
-  domain: string
-  /** The storage service's form-upload address. */
-  uploadurl: string
-}
+export type UploadCredentialsPayload = Static<typeof UploadCredentialsSchema>
 
 /** The storage service's reply to a form upload. */
-export interface UploadedObjectPayload {
-  key: string
-}
+export type UploadedObjectPayload = Static<typeof UploadedObjectSchema>
 
 /** The credentials as a holder keeps them: each value "" when missing. */
 export type UploadCredentials = UploadCredentialsPayload
