@@ -1,6 +1,6 @@
 import path from 'node:path'
 import fastifyWebsocket from '@fastify/websocket'
-import Fastify from 'fastify'
+import Fastify, { LogController } from 'fastify'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { ChatHub } from '../chat/hub.ts'
 import { compressReplies } from './compression.ts'
@@ -64,7 +64,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   config.distDir = path.resolve(config.distDir)
   const app: FastifyInstance = Fastify({
     logger: logger ? loggerOptions(logger === true ? {} : logger) : false,
-    disableRequestLogging: true,
+    // one line per request comes from the logging hooks; Fastify's own two are off
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
     ajv: { plugins: [numberForms] },
