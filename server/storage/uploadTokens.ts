@@ -12,11 +12,14 @@ export interface UploadGrant {
 }
 
 const statements = preparedOnce((db) => ({
-  insert: db.prepare<[number, string, string, number]>(
-    'INSERT INTO upload_tokens (customer_id, token_hash, prefix, expires_at) VALUES (?, ?, ?, ?)',
+  insert: db.prepare<[number, string, string, number, string]>(
+    'INSERT INTO upload_tokens (customer_id, token_hash, prefix, expires_at, login_token_hash) VALUES (?, ?, ?, ?, ?)',
   ),
+  // the account must still stand and the login the token was issued to must not have ended
   find: db.prepare<[string, number], { customer_id: number; prefix: string }>(
-    `SELECT t.customer_id, t.prefix FROM upload_tokens t JOIN customers c ON c.id = t.customer_id
+    `SELECT t.customer_id, t.prefix FROM upload_tokens t
+     JOIN customers c ON c.id = t.customer_id AND c.deleted_at IS NULL
+     JOIN tokens l ON l.token_hash = t.login_token_hash AND l.customer_id = t.customer_id AND l.revoked = 0
      WHERE t.token_hash = ? AND t.expires_at > ?`,
   ),
   sweep: db.prepare<[number]>('DELETE FROM upload_tokens WHERE expires_at <= ?'),
@@ -27,11 +30,17 @@ export function uploadPrefix(customerId: number): string {
   return `uploads/${customerId}/img`
 }
 
-export function issueUploadToken(db: Database, customerId: number, now: number): { token: string; prefix: string } {
+/** A new upload token for the customer, which ends with the login (bearer token) it was issued to. */
+export function issueUploadToken(
+  db: Database,
+  customerId: number,
+  loginToken: string,
+  now: number,
+): { token: string; prefix: string } {
   statements(db).sweep.run(now)
   const token = randomBytes(32).toString('base64url')
   const prefix = uploadPrefix(customerId)
-  statements(db).insert.run(customerId, hashToken(token), prefix, now + UPLOAD_TOKEN_TTL_MS)
+  statements(db).insert.run(customerId, hashToken(token), prefix, now + UPLOAD_TOKEN_TTL_MS, hashToken(loginToken))
   return { token, prefix }
 }
 
