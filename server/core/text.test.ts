@@ -48,7 +48,8 @@ describe('the text rule on every text a customer sends', async () => {
 
   it('keeps nothing of a refused text', async () => {
     const rows = ['messages', 'addresses', 'feedback'].map((table) => app.db.prepare(`SELECT * FROM ${table}`).all())
-    expect(JSON.stringify(rows)).not.toMatch(/\\u202e|\\u0000|\\ud800|\u202e|\u0000|\u200b/)
+    const kept = JSON.stringify(rows)
+    for (const mark of ['\\u202e', '\\u0000', '\\ud800', '\u202e', '\u200b']) expect(kept).not.toContain(mark)
   })
 
   it('keeps a line break in a complaint, not in a name', async () => {
