@@ -23,7 +23,7 @@ const MESSAGES: Record<QuotaKind, string> = {
 const statements = preparedOnce((db) => ({
   spent: db.prepare<[number, string, number], number>(
     'SELECT COALESCE(SUM(amount), 0) FROM quota_uses WHERE customer_id = ? AND kind = ? AND at > ?',
-  ),
+  ).pluck(),
   insert: db.prepare<[number, string, number, number]>('INSERT INTO quota_uses (customer_id, kind, amount, at) VALUES (?, ?, ?, ?)'),
   sweep: db.prepare<[number, string, number]>('DELETE FROM quota_uses WHERE customer_id = ? AND kind = ? AND at <= ?'),
 }))
