@@ -67,6 +67,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // one line per request comes from the logging hooks; Fastify's own two are off
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // a request sent slowly is cut off (408) once its head, or the whole of it, takes longer than allowed;
+    // the connections are looked over every second, so the cut comes within a second of the limit
+    requestTimeout: config.requestMs,
+    http: { headersTimeout: config.headersMs, connectionsCheckingInterval: 1000 },
     routerOptions: { maxParamLength: 200 },
     ajv: { plugins: [numberForms] },
     clientErrorHandler: (error, socket) => replyToClientError(error, socket, app.log),
