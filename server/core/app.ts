@@ -20,6 +20,7 @@ import { lessonDomain } from '../lesson/index.ts'
 import { shopDomain } from '../shop/index.ts'
 import { storageDomain } from '../storage/index.ts'
 import { sendAppShell, wantsAppShell } from '../web/routes.ts'
+import { registerPageHeaders } from '../web/headers.ts'
 import { webDomain } from '../web/index.ts'
 import { runSeeds, seeds } from '../seed/index.ts'
 import type { Seed } from '../seed/index.ts'
@@ -106,6 +107,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     else reply.header('x-content-type-options', 'nosniff')
   })
 
+  registerPageHeaders(app)
   logRequests(app)
   compressReplies(app)
 
