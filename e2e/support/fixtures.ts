@@ -275,7 +275,9 @@ export const test = base.extend<Screens, { server: RunningServer }>({
         if (message.type() === 'error' && message.text().includes('Content Security Policy')) refused.push(message.text())
       })
       await use()
-      if (testInfo.status === testInfo.expectedStatus && testInfo.expectedStatus === 'passed') expect(refused).toEqual([])
+      // a test that feeds the app hostile markup expects the policy to refuse it as well
+      const hostile = testInfo.annotations.some((note) => note.type === 'hostile-markup')
+      if (!hostile && testInfo.status === testInfo.expectedStatus && testInfo.expectedStatus === 'passed') expect(refused).toEqual([])
     },
     { auto: true },
   ],
