@@ -6,7 +6,7 @@ import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { describe, expect, it, vi } from 'vitest'
 import { DEFAULT_SETTINGS } from '../core/settings.ts'
-import { bearer, boundCustomer, devSession, tempDir, testApp } from '../core/testing.ts'
+import { bearer, boundCustomer, devSession, manualClock, tempDir, testApp } from '../core/testing.ts'
 import type { Caps } from '../core/types.ts'
 import { BLOCKED_KEY } from './routes.ts'
 import { incomingDir, objectFile, objectsDir } from './store.ts'
@@ -157,6 +157,15 @@ describe('an upload token', async () => {
     await app.inject({ method: 'POST', url: '/api/login/destroy', headers: bearer(first.token), payload: {} })
     expect((await upload(app, { key: `${ended.upload_dir}/1.png`, token: ended.token, file: { data: PNG } })).statusCode).toBe(401)
     expect((await upload(app, { key: `${kept.upload_dir}/2.png`, token: kept.token, file: { data: PNG } })).statusCode).toBe(200)
+  })
+
+  it('ends when its login has lain unused too long, within its own hour', async () => {
+    const clock = manualClock()
+    const idle = await testApp({ now: clock.now, tokenIdleMs: 10 * 60_000 })
+    const session = await devSession(idle, '13600000303')
+    const own = (await credentials(idle, session.token)).context
+    clock.advance(11 * 60_000)
+    expect((await upload(idle, { key: `${own.upload_dir}/1.png`, token: own.token, file: { data: PNG } })).statusCode).toBe(401)
   })
 
   it('and the login and cookie sent with an upload stay out of the log at trace level', async () => {

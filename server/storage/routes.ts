@@ -87,7 +87,7 @@ export const ossRoutes: FastifyPluginAsync = async (app) => {
     const form: Record<string, string> = {}
     let data: Buffer | null = null
     const grantOf = () => {
-      const grant = uploadGrant(app.db, form.token ?? '', app.config.now())
+      const grant = uploadGrant(app.db, form.token ?? '', { now: app.config.now(), idleMs: app.config.tokenIdleMs })
       if (!grant) throw new ApiError(401, BAD_UPLOAD_TOKEN)
       return grant
     }
