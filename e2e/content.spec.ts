@@ -101,6 +101,7 @@ test.describe('health guide', () => {
   })
 
   test('an article body with hostile markup runs none of it', async ({ app, detail, page, server }, testInfo) => {
+    testInfo.annotations.push({ type: 'hostile-markup', description: "the page's policy refuses its event handlers too" })
     const trap = `${server.url}/dev/trap`
     const content = [
       '<p>正文开头</p>',

@@ -245,6 +245,20 @@ test('a bullet comment is sent with the position; it does not enter the strip', 
   await expect(player.bulletComment('讲得真好')).toHaveCount(0)
 })
 
+test('a bullet comment the text rule refuses is not sent: the bar says why and keeps it', async ({ app, player, page }) => {
+  await startAsBoundCustomer(app)
+  await player.open()
+  const requests: string[] = []
+  page.on('request', (r) => void (r.url().includes('/api/customer_screen_comment/store') && requests.push(r.url())))
+  await player.root.getByRole('button', { name: '发弹幕' }).click()
+  const field = player.root.getByPlaceholder('输入弹幕内容')
+  await field.fill('\u202e好真得讲')
+  await field.press('Enter')
+  await expect(app.toast('弹幕不能含有改变文字方向的字符')).toBeVisible()
+  await expect(field).toHaveValue('\u202e好真得讲')
+  expect(requests).toEqual([])
+})
+
 test('a lesson whose window has run out is refused, and the phone forgets its position', async ({ app, player, page }) => {
   const { userInfo } = await startAsBoundCustomer(app)
   const keptPoints = () => lessonKeys(app, (k) => k.endsWith('_second_point'))

@@ -223,6 +223,8 @@ interface Screens {
   logistics: LogisticsScreen
   /** axe over the screen a test ends on, whatever dialog it left open. */
   accessibleAtEnd: void
+  /** Nothing the app does is refused by its page's Content-Security-Policy. */
+  policyKept: void
 }
 
 export const test = base.extend<Screens, { server: RunningServer }>({
@@ -263,6 +265,19 @@ export const test = base.extend<Screens, { server: RunningServer }>({
     async ({ app }, use, testInfo) => {
       await use()
       if (testInfo.status === testInfo.expectedStatus && testInfo.expectedStatus === 'passed') await app.checkAccessible()
+    },
+    { auto: true },
+  ],
+  policyKept: [
+    async ({ page }, use, testInfo) => {
+      const refused: string[] = []
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy')) refused.push(message.text())
+      })
+      await use()
+      // a test that feeds the app hostile markup expects the policy to refuse it as well
+      const hostile = testInfo.annotations.some((note) => note.type === 'hostile-markup')
+      if (!hostile && testInfo.status === testInfo.expectedStatus && testInfo.expectedStatus === 'passed') expect(refused).toEqual([])
     },
     { auto: true },
   ],

@@ -4,6 +4,7 @@ import { bearerToken, currentCustomer } from '../core/auth.ts'
 import { routeOf, typed } from '../core/route.ts'
 import { deleteAccount, loginApple, loginSms, loginWays, loginWechat, logout } from '../schemas/account.ts'
 import type { CustomerRow } from './store.ts'
+import { removeCustomerObjects } from '../storage/store.ts'
 import { customerByPhone, customerBySignIn, deleteCustomer, userInfoOf } from './store.ts'
 import { badRequest, ok } from '../core/envelope.ts'
 import { hashToken, issueToken, revokeToken } from '../core/tokens.ts'
@@ -78,6 +79,8 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
       // his tokens go with his rows, so every device he is logged in on is logged out
       deleteCustomer(app.db, customer.id)
       app.chat.closeCustomer(customer.id)
+      // his pictures (complaint photos among them) are personal data and go with him
+      removeCustomerObjects(app.config.dataDir, customer.id)
       return ok(null, '账号已注销')
     },
   })

@@ -1,6 +1,7 @@
 // What the service takes as a delivery address: the form comes unchecked, the service decides.
 import type { AddressPayload, AreaNodePayload } from '../../src/types/address.ts'
 import { regionExists } from './regions.ts'
+import { checkText, TEXT_FIELDS, visibleLength } from '../../src/utils/textRule.ts'
 
 export const ADDRESS_MESSAGES = {
   recipientRequired: '请输入收货人姓名',
@@ -26,14 +27,18 @@ export interface AddressInput {
 /** The address as it will be kept, without its id and default mark. */
 export type CleanAddress = Omit<AddressPayload, 'id' | 'is_default'>
 
-/** Characters as a person counts them, not UTF-16 units. */
-const length = (text: string) => [...text].length
+/** Characters as a person sees them (grapheme clusters), not UTF-16 units. */
+const length = visibleLength
 
 /** The first rule the form breaks, as the customer's message, or the address as it will be kept. */
 export function checkAddress(input: AddressInput, tree: readonly AreaNodePayload[]): { error: string } | { address: CleanAddress } {
-  const recipient = input.recipient.trim()
+  const recipientText = checkText(input.recipient.trim(), TEXT_FIELDS.recipient)
+  if (!recipientText.ok) return { error: recipientText.message }
+  const detailText = checkText(input.detail_address.trim(), TEXT_FIELDS.detailAddress)
+  if (!detailText.ok) return { error: detailText.message }
+  const recipient = recipientText.text
   const mobile = input.recipient_mobile.trim()
-  const detail = input.detail_address.trim()
+  const detail = detailText.text
   const [province = '', city = '', district = ''] = input.area.map((name) => name.trim())
   if (recipient === '') return { error: ADDRESS_MESSAGES.recipientRequired }
   if (length(recipient) < 2 || length(recipient) > 10) return { error: ADDRESS_MESSAGES.recipientLength }

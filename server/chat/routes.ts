@@ -1,3 +1,5 @@
+import { customerText, TEXT_FIELDS } from '../core/text.ts'
+import { takeQuota } from '../core/quota.ts'
 import type { FastifyPluginAsync } from 'fastify'
 import type { MessagePagePayload, ReadReportPayload, SentMessagePayload, UnreadCountPayload } from '../../src/types/chat.ts'
 import { boundCustomer, currentCustomer } from '../core/auth.ts'
@@ -71,7 +73,7 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
       const stored = clientMsgId === null ? undefined : messageByClientId(app.db, customer.id, clientMsgId)
       if (stored) return ok<SentMessagePayload>({ data: toChatMessage(stored, app.config.publicUrl) }, '发送成功')
       const msnType = Number(body.msn_type)
-      const msn = (body.msn ?? '').trim()
+      const msn = customerText((body.msn ?? '').trim(), msnType === MSN_LINK ? TEXT_FIELDS.linkTitle : TEXT_FIELDS.chat)
       const sent = (body.url ?? '').trim()
       const pictures = { db: app.db, customerId: customer.id, publicUrl: app.config.publicUrl, requestHost: request.host }
       let url: string | null = ''
@@ -86,6 +88,7 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
       } else {
         throw badRequest('消息类型无效')
       }
+      takeQuota(app.db, customer.id, 'chat_sends', app.config.caps.chatSends, app.config.now())
       const row = insertMessage(app.db, {
         customerId: customer.id,
         agentId: customer.agent_id,

@@ -20,6 +20,7 @@ import { lessonDomain } from '../lesson/index.ts'
 import { shopDomain } from '../shop/index.ts'
 import { storageDomain } from '../storage/index.ts'
 import { sendAppShell, wantsAppShell } from '../web/routes.ts'
+import { registerPageHeaders } from '../web/headers.ts'
 import { webDomain } from '../web/index.ts'
 import { runSeeds, seeds } from '../seed/index.ts'
 import type { Seed } from '../seed/index.ts'
@@ -67,6 +68,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // one line per request comes from the logging hooks; Fastify's own two are off
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    // a request sent slowly is cut off (408) once its head, or the whole of it, takes longer than allowed;
+    // the connections are looked over every second, so the cut comes within a second of the limit
+    requestTimeout: config.requestMs,
+    http: { headersTimeout: config.headersMs, connectionsCheckingInterval: 1000 },
     routerOptions: { maxParamLength: 200 },
     ajv: { plugins: [numberForms] },
     clientErrorHandler: (error, socket) => replyToClientError(error, socket, app.log),
@@ -102,6 +107,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     else reply.header('x-content-type-options', 'nosniff')
   })
 
+  registerPageHeaders(app)
   logRequests(app)
   compressReplies(app)
 

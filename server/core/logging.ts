@@ -37,7 +37,16 @@ export function loggerOptions(settings: LoggerSettings) {
     level: settings.level ?? 'info',
     ...(settings.stream ? { stream: settings.stream } : {}),
     redact: {
-      paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization', 'headers.cookie'],
+      // any plugin's headers, at any level: the multipart parser's options carry the request's at trace
+      paths: [
+        'headers.authorization',
+        'headers.cookie',
+        '*.headers.authorization',
+        '*.headers.cookie',
+        '*.*.headers.authorization',
+        '*.*.headers.cookie',
+        'busboyOptions.headers',
+      ],
       censor: REDACTED,
     },
     serializers: {

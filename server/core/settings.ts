@@ -1,3 +1,4 @@
+// Longer than most files: one declaration per setting, each with its bounds and its README text.
 import path from 'node:path'
 import envSchema from 'env-schema'
 import type { LogLevel } from 'fastify'
@@ -6,6 +7,7 @@ import type { AppConfig } from './types.ts'
 export const REPO_DIR = path.resolve(import.meta.dirname, '..', '..')
 
 export const DAY_MS = 24 * 3600 * 1000
+const MB = 1024 * 1024
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 
@@ -131,6 +133,90 @@ export const SETTINGS = {
     maximum: 1000,
     description: 'delivery addresses one customer may keep; a further `address/store` is refused until he deletes one',
   },
+  REQUEST_SECONDS: {
+    type: 'integer',
+    default: 30,
+    minimum: 1,
+    maximum: 3600,
+    description: 'time a request has to arrive whole, its head and body; one still arriving after it is cut off (408)',
+  },
+  HEADERS_SECONDS: {
+    type: 'integer',
+    default: 15,
+    minimum: 1,
+    maximum: 3600,
+    description: "time a request's head has to arrive (at most `REQUEST_SECONDS`); a slower one is cut off (408)",
+  },
+  UPLOAD_MB_PER_HOUR: {
+    type: 'integer',
+    default: 100,
+    minimum: 1,
+    maximum: 100000,
+    description: 'megabytes of pictures one customer may upload within an hour; further uploads are refused (429)',
+  },
+  UPLOAD_MB_PER_DAY: {
+    type: 'integer',
+    default: 300,
+    minimum: 1,
+    maximum: 1000000,
+    description: 'megabytes of pictures one customer may upload within a day',
+  },
+  UPLOADS_PER_HOUR: {
+    type: 'integer',
+    default: 100,
+    minimum: 1,
+    maximum: 100000,
+    description: 'pictures one customer may upload within an hour',
+  },
+  UPLOADS_PER_DAY: {
+    type: 'integer',
+    default: 300,
+    minimum: 1,
+    maximum: 1000000,
+    description: 'pictures one customer may upload within a day',
+  },
+  UPLOAD_CREDENTIALS_PER_HOUR: {
+    type: 'integer',
+    default: 60,
+    minimum: 1,
+    maximum: 100000,
+    description: 'upload tokens (`oss/credentials`) one customer may be given within an hour',
+  },
+  UPLOAD_CREDENTIALS_PER_DAY: {
+    type: 'integer',
+    default: 300,
+    minimum: 1,
+    maximum: 1000000,
+    description: 'upload tokens one customer may be given within a day',
+  },
+  CHAT_SENDS_PER_MINUTE: {
+    type: 'integer',
+    default: 60,
+    minimum: 1,
+    maximum: 100000,
+    description: 'chat messages one customer may send within a minute',
+  },
+  CHAT_SENDS_PER_DAY: {
+    type: 'integer',
+    default: 2000,
+    minimum: 1,
+    maximum: 1000000,
+    description: 'chat messages one customer may send within a day',
+  },
+  COMPLAINTS_PER_HOUR: {
+    type: 'integer',
+    default: 10,
+    minimum: 1,
+    maximum: 100000,
+    description: 'complaints one customer may file within an hour',
+  },
+  COMPLAINTS_PER_DAY: {
+    type: 'integer',
+    default: 20,
+    minimum: 1,
+    maximum: 1000000,
+    description: 'complaints one customer may file within a day',
+  },
 } as const satisfies Record<string, WholeSetting | TextSetting>
 
 type Name = keyof typeof SETTINGS
@@ -216,6 +302,15 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     uploadMaxBytes: values.UPLOAD_MAX_BYTES,
     addressLimit: values.ADDRESS_LIMIT,
     linkCoverImage: values.LINK_COVER_IMAGE,
+    requestMs: values.REQUEST_SECONDS * 1000,
+    headersMs: Math.min(values.HEADERS_SECONDS, values.REQUEST_SECONDS) * 1000,
+    caps: {
+      uploadBytes: { hour: values.UPLOAD_MB_PER_HOUR * MB, day: values.UPLOAD_MB_PER_DAY * MB },
+      uploads: { hour: values.UPLOADS_PER_HOUR, day: values.UPLOADS_PER_DAY },
+      credentials: { hour: values.UPLOAD_CREDENTIALS_PER_HOUR, day: values.UPLOAD_CREDENTIALS_PER_DAY },
+      chatSends: { minute: values.CHAT_SENDS_PER_MINUTE, day: values.CHAT_SENDS_PER_DAY },
+      complaints: { hour: values.COMPLAINTS_PER_HOUR, day: values.COMPLAINTS_PER_DAY },
+    },
   }
 }
 

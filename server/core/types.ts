@@ -35,6 +35,23 @@ export interface AppConfig {
   addressLimit: number
   /** The app's placeholder cover of a link card, the one cover not uploaded by the customer. */
   linkCoverImage: string
+  /** Time a request has to arrive whole; a slower one is cut off. */
+  requestMs: number
+  /** Time a request's head has to arrive. */
+  headersMs: number
+  /** What one customer may spend per window. */
+  caps: Caps
+}
+
+/** The most one customer may spend of a thing within each window named. */
+export type Cap = Partial<Record<'minute' | 'hour' | 'day', number>>
+
+export interface Caps {
+  uploadBytes: Cap
+  uploads: Cap
+  credentials: Cap
+  chatSends: Cap
+  complaints: Cap
 }
 
 declare module 'fastify' {

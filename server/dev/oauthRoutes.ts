@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { Static } from 'typebox'
 import { badRequest } from '../core/envelope.ts'
+import { customerText, TEXT_FIELDS } from '../core/text.ts'
 import type { Provider } from '../account/grantStore.ts'
 import { issueGrant } from '../account/grantStore.ts'
 import { typed } from '../core/route.ts'
@@ -140,7 +141,7 @@ export const oauthRoutes: FastifyPluginAsync = async (app) => {
       const account = answer.account.trim()
       if (!account) throw badRequest('请填写账号')
       const subject = `sim-${provider}-${createHash('sha256').update(account).digest('hex').slice(0, 32)}`
-      const nickname = (answer.nickname ?? '').trim()
+      const nickname = customerText((answer.nickname ?? '').trim(), TEXT_FIELDS.nickname)
       const grant = issueGrant(app.db, provider, subject, nickname)
       return reply.redirect(withResult(redirect, { [PROVIDERS[provider].resultKey]: grant, state: answer.state }), 303)
     }

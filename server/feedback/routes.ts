@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { FEEDBACK_MESSAGES, feedbackFieldError, MAX_FEEDBACK_IMAGES } from '../../src/utils/feedbackRules.ts'
 import { currentCustomer } from '../core/auth.ts'
+import { takeQuota } from '../core/quota.ts'
+import { customerText, TEXT_FIELDS } from '../core/text.ts'
 import { routeOf, typed } from '../core/route.ts'
 import { feedbackStore } from '../schemas/feedback.ts'
 import { badRequest, ok } from '../core/envelope.ts'
@@ -22,8 +24,8 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
     },
     handler: async (request) => {
       const customer = currentCustomer(request)
-      const title = (request.body?.title ?? '').trim()
-      const content = (request.body?.content ?? '').trim()
+      const title = customerText((request.body?.title ?? '').trim(), TEXT_FIELDS.complaintTitle)
+      const content = customerText((request.body?.content ?? '').trim(), TEXT_FIELDS.complaintContent)
       const problem = feedbackFieldError('title', title) || feedbackFieldError('content', content)
       if (problem) throw badRequest(problem)
       const raw = request.body?.feedback_images ?? ''
@@ -31,6 +33,7 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
       if (keys.length > MAX_FEEDBACK_IMAGES) throw badRequest(TOO_MANY_IMAGES)
       if (new Set(keys).size !== keys.length) throw badRequest(UNKNOWN_IMAGE)
       if (keys.some((key) => !uploadedBy(app.db, key, customer.id))) throw badRequest(UNKNOWN_IMAGE)
+      takeQuota(app.db, customer.id, 'complaints', app.config.caps.complaints, app.config.now())
       const id = storeFeedback(app.db, { customerId: customer.id, title, content, imageKeys: keys })
       return ok({ id }, FEEDBACK_STORED)
     },

@@ -1,59 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
 import { bearer, devSession, manualClock, tempDir, testApp } from '../core/testing.ts'
 import { BAD_UPLOAD_TOKEN, NOT_A_PICTURE } from './routes.ts'
+import { credentials, PNG, upload, type FormParts } from './testForm.ts'
 
-// The smallest valid PNG: one transparent pixel.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-)
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 1)])
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20, 0)])
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([40, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(28, 0)])
-
-interface FormParts {
-  key?: string
-  token?: string
-  file?: { data: Buffer; name?: string; type?: string; field?: string }
-}
-
-/** A multipart body as a browser's FormData sends it: the fields, then the file. */
-function multipart({ key, token, file }: FormParts) {
-  const boundary = '----hljxTestBoundary7MA4YWxk'
-  const chunks: Buffer[] = []
-  const field = (name: string, value: string) =>
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
-  if (key !== undefined) field('key', key)
-  if (token !== undefined) field('token', token)
-  if (file) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.name ?? 'photo.png'}"\r\n` +
-          `Content-Type: ${file.type ?? 'image/png'}\r\n\r\n`,
-      ),
-      file.data,
-      Buffer.from('\r\n'),
-    )
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
-}
-
-async function credentials(app: FastifyInstance, token: string) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/oss/credentials',
-    headers: bearer(token),
-    payload: { service_name: 'access_token', loginType: true },
-  })
-  return res.json<{ code: number; context: { token: string; upload_dir: string; domain: string; uploadurl: string } }>()
-}
-
-function upload(app: FastifyInstance, parts: FormParts) {
-  const { payload, headers } = multipart(parts)
-  return app.inject({ method: 'POST', url: '/oss/upload', payload, headers })
-}
 
 describe('upload credentials', async () => {
   const lines: string[] = []

@@ -1,13 +1,14 @@
 import fs from 'node:fs'
 import fastifyMultipart from '@fastify/multipart'
-import type { FastifyError, FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { UploadCredentialsPayload, UploadedObjectPayload } from '../../src/types/upload.ts'
-import { currentCustomer } from '../core/auth.ts'
+import { bearerToken, currentCustomer } from '../core/auth.ts'
+import { checkQuota, spendQuota, takeQuota } from '../core/quota.ts'
 import { routeOf, typed } from '../core/route.ts'
 import { UPLOAD_PATH, uploadCredentials } from '../schemas/storage.ts'
-import { ApiError, badRequest, ok } from '../core/envelope.ts'
+import { ApiError, badRequest, ok, unauthorized } from '../core/envelope.ts'
 import { keyProblem, OBJECT_ROOT, sniffImage } from './rules.ts'
-import { findObject, objectFile, storeObject } from './store.ts'
+import { clearIncoming, findObject, objectFile, storeObject } from './store.ts'
 import { issueUploadToken, uploadGrant } from './uploadTokens.ts'
 import { publicAddress } from '../core/urls.ts'
 
@@ -23,7 +24,11 @@ export const ossCredentialsRoutes: FastifyPluginAsync = async (app) => {
     handler: async (request) => {
       const customer = currentCustomer(request)
       if (request.body?.service_name !== CREDENTIALS_SERVICE) throw badRequest('凭证类型无效')
-      const { token, prefix } = issueUploadToken(app.db, customer.id, app.config.now())
+      const login = bearerToken(request)
+      if (!login) throw unauthorized()
+      const now = app.config.now()
+      takeQuota(app.db, customer.id, 'credentials', app.config.caps.credentials, now)
+      const { token, prefix } = issueUploadToken(app.db, customer.id, login, now)
       const credentials: UploadCredentialsPayload = {
         token,
         upload_dir: prefix,
@@ -43,6 +48,14 @@ const MULTIPART_REFUSALS: Readonly<Record<string, [number, string]>> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: [400, '请以表单上传文件'],
 }
 
+export const BROKEN_FORM = '上传内容不完整或格式无效，请重新上传'
+export const BLOCKED_KEY = '文件路径与已上传的图片冲突，请重新上传'
+
+/** Whether the client went away before its request was read whole: nobody is left to answer. */
+function clientGone(request: FastifyRequest): boolean {
+  return request.raw.destroyed && !request.raw.complete
+}
+
 function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.floor(bytes / 1024 / 1024)} MB` : `${Math.floor(bytes / 1024)} KB`
 }
@@ -50,6 +63,8 @@ function sizeText(bytes: number): string {
 /** The form upload and the stored objects; refusals are JSON without `key`, as a storage service answers. */
 export const ossRoutes: FastifyPluginAsync = async (app) => {
   const maxBytes = app.config.uploadMaxBytes
+  const { caps } = app.config
+  clearIncoming(app.config.dataDir)
   await app.register(fastifyMultipart, {
     limits: { fileSize: maxBytes, files: 1, fields: 8, fieldSize: 1024, parts: 9, headerPairs: 50 },
   })
@@ -59,6 +74,10 @@ export const ossRoutes: FastifyPluginAsync = async (app) => {
       error instanceof ApiError ? [error.httpStatus, error.message] : MULTIPART_REFUSALS[error.code]
     const [status, fallback] = known ?? [(error as FastifyError).statusCode ?? 500, '上传失败']
     const message = error.code === 'FST_REQ_FILE_TOO_LARGE' ? `图片过大，最大 ${sizeText(maxBytes)}` : fallback
+    if (clientGone(request)) {
+      request.log.warn('upload cut off by the client')
+      return reply.code(400).send({ code: 400, message: BROKEN_FORM, context: null })
+    }
     if (status >= 500) request.log.error({ err: error }, 'upload failed')
     return reply.code(status).header('cache-control', 'no-store').send({ code: status, message, context: null })
   })
@@ -68,19 +87,30 @@ export const ossRoutes: FastifyPluginAsync = async (app) => {
     const form: Record<string, string> = {}
     let data: Buffer | null = null
     const grantOf = () => {
-      const grant = uploadGrant(app.db, form.token ?? '', app.config.now())
+      const grant = uploadGrant(app.db, form.token ?? '', { now: app.config.now(), idleMs: app.config.tokenIdleMs })
       if (!grant) throw new ApiError(401, BAD_UPLOAD_TOKEN)
       return grant
     }
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        form[part.fieldname] = typeof part.value === 'string' ? part.value : ''
-        continue
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          form[part.fieldname] = typeof part.value === 'string' ? part.value : ''
+          continue
+        }
+        if (part.fieldname !== 'file') throw badRequest('请以 file 上传图片')
+        // A token sent before the file spares reading a refused file, and so does a full cap.
+        if ('token' in form) {
+          const { customerId } = grantOf()
+          checkQuota(app.db, customerId, 'uploads', caps.uploads, app.config.now())
+          checkQuota(app.db, customerId, 'upload_bytes', caps.uploadBytes, app.config.now())
+        }
+        data = await part.toBuffer()
       }
-      if (part.fieldname !== 'file') throw badRequest('请以 file 上传图片')
-      // A token sent before the file spares reading a refused file.
-      if ('token' in form) grantOf()
-      data = await part.toBuffer()
+    } catch (error) {
+      // the form's own limits and refusals answer for themselves; anything else the parser met is a broken body
+      const known = error instanceof ApiError || (error as FastifyError).code in MULTIPART_REFUSALS
+      if (known || clientGone(request)) throw error
+      throw badRequest(BROKEN_FORM)
     }
     const grant = grantOf()
     if (!data) throw badRequest('请选择图片')
@@ -89,9 +119,15 @@ export const ossRoutes: FastifyPluginAsync = async (app) => {
     if (problem) throw new ApiError(403, problem)
     const type = sniffImage(data)
     if (!type) throw new ApiError(415, NOT_A_PICTURE)
-    if (!storeObject(app.db, app.config.dataDir, { customerId: grant.customerId, key, type, data })) {
-      throw new ApiError(409, '该文件名已被使用，请重新上传')
-    }
+    const now = app.config.now()
+    checkQuota(app.db, grant.customerId, 'uploads', caps.uploads, now)
+    checkQuota(app.db, grant.customerId, 'upload_bytes', caps.uploadBytes, now, data.length)
+    const outcome = storeObject(app.db, app.config.dataDir, { customerId: grant.customerId, key, type, data }, () => {
+      spendQuota(app.db, grant.customerId, 'uploads', now)
+      spendQuota(app.db, grant.customerId, 'upload_bytes', now, data.length)
+    })
+    if (outcome === 'taken') throw new ApiError(409, '该文件名已被使用，请重新上传')
+    if (outcome === 'blocked') throw badRequest(BLOCKED_KEY)
     const body: UploadedObjectPayload = { key }
     return reply.header('cache-control', 'no-store').send(body)
   })

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { preparedOnce } from '../core/db/index.ts'
 import { hashToken, TOKEN_SHAPE } from '../core/tokens.ts'
+import type { TokenAge } from '../core/tokens.ts'
 
 export const UPLOAD_TOKEN_TTL_MS = 60 * 60 * 1000
 
@@ -12,12 +13,15 @@ export interface UploadGrant {
 }
 
 const statements = preparedOnce((db) => ({
-  insert: db.prepare<[number, string, string, number]>(
-    'INSERT INTO upload_tokens (customer_id, token_hash, prefix, expires_at) VALUES (?, ?, ?, ?)',
+  insert: db.prepare<[number, string, string, number, string]>(
+    'INSERT INTO upload_tokens (customer_id, token_hash, prefix, expires_at, login_token_hash) VALUES (?, ?, ?, ?, ?)',
   ),
-  find: db.prepare<[string, number], { customer_id: number; prefix: string }>(
-    `SELECT t.customer_id, t.prefix FROM upload_tokens t JOIN customers c ON c.id = t.customer_id
-     WHERE t.token_hash = ? AND t.expires_at > ?`,
+  // the account must still stand and the login the token was issued to must not have ended
+  find: db.prepare<[string, number, number], { customer_id: number; prefix: string }>(
+    `SELECT t.customer_id, t.prefix FROM upload_tokens t
+     JOIN customers c ON c.id = t.customer_id AND c.deleted_at IS NULL
+     JOIN tokens l ON l.token_hash = t.login_token_hash AND l.customer_id = t.customer_id AND l.revoked = 0
+     WHERE t.token_hash = ? AND t.expires_at > ? AND l.last_used_at > ?`,
   ),
   sweep: db.prepare<[number]>('DELETE FROM upload_tokens WHERE expires_at <= ?'),
 }))
@@ -27,17 +31,26 @@ export function uploadPrefix(customerId: number): string {
   return `uploads/${customerId}/img`
 }
 
-export function issueUploadToken(db: Database, customerId: number, now: number): { token: string; prefix: string } {
+/** A new upload token for the customer, which ends with the login (bearer token) it was issued to. */
+export function issueUploadToken(
+  db: Database,
+  customerId: number,
+  loginToken: string,
+  now: number,
+): { token: string; prefix: string } {
   statements(db).sweep.run(now)
   const token = randomBytes(32).toString('base64url')
   const prefix = uploadPrefix(customerId)
-  statements(db).insert.run(customerId, hashToken(token), prefix, now + UPLOAD_TOKEN_TTL_MS)
+  statements(db).insert.run(customerId, hashToken(token), prefix, now + UPLOAD_TOKEN_TTL_MS, hashToken(loginToken))
   return { token, prefix }
 }
 
-/** The customer and prefix a live upload token allows, or null for a malformed, unknown or expired one. */
-export function uploadGrant(db: Database, token: string, now: number): UploadGrant | null {
+/**
+ * The customer and prefix a live upload token allows, or null for a malformed, unknown or expired
+ * one, or one whose login has ended (logged out, or unused longer than `age.idleMs`).
+ */
+export function uploadGrant(db: Database, token: string, age: TokenAge): UploadGrant | null {
   if (!TOKEN_SHAPE.test(token)) return null
-  const row = statements(db).find.get(hashToken(token), now)
+  const row = statements(db).find.get(hashToken(token), age.now, age.now - age.idleMs)
   return row ? { customerId: row.customer_id, prefix: row.prefix } : null
 }

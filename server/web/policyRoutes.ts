@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyPluginAsync } from 'fastify'
+import { pageHeaders, POLICY_PAGE_DIRECTIVES } from './headers.ts'
 
 const POLICY_DIR = path.join(import.meta.dirname, '..', 'policy')
 
@@ -20,12 +21,9 @@ export const policyRoutes: FastifyPluginAsync = async (app) => {
       .readFileSync(path.join(POLICY_DIR, page), 'utf8')
       .replace('{{policy_style}}', style)
       .replaceAll('{{contact_email}}', email)
-    app.get(`/${page}`, async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .send(html),
-    )
+    app.get(`/${page}`, async (_request, reply) => {
+      reply.helmet(pageHeaders(POLICY_PAGE_DIRECTIVES))
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html)
+    })
   }
 }

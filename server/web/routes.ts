@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { compressedCopies, negotiateEncoding, varyOnEncoding, type Encoding } from '../core/compression.ts'
 import { homeBanners } from '../home/store.ts'
+import { appPageDirectives, pageHeaders } from './headers.ts'
 
 export const MEDIA_DIR = path.join(import.meta.dirname, '..', 'media')
 
@@ -88,9 +89,11 @@ export async function sendAppShell(request: FastifyRequest, reply: FastifyReply,
     html = await fs.readFile(path.join(distDir, 'index.html'), 'utf8')
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
+    reply.helmet(pageHeaders(appPageDirectives(NOT_BUILT, request.server.config.publicUrl)))
     return reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT)
   }
   const shell = shellFor(withFirstBanner(html, firstBanner(request)))
+  reply.helmet(pageHeaders(appPageDirectives(html, request.server.config.publicUrl)))
   varyOnEncoding(reply)
   // `no-cache` asks again at every launch: a kept copy is answered 304 instead of sent again
   reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('etag', shell.tag)

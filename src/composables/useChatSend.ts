@@ -7,6 +7,7 @@ import { giveBack, type LinkDraft } from '@/components/ChatInput/inputRules'
 import { MSN_TYPES } from '@/utils/chatSend'
 import { uploadChatImage, type PickedFile, type UploadCredentialsHolder } from '@/utils/upload'
 import { sendMessage } from '@/utils/useSocket'
+import { isApiRefusal } from '@/utils/request'
 import type { UnsentMessage } from './chatHistory'
 
 const log = createLogger('composables/useChatSend')
@@ -45,7 +46,8 @@ export function useChatSend(target: ChatSendTarget) {
       return { ...data, isMe: true }
     } catch (err) {
       log.log('send failed', err instanceof Error ? err.message : '')
-      ui.toast(SEND_FAILED_TEXT, { icon: 'none' })
+      // a refusal's own message (too many sends, a text the rule refuses) has been shown and stays
+      if (!isApiRefusal(err)) ui.toast(SEND_FAILED_TEXT, { icon: 'none' })
       return null
     }
   }

@@ -1,4 +1,5 @@
 // The complaint's rules, checked by the form on blur and by the service on store, with the same messages.
+import { TEXT_FIELDS, textProblem, visibleLength } from './textRule.ts'
 
 export const TITLE_MIN = 5
 export const TITLE_MAX = 30
@@ -17,13 +18,15 @@ export const FEEDBACK_MESSAGES = {
 
 export type FeedbackField = 'title' | 'content'
 
-/** Characters as the customer counts them: a Chinese character or an emoji is one. */
+/** Characters as the customer counts them: a Chinese character or an emoji (even one of several code points) is one. */
 export function charCount(value: string): number {
-  return [...value.trim()].length
+  return visibleLength(value.trim())
 }
 
 /** The first rule the field breaks, as its message; "" when it keeps them all. */
 export function feedbackFieldError(field: FeedbackField, value: string): string {
+  const broken = textProblem(value.trim(), field === 'title' ? TEXT_FIELDS.complaintTitle : TEXT_FIELDS.complaintContent)
+  if (broken) return broken
   const length = charCount(value)
   if (field === 'title') {
     if (length === 0) return FEEDBACK_MESSAGES.titleRequired

@@ -122,9 +122,11 @@ function storedKey(res: HttpResponse): string {
     log.error('upload reply is not JSON', res.status)
     return fail('reply')
   }
-  const key = (body as { key?: unknown }).key
+  const { key, message } = body as { key?: unknown; message?: unknown }
   if (typeof key !== 'string' || key === '') {
     log.error('upload reply has no key', res.status)
+    // the storage's refusal says why (too many pictures, too large); a token it no longer takes is renewed quietly
+    if (res.status !== TOKEN_REFUSED_STATUS && typeof message === 'string' && message !== '') ui.toast(message, { icon: 'none' })
     return fail('reply')
   }
   return key

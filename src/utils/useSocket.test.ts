@@ -300,7 +300,7 @@ describe('sendMessage', () => {
     await conn.sendMessage({ type: 'text', content: { text: 'a' } })
     expect(requests[0]!.data).toMatchObject({ to_id: '' })
     await expect(conn.sendMessage({ type: 'text' })).rejects.toBeUndefined()
-    await expect(conn.sendMessage({ type: 'text', content: { text: 'b' } })).rejects.toBeUndefined()
+    await expect(conn.sendMessage({ type: 'text', content: { text: 'b' } })).rejects.toMatchObject({ code: 40301, message: '客服不在线' })
   })
 })
 

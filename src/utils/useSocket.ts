@@ -9,6 +9,7 @@ import { chatStepsFor } from './chatFollowsLogin'
 import { authFrame, chatSocketUrl, FINAL_CLOSE_CODE, PING_REPLY, readFrame } from './chatFrames'
 import { sendFields } from './chatSend'
 import { refreshProfile } from './session'
+import { isApiRefusal } from './request'
 
 const log = createLogger('utils/useSocket')
 const chatEligible = () => useSession().chatEligible.value
@@ -90,7 +91,8 @@ class Connection {
   sendMessage(message: OutgoingMessage): Promise<SentMessageReply | null> {
     const content = message?.content
     if (!content) return Promise.reject(undefined)
-    return sendChatMessage(sendFields(message, content)).catch(() => Promise.reject(undefined))
+    // the service's refusal goes on (its message has been shown); any other failure as nothing
+    return sendChatMessage(sendFields(message, content)).catch((failure: unknown) => Promise.reject(isApiRefusal(failure) ? failure : undefined))
   }
 
   private installRevival(): void {

@@ -1,4 +1,5 @@
 // What the input bar sends, as pure rules.
+import { TEXT_FIELDS, textProblem } from '@/utils/textRule'
 
 export const LINK_TITLE_MISSING = '请填写标题和链接地址'
 export const PICK_FAILED_TEXT = '选择图片失败'
@@ -23,6 +24,8 @@ export type LinkCheck = { ok: true; link: LinkDraft } | { ok: false; message: st
 /** A link needs a title; without a cover it goes with the placeholder cover. */
 export function linkToSend(draft: LinkDraft, placeholderCover: string): LinkCheck {
   if (draft.title.trim() === '') return { ok: false, message: LINK_TITLE_MISSING }
+  const problem = textProblem(draft.title.trim(), TEXT_FIELDS.linkTitle)
+  if (problem) return { ok: false, message: problem }
   return { ok: true, link: { title: draft.title.trim(), url: '', image: draft.image || placeholderCover } }
 }
 

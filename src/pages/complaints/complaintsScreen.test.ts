@@ -82,6 +82,10 @@ describe('the complaints form', () => {
     ['content', '   ', '请输入内容'],
     ['content', '九'.repeat(9), '内容至少10个字符'],
     ['content', '十'.repeat(10), ''],
+    ['title', '👨‍👩‍👧'.repeat(5), ''],
+    ['title', '\u202e快递送错了地址', '标题不能含有改变文字方向的字符'],
+    ['content', '第一行写得很清楚\n第二行也写清楚了', ''],
+    ['content', '十个字符之内\u0000的内容很长', '内容不能含有控制字符'],
   ] as const)('checks the %s "%s" when it loses focus', async (field, value, message) => {
     const form = await openForm()
     expect(form.w.find(`[data-test="complaint-${field}-error"]`).text()).toBe('')

@@ -267,6 +267,18 @@ describe('the input bar', () => {
     expect(uploads).toEqual([])
   })
 
+  it('keeps a text the text rule refuses in the input, unsent, and shows a refusal of the service as it says', async () => {
+    handlers['message/send_msg'] = () => envelope(429, null, '发送消息过于频繁，请稍后再试')
+    const chat = await openChat()
+    await chat.type('\u202e国建李')
+    expect(chat.ui.toasts()).toEqual(['消息不能含有改变文字方向的字符'])
+    expect(chat.sent('message/send_msg')).toEqual([])
+    expect((chat.field().element as HTMLInputElement).value).toBe('\u202e国建李')
+    await chat.type('您好')
+    expect(chat.ui.toasts().at(-1)).toBe('发送消息过于频繁，请稍后再试')
+    expect((chat.field().element as HTMLInputElement).value).toBe('您好')
+  })
+
   it('sends a link with its title and the placeholder cover, refuses one without a title, and keeps the fields after 取消', async () => {
     const chat = await openChat()
     const dialog = () => document.body.querySelector('[data-test="link-dialog"]') as HTMLElement

@@ -5,6 +5,7 @@ import { ui } from '@/platform/ui'
 import type { AddressForm } from '@/types/address'
 import { failureText } from '@/components/FailureNotice/failureText'
 import { toastIfNoReply, withLoading } from '@/utils/request'
+import { TEXT_FIELDS, textProblem } from '@/utils/textRule'
 
 export const ADDRESS_GONE_TEXT = '该地址不存在或已删除'
 
@@ -67,6 +68,13 @@ export function useAddressForm() {
 
   async function save() {
     if (saving.value) return
+    // the text rule every text a customer sends keeps, heard before sending; the service checks the rest
+    const problem =
+      textProblem(form.recipient.trim(), TEXT_FIELDS.recipient) || textProblem(form.detail_address.trim(), TEXT_FIELDS.detailAddress)
+    if (problem) {
+      ui.toast(problem, { icon: 'none' })
+      return
+    }
     saving.value = true
     try {
       await withLoading(() => saveAddress({ ...form }))

@@ -125,6 +125,18 @@ describe('the add screen', () => {
     expect((screen.wrapper.find('[data-test="address-mobile"]').element as HTMLInputElement).value).toBe('1391234')
   })
 
+  it.each([
+    ['a name with a direction override', 'address-recipient', '\u202e国建李', '收货人姓名不能含有改变文字方向的字符'],
+    ['a street of zero-width characters only', 'address-detail', '\u200b\u200b\u200b\u200b\u200b', '详细地址不能只有看不见的字符'],
+  ])('says what is wrong with %s before sending, and keeps the form', async (_case, field, value, message) => {
+    const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })] })
+    await screen.wrapper.find(`[data-test="${field}"]`).setValue(value)
+    await save(screen.wrapper)
+    expect(sent(screen.http.requests, 'address/store')).toEqual([])
+    expect(screen.ui.toasts()).toEqual([message])
+    expect((screen.wrapper.find(`[data-test="${field}"]`).element as HTMLInputElement).value).toBe(value)
+  })
+
   it('goes back after "添加成功"', async () => {
     const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })], 'address/store': [envelope(200, { id: 9 })] })
     await save(screen.wrapper)
