@@ -98,6 +98,10 @@ export function addUnsent(state: ChatHistory, message: UnsentMessage): ChatHisto
 
 /** The stored message takes the place of the unsent bubble it was tried again from. */
 export function replaceUnsent(state: ChatHistory, localId: string, stored: ChatMessage): ChatHistory {
-  const without = { ...state, items: state.items.filter((m) => !isUnsent(m) || m.localId !== localId) }
-  return appendMessages(without, [stored])
+  return appendMessages(dropUnsent(state, localId), [stored])
+}
+
+/** An unsent bubble that can never go is taken away. */
+export function dropUnsent(state: ChatHistory, localId: string): ChatHistory {
+  return { ...state, items: state.items.filter((m) => !isUnsent(m) || m.localId !== localId) }
 }

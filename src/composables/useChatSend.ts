@@ -5,7 +5,7 @@ import { ui } from '@/platform/ui'
 import type { ChatMessage, OutgoingMessage } from '@/types/chat'
 import { giveBack, type LinkDraft } from '@/components/ChatInput/inputRules'
 import { MSN_TYPES } from '@/utils/chatSend'
-import { uploadChatImage, type PickedFile, type UploadCredentialsHolder } from '@/utils/upload'
+import { uploadChatImage, uploadFailureText, uploadIsFinal, type PickedFile, type UploadCredentialsHolder } from '@/utils/upload'
 import { sendMessage } from '@/utils/useSocket'
 import type { UnsentMessage } from './chatHistory'
 
@@ -19,6 +19,8 @@ export interface ChatSendTarget {
   append(rows: ChatMessage[]): void
   addUnsent(message: UnsentMessage): void
   replaceUnsent(localId: string, stored: ChatMessage): void
+  /** A bubble whose picture the storage will never take. */
+  dropUnsent(localId: string): void
   /** The input's text, for a text whose send failed. */
   draft: Ref<string>
   uploader: UploadCredentialsHolder
@@ -85,8 +87,15 @@ export function useChatSend(target: ChatSendTarget) {
     else unsent(outgoing, { outgoing }, { type: 'image', url, msn: '' })
   }
 
-  /** A picked picture that did not go up: it waits on its bubble, shown from the phone. */
-  function imageFailed(picked: PickedFile): void {
+  /**
+   * A picked picture that did not go up: it waits on its bubble, shown from the phone. One the
+   * storage refused for itself (too large, not a picture) gets the storage's reason and no bubble.
+   */
+  function imageFailed(picked: PickedFile, failure?: unknown): void {
+    if (uploadIsFinal(failure)) {
+      ui.toast(uploadFailureText(failure), { icon: 'none' })
+      return
+    }
     ui.toast(UPLOAD_FAILED_TEXT, { icon: 'none' })
     unsent(null, { outgoing: null, picked }, { type: 'image', url: picked.path || picked.url || '', msn: '' })
   }
@@ -105,9 +114,14 @@ export function useChatSend(target: ChatSendTarget) {
     resending.add(localId)
     try {
       if (!retry.outgoing) {
-        const url = await uploadChatImage(target.uploader, retry.picked ?? {}).catch(() => null)
+        let failure: unknown = null
+        const url = await uploadChatImage(target.uploader, retry.picked ?? {}).catch((err: unknown) => ((failure = err), null))
         if (url === null) {
-          ui.toast(UPLOAD_FAILED_TEXT, { icon: 'none' })
+          if (uploadIsFinal(failure)) {
+            retries.delete(localId)
+            target.dropUnsent(localId)
+          }
+          ui.toast(uploadIsFinal(failure) ? uploadFailureText(failure) : UPLOAD_FAILED_TEXT, { icon: 'none' })
           return
         }
         retry.outgoing = { type: 'image', content: { url } }

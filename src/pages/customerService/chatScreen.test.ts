@@ -33,7 +33,7 @@ function conversation(stored: ChatMessage[]) {
 let handlers: Record<string, Handler>
 let chosen: ChosenImage[][]
 let uploads: UploadRequest[]
-let storage: Array<'ok' | 'fail' | 'refused'>
+let storage: Array<'ok' | 'fail' | 'refused' | 'too-large'>
 
 /** Answers each request by its endpoint; a send is stored with the next id. */
 function service(): Reply[] {
@@ -87,6 +87,7 @@ async function openChat(userinfo: Record<string, unknown> = BOUND_PROFILE) {
       const answer = storage.shift() ?? 'ok'
       if (answer === 'fail') throw noReply('network')
       if (answer === 'refused') return reply({ error: '上传凭证无效或已过期' }, 401)
+      if (answer === 'too-large') return reply({ code: 413, message: '图片过大，最大 10 MB', context: null }, 413)
       return reply({ key: req.formData.key })
     }),
   })
@@ -288,6 +289,21 @@ describe('the chat screen', () => {
     expect(uploads).toHaveLength(2)
     expect(chat.sent('message/send_msg')).toEqual([expect.objectContaining({ msn_type: 2 })])
     expect(chat.w.findAll('[data-test="chat-failed"]')).toHaveLength(0)
+  })
+
+  it('says why the storage refused a picture for itself, and offers no "重发" for it; a refusal on a resend takes the bubble away', async () => {
+    handlers['oss/credentials'] = () => CREDENTIALS
+    storage = ['too-large', 'fail', 'too-large']
+    const chat = await openChat()
+    await chat.pickPhoto('huge.png')
+    expect(chat.ui.toasts()).toEqual(['图片过大，最大 10 MB'])
+    expect(chat.w.findAll('[data-test="chat-failed"]')).toHaveLength(0)
+    await chat.pickPhoto('a.png')
+    expect(chat.w.findAll('[data-test="chat-failed"]')).toHaveLength(1)
+    await chat.click('chat-resend')
+    expect(chat.ui.toasts().at(-1)).toBe('图片过大，最大 10 MB')
+    expect(chat.w.findAll('[data-test="chat-failed"]')).toHaveLength(0)
+    expect(chat.sent('message/send_msg')).toEqual([])
   })
 })
 

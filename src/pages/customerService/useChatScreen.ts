@@ -4,6 +4,7 @@ import { getMessagePage, reportRead } from '@/api/message'
 import {
   addUnsent,
   appendMessages,
+  dropUnsent,
   canPull,
   CHAT_PAGE_SIZE,
   firstPageIn,
@@ -226,6 +227,9 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
     },
     replaceUnsent: (localId: string, stored: ChatMessage) => {
       history.value = replaceUnsent(history.value, localId, stored)
+    },
+    dropUnsent: (localId: string) => {
+      history.value = dropUnsent(history.value, localId)
     },
   }
 }
