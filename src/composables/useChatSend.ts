@@ -5,6 +5,7 @@ import { ui } from '@/platform/ui'
 import type { ChatMessage, OutgoingMessage } from '@/types/chat'
 import { giveBack, type LinkDraft } from '@/components/ChatInput/inputRules'
 import { MSN_TYPES } from '@/utils/chatSend'
+import { isLoginRefused } from '@/utils/request'
 import { uploadChatImage, uploadFailureText, uploadIsFinal, type PickedFile, type UploadCredentialsHolder } from '@/utils/upload'
 import { sendMessage } from '@/utils/useSocket'
 import type { UnsentMessage } from './chatHistory'
@@ -12,6 +13,7 @@ import type { UnsentMessage } from './chatHistory'
 const log = createLogger('composables/useChatSend')
 
 export const SEND_FAILED_TEXT = '发送失败'
+export const LOGIN_EXPIRED_TEXT = '登录已过期，请重新登录'
 export const UPLOAD_FAILED_TEXT = '图片上传失败，请点“重发”再试'
 
 export interface ChatSendTarget {
@@ -47,7 +49,8 @@ export function useChatSend(target: ChatSendTarget) {
       return { ...data, isMe: true }
     } catch (err) {
       log.log('send failed', err instanceof Error ? err.message : '')
-      ui.toast(SEND_FAILED_TEXT, { icon: 'none' })
+      // the API client opens the login screen; what he wrote stays where it was
+      ui.toast(isLoginRefused(err) ? LOGIN_EXPIRED_TEXT : SEND_FAILED_TEXT, { icon: 'none' })
       return null
     }
   }

@@ -11,6 +11,7 @@ import { chatStepsFor } from './chatFollowsLogin'
 import { authFrame, chatSocketUrl, FINAL_CLOSE_CODE, PING_REPLY, readFrame } from './chatFrames'
 import { watchLiveness, type Liveness } from './chatLiveness'
 import { sendFields } from './chatSend'
+import { isLoginRefused } from './request'
 import { refreshProfile } from './session'
 
 const log = createLogger('utils/useSocket')
@@ -96,7 +97,8 @@ class Connection {
   sendMessage(message: OutgoingMessage): Promise<SentMessageReply | null> {
     const content = message?.content
     if (!content) return Promise.reject(undefined)
-    return sendChatMessage(sendFields(message, content)).catch(() => Promise.reject(undefined))
+    // a login the service refused is told apart: the customer hears that his login ended
+    return sendChatMessage(sendFields(message, content)).catch((failure: unknown) => Promise.reject(isLoginRefused(failure) ? failure : undefined))
   }
 
   private installRevival(): void {

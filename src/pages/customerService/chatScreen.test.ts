@@ -6,6 +6,7 @@ import { clock } from '@/platform/clock'
 import { http, type HttpRequest, type UploadRequest } from '@/platform/http'
 import { imageShrink } from '@/platform/imageShrink'
 import { media, type ChosenImage } from '@/platform/media'
+import { endLogin } from '@/store/session'
 import { useSocketStore } from '@/store/socket'
 import { envelope, noReply, reply, type Reply } from '@/test/fakes'
 import { mountScreen } from '@/test/mountScreen'
@@ -78,8 +79,8 @@ afterEach(() => {
 
 const BOUND_PROFILE = { id: 7, user_id: 3, avatar: '/me.png', user_info: { id: 3, avatar: '/agent.png' } }
 
-async function openChat(userinfo: Record<string, unknown> = BOUND_PROFILE) {
-  const screen = await mountScreen(ROUTE.chat, {}, { stored: { token: 'bearer', userinfo }, replies: service() })
+async function openChat(userinfo: Record<string, unknown> = BOUND_PROFILE, more: Record<string, unknown> = {}) {
+  const screen = await mountScreen(ROUTE.chat, {}, { stored: { token: 'bearer', userinfo, ...more }, replies: service() })
   http.use({
     ...http.impl,
     upload: vi.fn(async (req: UploadRequest) => {
@@ -304,6 +305,37 @@ describe('the chat screen', () => {
     expect(chat.ui.toasts().at(-1)).toBe('图片过大，最大 10 MB')
     expect(chat.w.findAll('[data-test="chat-failed"]')).toHaveLength(0)
     expect(chat.sent('message/send_msg')).toEqual([])
+  })
+})
+
+describe('a login that ends while the customer chats', () => {
+  it('a send the service refuses for the login says so, keeps the text in the input and opens the login screen', async () => {
+    handlers['message/send_msg'] = () => envelope(401, null, '请先登录')
+    const chat = await openChat()
+    await chat.type('我想问问课程')
+    expect(chat.ui.toasts()).toEqual(['登录已过期，请重新登录'])
+    expect((chat.field().element as HTMLInputElement).value).toBe('我想问问课程')
+    expect(chat.navigation.calls).toEqual([['navigateTo', '/pages/login/index']])
+  })
+
+  it('ended by the service, it says so, opens the login screen and gives the draft back to the same customer only', async () => {
+    const chat = await openChat()
+    await chat.field().setValue('我的血压')
+    endLogin('blank')
+    await flushPromises()
+    expect(chat.ui.toasts()).toEqual(['登录已过期，请重新登录'])
+    expect(chat.navigation.calls).toEqual([['navigateTo', '/pages/login/index']])
+    const kept = chat.stored.dump().chatDraft
+    expect(kept).toEqual({ customer: '7', text: '我的血压' })
+    chat.w.unmount()
+
+    const again = await openChat(BOUND_PROFILE, { chatDraft: kept })
+    expect((again.field().element as HTMLInputElement).value).toBe('我的血压')
+    expect(again.stored.dump().chatDraft).toBeUndefined()
+    again.w.unmount()
+    const other = await openChat({ ...BOUND_PROFILE, id: 8 }, { chatDraft: kept })
+    expect((other.field().element as HTMLInputElement).value).toBe('')
+    expect(other.stored.dump().chatDraft).toBeUndefined()
   })
 })
 
