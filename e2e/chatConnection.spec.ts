@@ -58,11 +58,7 @@ test.describe('the chat connection', () => {
   test('a login ended elsewhere while the customer writes says so, opens the login screen, and the chat gives his draft back', async ({ app, home, chat, login, page }, testInfo) => {
     const phone = uniquePhone()
     const { token } = await app.boundCustomer(undefined, phone)
-    await app.consentGiven()
-    await app.open()
-    await home.tile('3').click()
-    await app.expectScreen('pages/customerService/index')
-    await chat.settled()
+    await chat.openFromHome()
     await chat.field.fill('医生说我血压有点高，平时')
     await page.request.post(`${app.server.url}/api/login/destroy`, { headers: { Authorization: `Bearer ${token}` }, data: {} })
     await expect(app.toast('登录已过期，请重新登录')).toBeVisible()

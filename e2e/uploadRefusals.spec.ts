@@ -7,23 +7,20 @@ const NOT_A_PICTURE = { name: 'note.png', mimeType: 'image/png', buffer: Buffer.
 
 test.describe('pictures the storage refuses', () => {
   test('the chat and the complaints form say why, and the chat offers no resend; a screenshot named without an extension goes up', async ({ app, home, chat, complaints, page }, testInfo) => {
+    /** The storage's reason stands on the screen, looked at in both sizes once nothing loads. */
+    const saysWhy = async (name: string) => {
+      await expect(app.toast('只能上传 JPEG、PNG、WebP 或 GIF 图片')).toBeVisible()
+      await chat.settled()
+      await atBothSizes(page, async ({ width, height }) => {
+        await page.screenshot({ path: testInfo.outputPath(`${name}-refused-${width}x${height}.png`) })
+      })
+    }
     await app.boundCustomer()
-    await app.consentGiven()
-    await app.open()
-    await home.tile('3').click()
-    await app.expectScreen('pages/customerService/index')
-    await chat.settled()
+    await chat.openFromHome()
 
-    await chat.openPanel()
-    let chooser = page.waitForEvent('filechooser')
-    await chat.panel.locator('[data-test="chat-photo"]').click()
-    await (await chooser).setFiles(NOT_A_PICTURE)
-    await expect(app.toast('只能上传 JPEG、PNG、WebP 或 GIF 图片')).toBeVisible()
+    await chat.pickFile(NOT_A_PICTURE)
+    await saysWhy('chat')
     await expect(chat.failed).toHaveCount(0)
-    await chat.settled()
-    await atBothSizes(page, async ({ width, height }) => {
-      await page.screenshot({ path: testInfo.outputPath(`chat-refused-${width}x${height}.png`) })
-    })
 
     // a phone's screenshot: no extension, a space in its name
     await chat.sendPng('屏幕截图 2027-01-03 101532', DOT_PNG)
@@ -33,14 +30,10 @@ test.describe('pictures the storage refuses', () => {
     await chat.root.getByRole('button', { name: '返回' }).click()
     await home.tile('4').click()
     await app.expectScreen('pages/complaints/index')
-    chooser = page.waitForEvent('filechooser')
+    const chooser = page.waitForEvent('filechooser')
     await complaints.addPicture.click()
     await (await chooser).setFiles(NOT_A_PICTURE)
-    await expect(app.toast('只能上传 JPEG、PNG、WebP 或 GIF 图片')).toBeVisible()
+    await saysWhy('complaints')
     await expect(complaints.pictures).toHaveCount(0)
-    await chat.settled()
-    await atBothSizes(page, async ({ width, height }) => {
-      await page.screenshot({ path: testInfo.outputPath(`complaints-refused-${width}x${height}.png`) })
-    })
   })
 })

@@ -7,6 +7,7 @@ import { http, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { endLogin, useSession } from '@/store/session'
 import { envelope, fakeHttp, fakeNavigation, fakeNetwork, fakeSockets, fakeStorage, fakeUi, noReply as noReplyFailure, resetPorts } from '@/test/fakes'
 import { authFrame, chatSocketUrl } from './chatFrames'
+import { DEFAULT_PING_SECONDS } from './chatLiveness'
 import { apiRequest } from './request'
 import {
   connectChatIfEligible,
@@ -277,6 +278,58 @@ describe('frames', () => {
     s.frame('{"type":"ping"}')
     expect(err).toHaveBeenCalled()
     expect(s.sent).toEqual([authFrame('tok'), '{"type":"ping"}'])
+  })
+})
+
+const accepted = (seconds: unknown) => JSON.stringify({ type: 'auth_ok', ping_seconds: seconds })
+
+/** An open socket whose service said `first` (its answer to the login frame) when given. */
+function openSocket(first?: string) {
+  void conn.connectSocket().catch(() => {})
+  const sock = socks.last()
+  sock.open()
+  if (first !== undefined) sock.frame(first)
+  return sock
+}
+
+describe('a socket that goes silent', () => {
+  it.each([
+    ['the interval the service named', accepted(5), 5],
+    ['60 s when the service names none', undefined, DEFAULT_PING_SECONDS],
+    ['60 s when what it names is no number', accepted('soon'), DEFAULT_PING_SECONDS],
+  ])('is closed and replaced after two intervals of silence: %s', async (_case, first, seconds) => {
+    const sock = openSocket(first)
+    await vi.advanceTimersByTimeAsync(seconds * 2000 - 1)
+    expect(socks.made).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1001)
+    expect(sock.closedByApp).toBe(true)
+    expect(socks.made).toHaveLength(2)
+    expect(useSocketStore().isConnected).toBe(false)
+    // the socket it dropped closes later: that is no failure of the new one
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(socks.made).toHaveLength(2)
+  })
+
+  it('stays while frames of any kind keep coming, and the answer frame is not kept as a message', async () => {
+    const sock = openSocket(accepted(5))
+    for (const frame of ['{"type":"ping"}', '{"type":"receive_message","data":{"id":1}}', 'not json', '{"type":"ping"}']) {
+      await vi.advanceTimersByTimeAsync(9000)
+      sock.frame(frame)
+    }
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(socks.made).toHaveLength(1)
+    expect(useSocketStore().messages).toEqual([{ type: 'receive_message', data: { id: 1 } }])
+  })
+
+  it.each([
+    ['the app closes it', () => conn.disconnectSocket()],
+    ['the login has gone when it falls silent', () => endLogin('forget')],
+    ['the service refuses it for good', () => socks.last().serverClose(1008, 'logged out')],
+  ])('is watched no more once %s', async (_case, end) => {
+    openSocket(accepted(1))
+    end()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(socks.made).toHaveLength(1)
   })
 })
 
