@@ -3,11 +3,12 @@ import { ChatScreen } from './pages/chat.ts'
 import { AppPage, expect, test } from './support/fixtures.ts'
 import { startLinkProxy } from './support/linkProxy.ts'
 import { startServer } from './support/server.ts'
+import { atBothSizes } from './support/sizes.ts'
 
 const ROUTE_CHAT = 'pages/customerService/index'
 const BURST = 100
 
-test('through a link cut past the retry series and then held silent, every agent message shows once and in order, and the badge matches the service', async ({ page }) => {
+test('through a link cut past the retry series and then held silent, every agent message shows once and in order, and the badge matches the service', async ({ page }, testInfo) => {
   test.setTimeout(90_000)
   // pings every second: a silent socket is found dead within about three
   const server = await startServer({ CHAT_PING_SECONDS: '1' })
@@ -74,6 +75,10 @@ test('through a link cut past the retry series and then held silent, every agent
     await app.expectScreen(ROUTE_CHAT)
     await chat.settled()
     await expect(chat.texts).toHaveText(sent.slice(-10))
+    await atBothSizes(page, async ({ width, height }) => {
+      await chat.messages.last().scrollIntoViewIfNeeded()
+      await page.screenshot({ path: testInfo.outputPath(`chat-after-gaps-${width}x${height}.png`) })
+    })
   } finally {
     await link.stop()
     await server.stop()

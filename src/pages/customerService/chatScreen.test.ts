@@ -228,13 +228,21 @@ describe('the chat screen', () => {
     expect(chat.texts()).toEqual(rows(1, 15).map((r) => r.msn))
   })
 
-  it('sends the read report of the first show only once the newest page is on the screen', async () => {
+  it.each([
+    ['a tap on 重新加载', async (chat: Awaited<ReturnType<typeof openChat>>) => chat.click('chat-retry')],
+    ['the socket coming back', async (chat: Awaited<ReturnType<typeof openChat>>) => {
+      void connectSocket().catch(() => {})
+      chat.sockets.last().open()
+      await flushPromises()
+    }],
+  ])('a first page that failed comes with %s, and the read report of the show goes only once it is on the screen', async (_case, bringBack) => {
     const answers: Reply[] = [noReply('network')]
     const talk = conversation(rows(1, 4))
     handlers['message/index'] = (req) => answers.shift() ?? talk.serve(req)
     const chat = await openChat()
     expect(chat.sent('message/update_read')).toEqual([])
-    await chat.click('chat-retry')
+    await bringBack(chat)
+    expect(chat.texts()).toEqual(rows(1, 4).map((r) => r.msn))
     expect(chat.sent('message/update_read')).toEqual([expect.objectContaining({ last_id: 4 })])
   })
 

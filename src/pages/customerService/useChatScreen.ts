@@ -121,7 +121,11 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
    * the service has nothing newer. Before the first page there is nothing to catch up on: it brings the newest.
    */
   async function catchUp(): Promise<void> {
-    if (!firstPageIn(history.value)) return
+    if (!firstPageIn(history.value)) {
+      // a first page that failed for want of a link is asked for again now that there is one
+      if (history.value.status === 'failed') loadHistory()
+      return
+    }
     let after = newestId(history.value)
     const shown = new Set(messages.value.map((m) => String(m.id)))
     let agentWrote = false
