@@ -1,3 +1,4 @@
+// Longer than most: the socket is tried through injectWS, on a listening server and with a clock of its own, each with its helpers.
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'

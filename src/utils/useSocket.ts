@@ -1,3 +1,4 @@
+// Longer than most: the one connection of the app through all its states, sharing its handle, timers and outcome.
 import { sendChatMessage } from '@/api/message'
 import { createLogger } from '@/platform/log'
 import { device } from '@/platform/device'
