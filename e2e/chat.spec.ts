@@ -137,11 +137,7 @@ test.describe('the chat with the agent', () => {
 
   test('a send that fails keeps the text in the input, and a picture that did not go out is sent again from its bubble, once', async ({ app, home, chat, page }, testInfo) => {
     await app.boundCustomer()
-    await app.consentGiven()
-    await app.open()
-    await home.tile('3').click()
-    await app.expectScreen('pages/customerService/index')
-    await chat.settled()
+    await chat.openFromHome()
 
     let down = true
     await page.route('**/api/message/send_msg', async (route) => {

@@ -1,5 +1,5 @@
 import type { WebSocket } from '@playwright/test'
-import { AppPage, expect, test } from './support/fixtures.ts'
+import { AppPage, expect, test, uniquePhone } from './support/fixtures.ts'
 import { startServer } from './support/server.ts'
 
 const isChat = (ws: WebSocket) => ws.url().includes('/wss')
@@ -53,5 +53,20 @@ test.describe('the chat connection', () => {
     await expect(home.tiles.first()).toBeVisible()
     await page.waitForTimeout(500)
     expect(sockets).toHaveLength(1)
+  })
+
+  test('a login ended elsewhere while the customer writes says so, opens the login screen, and the chat gives his draft back', async ({ app, home, chat, login, page }, testInfo) => {
+    const phone = uniquePhone()
+    const { token } = await app.boundCustomer(undefined, phone)
+    await chat.openFromHome()
+    await chat.field.fill('医生说我血压有点高，平时')
+    await page.request.post(`${app.server.url}/api/login/destroy`, { headers: { Authorization: `Bearer ${token}` }, data: {} })
+    await expect(app.toast('登录已过期，请重新登录')).toBeVisible()
+    await app.expectScreen('pages/login/index')
+    await page.screenshot({ path: testInfo.outputPath('chat-login-ended.png') })
+    await login.smsLogin(phone)
+    await home.tile('3').click()
+    await app.expectScreen('pages/customerService/index')
+    await expect(chat.field).toHaveValue('医生说我血压有点高，平时')
   })
 })

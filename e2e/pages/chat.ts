@@ -1,5 +1,6 @@
 import { expect, type Locator } from '@playwright/test'
 import type { AppPage } from '../support/fixtures.ts'
+import { HomeScreen } from './home.ts'
 
 /** The chat with the agent: the message list, the input bar, its "+" panel and the link dialog. */
 export class ChatScreen {
@@ -45,6 +46,23 @@ export class ChatScreen {
     return this.app.page.locator('[data-test="link-dialog"]:visible')
   }
 
+  /** Starts the app for the login it holds and opens the chat from home's tile, once its first page is in. */
+  async openFromHome(): Promise<void> {
+    await this.app.consentGiven()
+    await this.app.open()
+    await new HomeScreen(this.app).tile('3').click()
+    await this.app.expectScreen('pages/customerService/index')
+    await this.settled()
+  }
+
+  /** Picks `file` through the "+" panel's photo chooser. */
+  async pickFile(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    await this.openPanel()
+    const chooser = this.app.page.waitForEvent('filechooser')
+    await this.panel.locator('[data-test="chat-photo"]').click()
+    await (await chooser).setFiles(file)
+  }
+
   /** The loading indicator has gone: taps reach the screen again. */
   async settled(): Promise<void> {
     await expect(this.app.page.locator('.van-toast--loading')).toHaveCount(0)
@@ -72,10 +90,7 @@ export class ChatScreen {
 
   /** Sends one picture through the "+" panel's chooser. */
   async sendPng(name: string, base64: string): Promise<void> {
-    await this.openPanel()
-    const chooser = this.app.page.waitForEvent('filechooser')
-    await this.panel.locator('[data-test="chat-photo"]').click()
-    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') })
+    await this.pickFile({ name, mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') })
   }
 
   async sendLink(title: string): Promise<void> {

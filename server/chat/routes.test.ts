@@ -98,6 +98,26 @@ describe('the chat history, read reports and the unread count', async () => {
     expect(await c.page(2)).toEqual(range(1, 3))
   })
 
+  it('pages by cursor: before the oldest shown id and after the newest, unmoved by messages that arrive', async () => {
+    const c = await conversation(25)
+    const ids = async (payload: Record<string, unknown>) => {
+      const body = (await c.post('index', payload)).json()
+      expect(body.code, body.message).toBe(200)
+      return body.context.items as { id: number; msn: string }[]
+    }
+    const newest = await ids({ page_size: 10 })
+    const idOf = (n: number) => newest[0]!.id + (n - 16)
+    insertMessage(app.db, { customerId: c.id, agentId: c.agentId, sender: 'agent', msnType: 1, msn: '第26条', url: '', now: Date.now() })
+    const msns = (rows: { msn: string }[]) => rows.map((row) => Number(row.msn.slice(1, -1)))
+    expect(msns(await ids({ before_id: idOf(16), page_size: 10 }))).toEqual(range(6, 15))
+    expect(msns(await ids({ before_id: idOf(6), page_size: 10 }))).toEqual(range(1, 5))
+    expect(await ids({ before_id: idOf(1), page_size: 10 })).toEqual([])
+    expect(msns(await ids({ after_id: idOf(20), page_size: 3 }))).toEqual(range(21, 23))
+    expect(msns(await ids({ after_id: idOf(23), page_size: 50 }))).toEqual(range(24, 26))
+    expect(await ids({ after_id: idOf(26), page_size: 50 })).toEqual([])
+    expect((await c.post('index', { after_id: -1 })).json().code).toBe(400)
+  })
+
   it('marks the side from the asking customer, takes 10 a page by default and shows no other customer', async () => {
     const c = await conversation(12)
     await conversation(3)
@@ -143,6 +163,14 @@ describe('the chat history, read reports and the unread count', async () => {
     // the customer's own messages still wait for the agent
     expect(consoleCustomer(app.db, c.id)?.unread).toBe(2)
     expect((await c.post('update_read')).json().context.read).toBe(0)
+  })
+
+  it('a read report with the newest id shown leaves the agent’s later messages unread', async () => {
+    const c = await conversation(5)
+    const items = (await c.post('index', {})).json().context.items as { id: number }[]
+    // messages 1, 3 and 5 are the agent's; the screen holds up to 3
+    expect((await c.post('update_read', { target_id: c.agentId, last_id: items[2]!.id })).json().context.read).toBe(2)
+    expect((await c.post('unread_count')).json().context.notify_count).toBe(1)
   })
 })
 

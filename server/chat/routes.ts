@@ -8,6 +8,7 @@ import { MAX_TEXT, messagePage, readReport, sendMessage, unreadCount as unreadCo
 import type { MsnType } from './store.ts'
 import { BAD_COVER, BAD_PICTURE, linkCoverPath, ownPicturePath } from './pictures.ts'
 import {
+  conversationOf,
   historyPage,
   insertMessage,
   markReadByCustomer,
@@ -29,19 +30,22 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
     ...routeOf(messagePage),
     handler: async (request) => {
       const customer = boundCustomer(request)
-      const { page = 1, page_size = DEFAULT_PAGE_SIZE } = request.body ?? {}
-      const rows = historyPage(app.db, customer.id, page, page_size)
+      const { page = 1, page_size = DEFAULT_PAGE_SIZE, before_id, after_id } = request.body ?? {}
+      const rows =
+        before_id === undefined && after_id === undefined
+          ? historyPage(app.db, customer.id, page, page_size)
+          : conversationOf(app.db, customer.id, { afterId: after_id, beforeId: before_id, limit: page_size })
       const context: MessagePagePayload = { items: rows.map((row) => toChatMessage(row, app.config.publicUrl)) }
       return ok(context)
     },
   })
 
-  // Each show of the chat screen: the agent's messages up to now count as read.
+  // The chat screen on show: the agent's messages up to the newest it holds count as read.
   api.route({
     ...routeOf(readReport),
     handler: async (request) => {
       const customer = boundCustomer(request)
-      const context: ReadReportPayload = { read: markReadByCustomer(app.db, customer.id, app.config.now()) }
+      const context: ReadReportPayload = { read: markReadByCustomer(app.db, customer.id, app.config.now(), request.body?.last_id) }
       return ok(context)
     },
   })

@@ -1,3 +1,4 @@
+// Longer than most: the socket is tried through injectWS, on a listening server and with a clock of its own, each with its helpers.
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -46,9 +47,12 @@ async function injectSocket(app: FastifyInstance, query: string, first?: string)
   return client!
 }
 
-/** A customer's socket as the app opens it: uid in the address, the token in the first frame. */
-const customerSocket = (app: FastifyInstance, who: { id: number; token: string }) =>
-  injectSocket(app, `type=customer&uid=${who.id}`, authFrame(who.token))
+/** A customer's socket as the app opens it (uid in the address, the token in the first frame), once the service took the login. */
+async function customerSocket(app: FastifyInstance, who: { id: number; token: string }): Promise<Client> {
+  const client = await injectSocket(app, `type=customer&uid=${who.id}`, authFrame(who.token))
+  expect(await client.next()).toEqual({ type: 'auth_ok', ping_seconds: expect.any(Number) })
+  return client
+}
 
 describe('the chat socket through injectWS', async () => {
   const app = await testApp({ chatPingMs: 40, chatAuthMs: 60 })
@@ -190,6 +194,7 @@ describe('the chat socket on a listening server', async () => {
     expect((await refused.closed).code).toBe(POLICY_VIOLATION)
 
     const client = open(customer.token)
+    expect(await client.next()).toEqual({ type: 'auth_ok', ping_seconds: 1 })
     expect(await client.next()).toEqual({ type: 'ping' })
     client.ws.send('{"type":"ping"}')
     await app.inject({ method: 'POST', url: '/dev/agent-message', payload: { customer_id: customer.id, text: '推送' } })
@@ -210,6 +215,18 @@ describe('the chat socket on a listening server', async () => {
     app.chat.closeCustomer(customer.id)
     expect((await client.closed).code).toBe(POLICY_VIOLATION)
   })
+})
+
+it.each([
+  [25_000, 25],
+  [1_000, 1],
+  [400, 1],
+])('answers a taken login with the ping interval (%i ms: %i s), so the app knows when a silent socket is dead', async (chatPingMs, seconds) => {
+  const app = await testApp({ chatPingMs })
+  const customer = await boundCustomer(app, '13300000107')
+  const client = await injectSocket(app, `type=customer&uid=${customer.id}`, authFrame(customer.token))
+  expect(await client.next()).toEqual({ type: 'auth_ok', ping_seconds: seconds })
+  client.ws.close()
 })
 
 describe('the sockets a customer may hold, and their end', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
+import type { AuthAcceptedFrame } from '../../src/types/chat.ts'
 import { tokenAge } from '../core/auth.ts'
 import { PING_FRAME, POLICY_VIOLATION } from './hub.ts'
 import { findCustomer } from '../account/store.ts'
@@ -102,6 +103,9 @@ export const chatRoutes: FastifyPluginAsync = async (app) => {
   /** An accepted socket: pushes, pings, and its end with the login. */
   function serve(socket: WebSocket, request: FastifyRequest, customerId: number, liveToken: string): void {
     app.chat.add(customerId, socket, hashToken(liveToken))
+    // the app learns how often to expect a frame: a socket silent for longer is dead to it
+    const accepted: AuthAcceptedFrame = { type: 'auth_ok', ping_seconds: Math.max(1, Math.round(app.config.chatPingMs / 1000)) }
+    socket.send(JSON.stringify(accepted))
     let unanswered = 0
     // The app answers each ping with a ping; any frame shows that the other side is alive.
     socket.on('message', (data, binary) => {

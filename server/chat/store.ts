@@ -47,6 +47,9 @@ const statements = preparedOnce((db) => ({
   page: db.prepare<[number, number, number], MessageRow>(
     'SELECT * FROM messages WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
   ),
+  before: db.prepare<[number, number, number], MessageRow>(
+    'SELECT * FROM messages WHERE customer_id = ? AND id < ? ORDER BY id DESC LIMIT ?',
+  ),
   message: db.prepare<[number], MessageRow>('SELECT * FROM messages WHERE id = ?'),
   unread: db.prepare<[number], { n: number }>(
     "SELECT COUNT(*) AS n FROM messages WHERE customer_id = ? AND sender = 'agent' AND read_at IS NULL",
@@ -58,8 +61,8 @@ const statements = preparedOnce((db) => ({
   readByAgent: db.prepare<[string, number]>(
     "UPDATE messages SET read_at = ? WHERE customer_id = ? AND sender = 'customer' AND read_at IS NULL",
   ),
-  readByCustomer: db.prepare<[string, number]>(
-    "UPDATE messages SET read_at = ? WHERE customer_id = ? AND sender = 'agent' AND read_at IS NULL",
+  readByCustomer: db.prepare<[string, number, number]>(
+    "UPDATE messages SET read_at = ? WHERE customer_id = ? AND sender = 'agent' AND read_at IS NULL AND id <= ?",
   ),
 }))
 
@@ -115,12 +118,15 @@ export function unreadCount(db: Database, customerId: number): number {
   return statements(db).unread.get(customerId)?.n ?? 0
 }
 
-/** The customer's conversation oldest first: its newest `limit` messages, or those after an id. */
-export function conversationOf(db: Database, customerId: number, page: { afterId?: number; limit: number }): MessageRow[] {
+/**
+ * The customer's conversation oldest first: its newest `limit` messages, the `limit` just before
+ * an id, or the first `limit` after one. Cursors do not shift as messages arrive, as offsets do.
+ */
+export function conversationOf(db: Database, customerId: number, page: { afterId?: number; beforeId?: number; limit: number }): MessageRow[] {
   const s = statements(db)
-  return page.afterId === undefined
-    ? s.newest.all(customerId, page.limit).reverse()
-    : s.after.all(customerId, page.afterId, page.limit)
+  if (page.afterId !== undefined) return s.after.all(customerId, page.afterId, page.limit)
+  if (page.beforeId !== undefined) return s.before.all(customerId, page.beforeId, page.limit).reverse()
+  return s.newest.all(customerId, page.limit).reverse()
 }
 
 /** The agent has seen the conversation: the customer's messages stop counting as unread. Returns how many. */
@@ -141,7 +147,10 @@ export function historyPage(db: Database, customerId: number, page: number, size
   return statements(db).page.all(customerId, size, (page - 1) * size).reverse()
 }
 
-/** The customer has seen the conversation: the agent's messages stop counting as unread. Returns how many. */
-export function markReadByCustomer(db: Database, customerId: number, now: number): number {
-  return statements(db).readByCustomer.run(isoAt(now), customerId).changes
+/**
+ * The customer has seen the conversation up to `lastId` (all of it without one): the agent's
+ * messages up to there stop counting as unread. Returns how many.
+ */
+export function markReadByCustomer(db: Database, customerId: number, now: number, lastId = Number.MAX_SAFE_INTEGER): number {
+  return statements(db).readByCustomer.run(isoAt(now), customerId, lastId).changes
 }

@@ -31,6 +31,8 @@ export const ChatMessageSchema = Type.Object({
 
 /** The frame that pushes a new message to the customer's open sockets. */
 export const ReceiveMessageFrameSchema = Type.Object({ type: Type.Literal('receive_message'), data: ChatMessageSchema })
+/** The service's answer to a socket's first frame once the login checks out: how often it pings. */
+export const AuthAcceptedFrameSchema = Type.Object({ type: Type.Literal('auth_ok'), ping_seconds: Type.Integer({ minimum: 1 }) })
 
 /** Context of `message/index`: one history page, oldest first. */
 export const MessagePageSchema = Type.Object({ items: Type.Array(ChatMessageSchema) })
@@ -46,11 +48,22 @@ export const ClientMsgId = Type.String({ pattern: '^[A-Za-z0-9_-]{8,64}$' })
 // Numbers arrive as numbers or digits in text; the validator turns both into text.
 const idField = text(20)
 
+/** A message id as a cursor: rows are told apart by it, and it only grows. */
+const cursor = Type.Integer({ minimum: 0 })
+
+/**
+ * Without a cursor, `page` counts back from the newest message. With `before_id` the page holds
+ * the `page_size` messages just older than that id; with `after_id` the oldest `page_size`
+ * messages newer than it. Either way oldest first, and unmoved by messages that arrive meanwhile.
+ */
 export const MessagePageBody = fields({
   page: Type.Optional(page(MAX_PAGE)),
   page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
+  before_id: Type.Optional(cursor),
+  after_id: Type.Optional(cursor),
 })
-export const ReadReportBody = fields({ target_id: Type.Optional(idField) })
+/** `last_id`: the newest message the customer has on his screen; the agent's later ones stay unread. */
+export const ReadReportBody = fields({ target_id: Type.Optional(idField), last_id: Type.Optional(cursor) })
 export const SendMessageBody = fields({
   from_id: Type.Optional(idField),
   from_type: Type.Optional(text(16)),

@@ -14,12 +14,17 @@ export function getUnreadCount(): Promise<number | string | null | undefined> {
   )
 }
 
-/** One history page: page 1 the newest `page_size` messages, each later page the next older, oldest first within it. */
-export function getMessagePage(page: number, page_size: number): Promise<ApiResponse<MessagePageReply | null>> {
-  return apiRequest<MessagePageReply | null>('message/index', { page, page_size }, 'POST')
+/**
+ * Which history page: the newest `page_size` messages; those just older than `before_id`; or the
+ * oldest `page_size` newer than `after_id`. Oldest first within a page, whichever.
+ */
+export type MessagePageQuery = { page_size: number } & ({ page: 1 } | { before_id: number } | { after_id: number })
+
+export function getMessagePage(query: MessagePageQuery): Promise<ApiResponse<MessagePageReply | null>> {
+  return apiRequest<MessagePageReply | null>('message/index', { ...query }, 'POST')
 }
 
-/** The conversation with the agent counts as read up to now. */
-export function reportRead(target_id: string | number): Promise<unknown> {
-  return apiRequest('message/update_read', { target_id, loginType: false }, 'POST')
+/** The agent's messages up to `last_id` (the newest the screen holds) count as read. */
+export function reportRead(target_id: string | number, last_id: number): Promise<unknown> {
+  return apiRequest('message/update_read', { target_id, last_id, loginType: false }, 'POST')
 }

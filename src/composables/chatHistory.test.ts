@@ -5,6 +5,9 @@ import {
   appendMessages,
   canPull,
   initialHistory,
+  inIdOrder,
+  newestId,
+  oldestId,
   pageArrived,
   pageFailed,
   pullOlder,
@@ -63,6 +66,22 @@ describe('the chat history', () => {
     const step = pullOlder(initialHistory())
     const live = appendMessages(step.state, [msg(20), msg(21, { isMe: false })])
     expect(ids(pageArrived(live, step.request!.generation, page(11, 20)))).toEqual([...page(11, 21).map((m) => m.id)])
+  })
+
+  it.each([
+    ['a live push before the rows a catch-up brings', [page(1, 3), [msg(9)], page(4, 8)], [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['a page that comes in reverse', [page(1, 2), [msg(5), msg(4), msg(3)]], [1, 2, 3, 4, 5]],
+    ['ids as text and as numbers', [page(1, 2), [msg('11'), msg(3), msg('10')]], [1, 2, 3, '10', '11']],
+  ])('keeps stored rows in id order whatever order they came in: %s', (_, batches, expected) => {
+    let state = load(initialHistory(), batches[0]!)
+    for (const rows of batches.slice(1)) state = appendMessages(state, rows)
+    expect(ids(state)).toEqual(expected)
+    expect([oldestId(state), newestId(state)]).toEqual([1, Number(expected.at(-1))])
+  })
+
+  it('leaves an unsent bubble where it stands while stored rows take their order around it', () => {
+    expect(inIdOrder([msg(1), unsent('u1'), msg(3), msg(2)]).map((m) => ('localId' in m ? m.localId : m.id))).toEqual([1, 'u1', 2, 3])
+    expect([oldestId(initialHistory()), newestId(initialHistory())]).toEqual([null, 0])
   })
 
   it('appends new messages once, whether their id comes as a number or as text', () => {

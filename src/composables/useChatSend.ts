@@ -5,14 +5,15 @@ import { ui } from '@/platform/ui'
 import type { ChatMessage, OutgoingMessage } from '@/types/chat'
 import { giveBack, type LinkDraft } from '@/components/ChatInput/inputRules'
 import { MSN_TYPES } from '@/utils/chatSend'
-import { uploadChatImage, type PickedFile, type UploadCredentialsHolder } from '@/utils/upload'
+import { isApiRefusal, isLoginRefused } from '@/utils/request'
+import { uploadChatImage, uploadFailureText, uploadIsFinal, type PickedFile, type UploadCredentialsHolder } from '@/utils/upload'
 import { sendMessage } from '@/utils/useSocket'
-import { isApiRefusal } from '@/utils/request'
 import type { UnsentMessage } from './chatHistory'
 
 const log = createLogger('composables/useChatSend')
 
 export const SEND_FAILED_TEXT = '发送失败'
+export const LOGIN_EXPIRED_TEXT = '登录已过期，请重新登录'
 export const UPLOAD_FAILED_TEXT = '图片上传失败，请点“重发”再试'
 
 export interface ChatSendTarget {
@@ -20,6 +21,8 @@ export interface ChatSendTarget {
   append(rows: ChatMessage[]): void
   addUnsent(message: UnsentMessage): void
   replaceUnsent(localId: string, stored: ChatMessage): void
+  /** A bubble whose picture the storage will never take. */
+  dropUnsent(localId: string): void
   /** The input's text, for a text whose send failed. */
   draft: Ref<string>
   uploader: UploadCredentialsHolder
@@ -46,8 +49,10 @@ export function useChatSend(target: ChatSendTarget) {
       return { ...data, isMe: true }
     } catch (err) {
       log.log('send failed', err instanceof Error ? err.message : '')
-      // a refusal's own message (too many sends, a text the rule refuses) has been shown and stays
-      if (!isApiRefusal(err)) ui.toast(SEND_FAILED_TEXT, { icon: 'none' })
+      // a refused login: the API client opens the login screen; a refusal's own message (too many sends, a
+      // text the rule refuses) has been shown and stays; what he wrote stays where it was
+      if (isLoginRefused(err)) ui.toast(LOGIN_EXPIRED_TEXT, { icon: 'none' })
+      else if (!isApiRefusal(err)) ui.toast(SEND_FAILED_TEXT, { icon: 'none' })
       return null
     }
   }
@@ -87,8 +92,15 @@ export function useChatSend(target: ChatSendTarget) {
     else unsent(outgoing, { outgoing }, { type: 'image', url, msn: '' })
   }
 
-  /** A picked picture that did not go up: it waits on its bubble, shown from the phone. */
-  function imageFailed(picked: PickedFile): void {
+  /**
+   * A picked picture that did not go up: it waits on its bubble, shown from the phone. One the
+   * storage refused for itself (too large, not a picture) gets the storage's reason and no bubble.
+   */
+  function imageFailed(picked: PickedFile, failure?: unknown): void {
+    if (uploadIsFinal(failure)) {
+      ui.toast(uploadFailureText(failure), { icon: 'none' })
+      return
+    }
     ui.toast(UPLOAD_FAILED_TEXT, { icon: 'none' })
     unsent(null, { outgoing: null, picked }, { type: 'image', url: picked.path || picked.url || '', msn: '' })
   }
@@ -107,9 +119,14 @@ export function useChatSend(target: ChatSendTarget) {
     resending.add(localId)
     try {
       if (!retry.outgoing) {
-        const url = await uploadChatImage(target.uploader, retry.picked ?? {}).catch(() => null)
+        let failure: unknown = null
+        const url = await uploadChatImage(target.uploader, retry.picked ?? {}).catch((err: unknown) => ((failure = err), null))
         if (url === null) {
-          ui.toast(UPLOAD_FAILED_TEXT, { icon: 'none' })
+          if (uploadIsFinal(failure)) {
+            retries.delete(localId)
+            target.dropUnsent(localId)
+          }
+          ui.toast(uploadIsFinal(failure) ? uploadFailureText(failure) : UPLOAD_FAILED_TEXT, { icon: 'none' })
           return
         }
         retry.outgoing = { type: 'image', content: { url } }

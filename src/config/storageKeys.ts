@@ -7,6 +7,8 @@ export const STORAGE_KEYS = {
   identity: 'identity',
   /** The large-text mode of the personal settings (true when on). */
   largeText: 'largeText',
+  /** The chat's unsent text of a login that ended while he wrote it, with his id: given back when he opens the chat again. */
+  chatDraft: 'chatDraft',
 } as const
 
 /** Locally saved playback position of a lesson, in seconds. */

@@ -1,5 +1,6 @@
 import type { Static } from 'typebox'
 import type {
+  AuthAcceptedFrameSchema,
   ChatMessageSchema,
   MessagePageSchema,
   ReadReportSchema,
@@ -17,6 +18,9 @@ export type ChatMessagePayload = Static<typeof ChatMessageSchema>
 
 /** The frame that pushes a new message to the customer's open sockets. */
 export type ReceiveMessageFrame = Static<typeof ReceiveMessageFrameSchema>
+
+/** The service's answer to the first frame: the login was taken, and pings come every `ping_seconds`. */
+export type AuthAcceptedFrame = Static<typeof AuthAcceptedFrameSchema>
 
 /** One chat message as the app holds it; fields the app does not read ride along unchanged. */
 export type ChatMessage = Received<

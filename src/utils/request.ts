@@ -33,6 +33,24 @@ export const isNoReply = (failure: unknown): failure is NoReply => isHttpFailure
 export const isForeignReply = (failure: unknown): failure is ForeignReply =>
   !isLoginRefused(failure) && !isApiRefusal(failure) && !isNoReply(failure)
 
+const answerListeners = new Set<() => void>()
+
+/** Hears every reply of the service's own (its envelope, whatever its code): the link works again. */
+export function onServiceAnswer(listener: () => void): () => void {
+  answerListeners.add(listener)
+  return () => void answerListeners.delete(listener)
+}
+
+function serviceAnswered(): void {
+  for (const listener of [...answerListeners]) {
+    try {
+      listener()
+    } catch {
+      // a listener's fault is not the request's
+    }
+  }
+}
+
 /**
  * The one call to the server. Resolves with the whole envelope on code 200 or 201; rejects with
  * an ApiFailure after showing what the user needs to see. On success the loading indicator is
@@ -57,6 +75,7 @@ export function apiRequest<T = unknown>(
       (res) => {
         const body = res.data
         const code = isEnvelope(body) ? Number(body.code) : NaN
+        if (isEnvelope(body)) serviceAnswered()
         if (code === 200 || code === 201) return body as ApiResponse<T>
         if (code === 401) {
           ui.hideLoading()

@@ -26,14 +26,16 @@ describe('object key', () => {
     ['complaints', '', 'a.png', 0.5, 'uploads1766448900000_50000.png'],
     ['chat', 'd', undefined, 0, 'd/1766448900000_0.jpg'],
     ['chat', 'd', '', 0.999999, 'd/1766448900000_100000.jpg'],
-    ['chat', 'd', '照片', 0.00001, 'd/1766448900000_1照片'],
+    ['chat', 'd', '照片', 0.00001, 'd/1766448900000_1.jpg'],
+    ['chat', 'd', 'Screenshot 2026-01-03 101532', 0, 'd/1766448900000_0.jpg'],
+    ['chat', 'd', '截图.p ng', 0, 'd/1766448900000_0.jpg'],
     ['chat', 'd', 'x.tar.gz', 0.1, 'd/1766448900000_10000.gz'],
   ] as const)('%s with prefix "%s" and name %s', (form, dir, name, fraction, key) => {
     expect(objectKey(form, dir, name, 1766448900000, fraction)).toBe(key)
   })
 
   it('keeps the random part a whole number for every fraction', () => {
-    for (let i = 0; i <= 1000; i++) expect(objectKey('chat', 'd', 'a', 0, i / 1000 + 0.0000049)).toMatch(/^d\/0_\d{1,6}a$/)
+    for (let i = 0; i <= 1000; i++) expect(objectKey('chat', 'd', 'a', 0, i / 1000 + 0.0000049)).toMatch(/^d\/0_\d{1,6}\.jpg$/)
   })
 })
 
@@ -126,25 +128,29 @@ describe('uploadImage', () => {
     expect(createUploadCredentials().uploadUrl()).toBe(settings.ossUploadUrl)
   })
 
-  it.each<[string, Array<HttpResponse | HttpFailure>, 'reply' | 'transport']>([
-    ['a reply that is not JSON', [reply('<html>502 Bad Gateway</html>', 502)], 'reply'],
+  const TOKEN_REFUSED = reply({ code: 401, message: '上传凭证无效或已过期，请重试', context: null }, 401)
+  it.each<[string, Array<HttpResponse | HttpFailure>, Record<string, unknown>, string]>([
+    ['a reply that is not JSON', [reply('<html>502 Bad Gateway</html>', 502)], { stage: 'reply' }, '图片上传失败，请重试'],
     // a refused token is fetched anew and tried once more before the upload fails
-    ['a reply without key', [reply({ code: 401, message: '上传凭证无效或已过期，请重试', context: null }, 401), reply({ code: 401, message: '上传凭证无效或已过期，请重试', context: null }, 401)], 'reply'],
-    ['a reply with an empty key', [reply({ key: '' })], 'reply'],
-    ['no connection', [noReply('network')], 'transport'],
-    ['a timeout', [noReply('timeout')], 'transport'],
-  ])('fails on %s: indicator hidden, an error logged, nothing shown, nothing added', async (_case, answers, stage) => {
+    ['a refused token, twice', [TOKEN_REFUSED, TOKEN_REFUSED], { stage: 'reply', message: '上传凭证无效或已过期，请重试', final: false }, '上传凭证无效或已过期，请重试'],
+    ['a reply with an empty key', [reply({ key: '' })], { stage: 'reply', final: false }, '图片上传失败，请重试'],
+    ['a picture too large', [reply({ code: 413, message: '图片过大，最大 10 MB', context: null }, 413)], { stage: 'reply', message: '图片过大，最大 10 MB', final: true }, '图片过大，最大 10 MB'],
+    ['a file that is no picture', [reply({ code: 415, message: '只能上传 JPEG、PNG、WebP 或 GIF 图片', context: null }, 415)], { stage: 'reply', message: '只能上传 JPEG、PNG、WebP 或 GIF 图片', final: true }, '只能上传 JPEG、PNG、WebP 或 GIF 图片'],
+    ['no connection', [noReply('network')], { stage: 'transport' }, '图片上传失败，请重试'],
+    ['a timeout', [noReply('timeout')], { stage: 'transport' }, '图片上传失败，请重试'],
+  ])('fails on %s: indicator hidden, an error logged; the chat gets the reason, the complaints form says it', async (_case, answers, failure, told) => {
     fakeHttp(envelope(200, CREDS), envelope(200, CREDS), envelope(200, CREDS))
     storage(...answers)
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     const holder = createUploadCredentials()
-    await expect(uploadChatImage(holder, photo())).rejects.toEqual({ stage })
+    await expect(uploadChatImage(holder, photo())).rejects.toEqual(failure)
+    expect(ui.toasts()).toEqual([])
     const images: FeedbackImage[] = []
-    storage(...answers.slice(0, 1))
+    storage(...answers.slice(-1))
     await uploadComplaintImage(holder, photo(), images)
     expect(images).toEqual([])
     expect(ui.loading).toBe(false)
-    expect(ui.toasts()).toEqual([])
+    expect(ui.toasts()).toEqual([told])
     expect(logged).toHaveBeenCalled()
     expect(JSON.stringify(logged.mock.calls)).not.toContain('T0K')
   })

@@ -26,10 +26,29 @@ export interface PickedFile {
   file?: (Blob & { url?: string }) | { url?: string } | null
 }
 
-/** Why an upload gave no picture; whatever the customer needs to see has been shown. */
+/**
+ * Why an upload gave no picture. What the API client or the start of the upload had to say has
+ * been shown; a refusal of the storage is the caller's to show (`uploadFailureText`).
+ */
 export interface UploadFailure {
   stage: 'credentials' | 'before-upload' | 'transport' | 'reply'
+  /** The storage's own words for its refusal, when it gave any. */
+  message?: string
+  /** The storage refused the picture itself (too large, not a picture): the same file is refused again. */
+  final?: boolean
 }
+
+/** Statuses of a refusal that no retry of the same picture can turn. */
+export const FINAL_REFUSAL_STATUSES: readonly number[] = [413, 415]
+export const UPLOAD_RETRY_TEXT = '图片上传失败，请重试'
+
+/** What to tell the customer of a failed upload: the storage's words, else `fallback`. */
+export function uploadFailureText(failure: unknown, fallback = UPLOAD_RETRY_TEXT): string {
+  return isUploadFailure(failure) && failure.message ? failure.message : fallback
+}
+
+/** The same picture cannot go up on a retry: no "重发" is offered for it. */
+export const uploadIsFinal = (failure: unknown): boolean => isUploadFailure(failure) && failure.final === true
 
 /** The storage service's answer to a token it does not take (an upload token lives one hour). */
 export const TOKEN_REFUSED_STATUS = 401
@@ -39,11 +58,17 @@ export interface UploadOptions {
   onProgress?: (percent: number) => void
 }
 
-/** The picked file's name from its last "." on; the whole name without one; ".jpg" without a name. */
+/** An ending the storage takes in a key: a dot and a few letters or digits. */
+const EXTENSION = /^\.[A-Za-z0-9]{1,8}$/
+
+/**
+ * The picked file's name from its last "." on, when that is a plain extension; ".jpg" for any
+ * other name (none, no dot, a space or other marks after the dot), which the storage would refuse in a key.
+ */
 export function fileExtension(name: string | undefined): string {
-  if (!name) return '.jpg'
-  const dot = name.lastIndexOf('.')
-  return dot < 0 ? name : name.slice(dot)
+  const dot = name ? name.lastIndexOf('.') : -1
+  const ending = dot < 0 ? '' : name!.slice(dot)
+  return EXTENSION.test(ending) ? ending : '.jpg'
 }
 
 /** A random fraction rounded to five decimals, times 100000: a whole number from 0 to 100000. */
@@ -101,8 +126,8 @@ export function createUploadCredentials(): UploadCredentialsHolder {
   }
 }
 
-function fail(stage: UploadFailure['stage']): never {
-  throw { stage } satisfies UploadFailure
+function fail(stage: UploadFailure['stage'], refusal: Omit<UploadFailure, 'stage'> = {}): never {
+  throw { stage, ...refusal } satisfies UploadFailure
 }
 
 export function isUploadFailure(value: unknown): value is UploadFailure {
@@ -125,9 +150,10 @@ function storedKey(res: HttpResponse): string {
   const { key, message } = body as { key?: unknown; message?: unknown }
   if (typeof key !== 'string' || key === '') {
     log.error('upload reply has no key', res.status)
-    // the storage's refusal says why (too many pictures, too large); a token it no longer takes is renewed quietly
-    if (res.status !== TOKEN_REFUSED_STATUS && typeof message === 'string' && message !== '') ui.toast(message, { icon: 'none' })
-    return fail('reply')
+    return fail('reply', {
+      ...(typeof message === 'string' && message !== '' ? { message } : {}),
+      final: FINAL_REFUSAL_STATUSES.includes(res.status),
+    })
   }
   return key
 }
@@ -199,7 +225,7 @@ export async function uploadChatImage(holder: UploadCredentialsHolder, picked: P
   }
 }
 
-/** The complaints form's upload: appends the picture to its images, or adds nothing when it fails. */
+/** The complaints form's upload: appends the picture to its images, or adds nothing and says why it failed. */
 export async function uploadComplaintImage(
   holder: UploadCredentialsHolder,
   picked: PickedFile,
@@ -208,7 +234,10 @@ export async function uploadComplaintImage(
 ): Promise<void> {
   try {
     images.push(await uploadImage(holder, picked, 'complaints', options))
-  } catch {
-    // nothing added: the failure has been shown or logged already
+  } catch (failure) {
+    // the credentials' failure and one before the upload have been shown already
+    if (isUploadFailure(failure) && (failure.stage === 'reply' || failure.stage === 'transport')) {
+      ui.toast(uploadFailureText(failure), { icon: 'none' })
+    }
   }
 }

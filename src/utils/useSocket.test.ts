@@ -7,6 +7,8 @@ import { http, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { endLogin, useSession } from '@/store/session'
 import { envelope, fakeHttp, fakeNavigation, fakeNetwork, fakeSockets, fakeStorage, fakeUi, noReply as noReplyFailure, resetPorts } from '@/test/fakes'
 import { authFrame, chatSocketUrl } from './chatFrames'
+import { DEFAULT_PING_SECONDS } from './chatLiveness'
+import { apiRequest } from './request'
 import {
   connectChatIfEligible,
   createChatConnection,
@@ -23,6 +25,7 @@ let net: ReturnType<typeof fakeNetwork>
 let service: ReturnType<typeof fakeService>
 /** The app coming to the front (true) or going to the background (false). */
 let appVisible: (visible: boolean) => void
+let visible: boolean
 
 /** The service's side of the requests the connection makes by itself; each path answers from its own script. */
 function fakeService(answers: Record<string, () => HttpResponse> = {}) {
@@ -55,11 +58,17 @@ beforeEach(() => {
   net = fakeNetwork()
   service = fakeService()
   const listeners: ((visible: boolean) => void)[] = []
-  device.use({ ...device.impl, onVisibilityChange: (cb) => void listeners.push(cb) })
-  appVisible = (visible) => listeners.forEach((cb) => cb(visible))
+  visible = true
+  device.use({ ...device.impl, onVisibilityChange: (cb) => void listeners.push(cb), isVisible: () => visible })
+  appVisible = (now) => {
+    visible = now
+    listeners.forEach((cb) => cb(now))
+  }
   conn = createChatConnection()
 })
 afterEach(() => {
+  // a connection of an earlier case must not hear this one's service
+  conn.disconnectSocket()
   vi.useRealTimers()
   resetPorts()
   device.reset()
@@ -94,22 +103,54 @@ describe('connecting', () => {
 })
 
 describe('retry series', () => {
-  it('makes six attempts 3 s apart against an unreachable server, then gives up', async () => {
-    const done = conn.connectSocket()
-    const outcome = done.catch((e: Error) => e.message)
-    for (let attempt = 1; attempt <= 6; attempt++) {
-      expect(socks.made).toHaveLength(attempt)
-      socks.last().fail()
-      expect(store().isConnected).toBe(false)
-      vi.advanceTimersByTime(2999)
-      expect(socks.made).toHaveLength(attempt)
-      vi.advanceTimersByTime(1)
+  /** Fails the attempt that is open and answers how long the next one took to come. */
+  const failAndTime = async () => {
+    const before = socks.made.length
+    socks.last().fail()
+    let waited = 0
+    while (socks.made.length === before && waited < 120_000) {
+      await vi.advanceTimersByTimeAsync(100)
+      waited += 100
     }
-    expect(socks.made).toHaveLength(6)
-    vi.advanceTimersByTime(60_000)
-    expect(socks.made).toHaveLength(6)
+    return waited
+  }
+
+  it('makes six attempts 3 s apart, then in front goes on trying ever less often, to about 30 s, never in step', async () => {
+    const outcome = conn.connectSocket().catch((e: Error) => e.message)
+    const waits: number[] = []
+    for (let attempt = 1; attempt <= 12; attempt++) waits.push(await failAndTime())
+    expect(waits.slice(0, 5)).toEqual([3000, 3000, 3000, 3000, 3000])
     expect(await outcome).toBe(GIVE_UP_MESSAGE)
+    const later = waits.slice(5)
+    expect(later.every((ms) => ms >= 3000 && ms <= 30_000)).toBe(true)
+    expect(later.at(-1)).toBeGreaterThanOrEqual(15_000)
+    expect(new Set(later.slice(-4)).size).toBeGreaterThan(1)
     expect(ui.events).toEqual([])
+  })
+
+  it('after the first series in the background it waits for the foreground', async () => {
+    void conn.connectSocket().catch(() => {})
+    appVisible(false)
+    for (let attempt = 1; attempt <= 5; attempt++) await failAndTime()
+    socks.last().fail()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(socks.made).toHaveLength(6)
+    expect(conn.state).toBe('given-up')
+  })
+
+  it('a long back-off is cut short by any answer of the service, and an open resets it', async () => {
+    void conn.connectSocket().catch(() => {})
+    for (let attempt = 1; attempt <= 8; attempt++) await failAndTime()
+    socks.last().fail()
+    expect(conn.state).toBe('backing-off')
+    const before = socks.made.length
+    // even a refusal is the service's own answer: the link works
+    service.answer['address/index'] = () => envelope(400, null, '参数错误')
+    await apiRequest('address/index', {}, 'POST').catch(() => {})
+    await vi.advanceTimersByTimeAsync(0)
+    expect(socks.made).toHaveLength(before + 1)
+    socks.last().open()
+    expect(await failAndTime()).toBe(3000)
   })
 
   it('a successful open resets the counter, so a later error starts a fresh series', () => {
@@ -240,6 +281,58 @@ describe('frames', () => {
   })
 })
 
+const accepted = (seconds: unknown) => JSON.stringify({ type: 'auth_ok', ping_seconds: seconds })
+
+/** An open socket whose service said `first` (its answer to the login frame) when given. */
+function openSocket(first?: string) {
+  void conn.connectSocket().catch(() => {})
+  const sock = socks.last()
+  sock.open()
+  if (first !== undefined) sock.frame(first)
+  return sock
+}
+
+describe('a socket that goes silent', () => {
+  it.each([
+    ['the interval the service named', accepted(5), 5],
+    ['60 s when the service names none', undefined, DEFAULT_PING_SECONDS],
+    ['60 s when what it names is no number', accepted('soon'), DEFAULT_PING_SECONDS],
+  ])('is closed and replaced after two intervals of silence: %s', async (_case, first, seconds) => {
+    const sock = openSocket(first)
+    await vi.advanceTimersByTimeAsync(seconds * 2000 - 1)
+    expect(socks.made).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1001)
+    expect(sock.closedByApp).toBe(true)
+    expect(socks.made).toHaveLength(2)
+    expect(useSocketStore().isConnected).toBe(false)
+    // the socket it dropped closes later: that is no failure of the new one
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(socks.made).toHaveLength(2)
+  })
+
+  it('stays while frames of any kind keep coming, and the answer frame is not kept as a message', async () => {
+    const sock = openSocket(accepted(5))
+    for (const frame of ['{"type":"ping"}', '{"type":"receive_message","data":{"id":1}}', 'not json', '{"type":"ping"}']) {
+      await vi.advanceTimersByTimeAsync(9000)
+      sock.frame(frame)
+    }
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(socks.made).toHaveLength(1)
+    expect(useSocketStore().messages).toEqual([{ type: 'receive_message', data: { id: 1 } }])
+  })
+
+  it.each([
+    ['the app closes it', () => conn.disconnectSocket()],
+    ['the login has gone when it falls silent', () => endLogin('forget')],
+    ['the service refuses it for good', () => socks.last().serverClose(1008, 'logged out')],
+  ])('is watched no more once %s', async (_case, end) => {
+    openSocket(accepted(1))
+    end()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(socks.made).toHaveLength(1)
+  })
+})
+
 describe('underUpdate', () => {
   it.each([
     [3, 3],
@@ -340,6 +433,7 @@ describe('a final close (1008)', () => {
 describe('the chat comes back by itself', () => {
   const giveUp = async () => {
     void conn.connectSocket().catch(() => {})
+    appVisible(false)
     for (let attempt = 0; attempt < 6; attempt++) {
       socks.last().fail()
       await vi.advanceTimersByTimeAsync(3000)

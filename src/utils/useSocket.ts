@@ -1,21 +1,23 @@
+// Longer than most: the one connection of the app through all its states, sharing its handle, timers and outcome.
 import { sendChatMessage } from '@/api/message'
 import { createLogger } from '@/platform/log'
+import { device } from '@/platform/device'
 import { sockets, type SocketTask } from '@/platform/socket'
 import { onLoginChange, useSession } from '@/store/session'
 import { useSocketStore } from '@/store/socket'
 import type { OutgoingMessage, SentMessageReply } from '@/types/chat'
+import { MAX_RETRIES, retryDelay } from './chatBackoff'
 import { listenForComeBack, mayComeBack, type ConnectionState } from './chatComeBack'
 import { chatStepsFor } from './chatFollowsLogin'
 import { authFrame, chatSocketUrl, FINAL_CLOSE_CODE, PING_REPLY, readFrame } from './chatFrames'
+import { watchLiveness, type Liveness } from './chatLiveness'
 import { sendFields } from './chatSend'
+import { isApiRefusal, isLoginRefused } from './request'
 import { refreshProfile } from './session'
-import { isApiRefusal } from './request'
 
 const log = createLogger('utils/useSocket')
 const chatEligible = () => useSession().chatEligible.value
 
-export const RETRY_DELAY_MS = 3000
-export const MAX_RETRIES = 5
 export const GIVE_UP_MESSAGE = 'Connection failed after multiple attempts'
 
 export type FrameCallback = (text: string) => void
@@ -26,8 +28,9 @@ interface Outcome {
 }
 
 /**
- * The one chat socket of the app. An error, or a close the app did not ask for, starts a series
- * of at most five retries 3 s apart; an open resets it; a disconnect cancels it; a final close
+ * The one chat socket of the app. An error, a close the app did not ask for, or a socket silent
+ * for two ping intervals starts a series of five retries 3 s apart, then (while the app is in
+ * front) further ones with a back-off; an open resets it; a disconnect cancels it; a final close
  * (1008) ends it at once and has the login checked.
  */
 class Connection {
@@ -39,10 +42,13 @@ class Connection {
   private readonly reconnectListeners = new Set<() => void>()
   /** Sockets this app closed itself: their close is no failure. */
   private readonly closing = new WeakSet<SocketTask>()
+  private liveness: Liveness | null = null
   state: ConnectionState = 'closed'
 
   connectSocket(onFrame?: FrameCallback): Promise<void> {
     this.installRevival()
+    // a retry that was waiting is overtaken by this attempt
+    this.cancelRetry()
     return new Promise((resolve, reject) => this.open(onFrame, { resolve, reject }))
   }
 
@@ -57,8 +63,8 @@ class Connection {
   }
 
   /** Brings a chat that gave up or was refused back, for a login that still has one; a live or coming socket stays. */
-  revive(why: string): void {
-    if (this.pendingConnect !== null || !mayComeBack(this.state)) return
+  revive(why: string, may: (state: ConnectionState) => boolean = mayComeBack): void {
+    if (this.pendingConnect !== null || !may(this.state)) return
     if (!chatEligible()) return
     log.log('chat comes back', why)
     this.connectSoon()
@@ -72,6 +78,7 @@ class Connection {
 
   disconnectSocket(): void {
     this.cancelRetry()
+    this.stopLiveness()
     this.state = 'closed'
     const sock = this.socket
     if (!sock) return
@@ -91,19 +98,27 @@ class Connection {
   sendMessage(message: OutgoingMessage): Promise<SentMessageReply | null> {
     const content = message?.content
     if (!content) return Promise.reject(undefined)
-    // the service's refusal goes on (its message has been shown); any other failure as nothing
-    return sendChatMessage(sendFields(message, content)).catch((failure: unknown) => Promise.reject(isApiRefusal(failure) ? failure : undefined))
+    // the service's refusal goes on (its message has been shown; a refused login is told apart); any other failure as nothing
+    return sendChatMessage(sendFields(message, content)).catch((failure: unknown) =>
+      Promise.reject(isApiRefusal(failure) || isLoginRefused(failure) ? failure : undefined),
+    )
   }
 
   private installRevival(): void {
     if (this.revivalInstalled) return
     this.revivalInstalled = true
-    listenForComeBack((why) => this.revive(why))
+    listenForComeBack((why, may) => this.revive(why, may))
+  }
+
+  private stopLiveness(): void {
+    this.liveness?.stop()
+    this.liveness = null
   }
 
   private open(onFrame: FrameCallback | undefined, outcome: Outcome): void {
     const store = useSocketStore()
     const url = chatSocketUrl(useSession().profile.value.id)
+    this.stopLiveness()
     const old = this.socket
     if (old) {
       this.socket = null
@@ -130,14 +145,34 @@ class Connection {
     const fail = (why: string, detail?: unknown) => {
       if (failed || !current()) return
       failed = true
+      liveness.stop()
       log.log(why, detail ?? '')
       store.setConnectionStatus(false)
       this.retry(onFrame, outcome)
     }
 
+    // a socket that stays silent is dead though nothing closed it (a lost route): drop it, open another
+    const liveness = watchLiveness(() => {
+      if (!current()) return
+      log.log('chat socket silent too long')
+      this.socket = null
+      this.closing.add(sock)
+      try {
+        sock.close()
+      } catch {
+        // it is being dropped either way
+      }
+      failed = true
+      store.setConnectionStatus(false)
+      if (chatEligible()) this.open(onFrame, outcome)
+      else this.state = 'closed'
+    })
+
     sock.onOpen(() => {
       if (!current()) return
       sock.send(authFrame(useSession().token.value))
+      this.liveness = liveness
+      liveness.heard()
       log.log('chat connected')
       this.retries = 0
       this.cancelRetry()
@@ -147,10 +182,13 @@ class Connection {
       this.connected()
     })
     sock.onMessage((text) => {
-      if (current()) this.handleFrame(sock, text, onFrame)
+      if (!current()) return
+      liveness.heard()
+      this.handleFrame(sock, text, onFrame, liveness)
     })
     sock.onError((err) => fail('chat socket error', err))
     sock.onClose((ev) => {
+      if (this.socket === sock) liveness.stop()
       if (this.closing.has(sock)) {
         if (this.socket === sock) store.setConnectionStatus(false)
         return
@@ -181,17 +219,22 @@ class Connection {
     }
   }
 
+  /**
+   * The first series ends with the attempt's failure; in front the app goes on trying, ever less
+   * often, and in the background it waits for the foreground (or another sign of a link).
+   */
   private retry(onFrame: FrameCallback | undefined, outcome: Outcome): void {
+    this.cancelRetry()
     if (this.retries >= MAX_RETRIES) {
-      this.cancelRetry()
-      this.state = 'given-up'
-      log.log('chat gave up')
       outcome.reject(new Error(GIVE_UP_MESSAGE))
-      return
+      if (!device.isVisible()) {
+        this.state = 'given-up'
+        log.log('chat waits for the foreground')
+        return
+      }
     }
     this.retries++
-    this.cancelRetry()
-    this.state = 'waiting'
+    this.state = this.retries > MAX_RETRIES ? 'backing-off' : 'waiting'
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null
       // the login may have ended meanwhile (another tab logged out): nobody to connect for
@@ -202,7 +245,7 @@ class Connection {
         return
       }
       this.open(onFrame, outcome)
-    }, RETRY_DELAY_MS)
+    }, retryDelay(this.retries))
   }
 
   private cancelRetry(): void {
@@ -210,10 +253,11 @@ class Connection {
     this.retryTimer = null
   }
 
-  private handleFrame(sock: SocketTask, text: string, onFrame?: FrameCallback): void {
+  private handleFrame(sock: SocketTask, text: string, onFrame: FrameCallback | undefined, liveness: Liveness): void {
     const read = readFrame(text)
     if (read.kind === 'dropped') return log.log(read.why)
     if (read.kind === 'ping') return sock.send(PING_REPLY)
+    if (read.kind === 'accepted') return liveness.learn(read.pingSeconds)
     try {
       const store = useSocketStore()
       store.addMessage(read.frame)

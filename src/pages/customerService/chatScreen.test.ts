@@ -2,9 +2,11 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { findRoute, ROUTE } from '@/config/routes'
 import { settings } from '@/config/settings'
+import { clock } from '@/platform/clock'
 import { http, type HttpRequest, type UploadRequest } from '@/platform/http'
 import { imageShrink } from '@/platform/imageShrink'
 import { media, type ChosenImage } from '@/platform/media'
+import { endLogin } from '@/store/session'
 import { useSocketStore } from '@/store/socket'
 import { envelope, noReply, reply, type Reply } from '@/test/fakes'
 import { mountScreen } from '@/test/mountScreen'
@@ -16,10 +18,23 @@ const row = (id: number, more: Partial<ChatMessage> = {}): ChatMessage => ({ id,
 const rows = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => row(from + i))
 
 type Handler = (req: HttpRequest) => Reply
+
+/** The service's stored conversation, served as it pages: from the newest, or by cursor before or after an id. */
+function conversation(stored: ChatMessage[]) {
+  const sorted = () => [...stored].sort((a, b) => Number(a.id) - Number(b.id))
+  const serve: Handler = (req) => {
+    const q = req.data as { page?: number; page_size: number; before_id?: number; after_id?: number }
+    const all = sorted()
+    if (q.after_id !== undefined) return envelope(200, { items: all.filter((m) => Number(m.id) > q.after_id!).slice(0, q.page_size) })
+    const older = q.before_id === undefined ? all : all.filter((m) => Number(m.id) < q.before_id!)
+    return envelope(200, { items: older.slice(Math.max(0, older.length - q.page_size)) })
+  }
+  return { stored, serve }
+}
 let handlers: Record<string, Handler>
 let chosen: ChosenImage[][]
 let uploads: UploadRequest[]
-let storage: Array<'ok' | 'fail' | 'refused'>
+let storage: Array<'ok' | 'fail' | 'refused' | 'too-large'>
 
 /** Answers each request by its endpoint; a send is stored with the next id. */
 function service(): Reply[] {
@@ -64,8 +79,8 @@ afterEach(() => {
 
 const BOUND_PROFILE = { id: 7, user_id: 3, avatar: '/me.png', user_info: { id: 3, avatar: '/agent.png' } }
 
-async function openChat(userinfo: Record<string, unknown> = BOUND_PROFILE) {
-  const screen = await mountScreen(ROUTE.chat, {}, { stored: { token: 'bearer', userinfo }, replies: service() })
+async function openChat(userinfo: Record<string, unknown> = BOUND_PROFILE, more: Record<string, unknown> = {}) {
+  const screen = await mountScreen(ROUTE.chat, {}, { stored: { token: 'bearer', userinfo, ...more }, replies: service() })
   http.use({
     ...http.impl,
     upload: vi.fn(async (req: UploadRequest) => {
@@ -73,6 +88,7 @@ async function openChat(userinfo: Record<string, unknown> = BOUND_PROFILE) {
       const answer = storage.shift() ?? 'ok'
       if (answer === 'fail') throw noReply('network')
       if (answer === 'refused') return reply({ error: '上传凭证无效或已过期' }, 401)
+      if (answer === 'too-large') return reply({ code: 413, message: '图片过大，最大 10 MB', context: null }, 413)
       return reply({ key: req.formData.key })
     }),
   })
@@ -108,7 +124,7 @@ describe('the chat screen', () => {
     expect(items.map((el) => el.attributes('data-mine'))).toEqual(rows(11, 20).map((r) => String(r.is_me)))
     // a screen reader hears who speaks, not only the time and the text
     expect(items.map((el) => el.find('.message__speaker').text())).toEqual(rows(11, 20).map((r) => (r.is_me ? '我说：' : '客服说：')))
-    expect(chat.sent('message/update_read')).toEqual([expect.objectContaining({ target_id: 3 })])
+    expect(chat.sent('message/update_read')).toEqual([expect.objectContaining({ target_id: 3, last_id: 20 })])
 
     const store = useSocketStore()
     store.underUpdate(4)
@@ -118,13 +134,21 @@ describe('the chat screen', () => {
     expect(store.underMessage).toBe(0)
   })
 
-  it('pulls older pages in front until one is short, then says there is no more', async () => {
-    const pages = [rows(11, 20), rows(5, 10)]
-    handlers['message/index'] = () => envelope(200, { items: pages.shift() ?? [] })
+  it('pulls older pages before the oldest row shown, unmoved by messages that arrive meanwhile, until one is short', async () => {
+    const talk = conversation(rows(1, 25))
+    handlers['message/index'] = talk.serve
     const chat = await openChat()
+    expect(chat.texts()).toEqual(rows(16, 25).map((r) => r.msn))
+    talk.stored.push(row(26), row(27), row(28))
+    let now = 10_000
+    clock.use({ now: () => (now += 400) })
     await chat.click('chat-older')
-    expect(chat.sent('message/index').map((d) => d.page)).toEqual([1, 2])
-    expect(chat.texts()[0]).toBe('第5条')
+    await chat.click('chat-older')
+    expect(chat.sent('message/index').slice(1)).toEqual([
+      expect.objectContaining({ before_id: 16, page_size: 10 }),
+      expect.objectContaining({ before_id: 6, page_size: 10 }),
+    ])
+    expect(chat.texts()).toEqual(rows(1, 25).map((r) => r.msn))
     expect(chat.w.find('[data-test="chat-older"]').exists()).toBe(false)
     expect(chat.w.text()).toContain('以上是全部聊天记录')
   })
@@ -159,19 +183,67 @@ describe('the chat screen', () => {
   })
 
   it.each([
-    ["the agent's", rows(3, 12), rows(1, 12), 1],
-    ['none', rows(1, 10), rows(1, 10), 0],
-    ["only the customer's own, from another phone", [...rows(1, 10), row(12)], [...rows(1, 10), row(12)], 0],
-  ])('after a reconnect, adds the messages sent while the socket was down (%s), each once, and reports them read if any are the agent\'s', async (_case, caught, shown, reported) => {
-    const pages = [rows(1, 10), caught]
-    handlers['message/index'] = () => envelope(200, { items: pages.shift() ?? [] })
+    ["a burst of the agent's, past one catch-up page", rows(11, 90), 90, 1],
+    ['none', [], 10, 0],
+    ["only the customer's own, from another phone", [row(12), row(14)], 14, 0],
+  ])('after a reconnect, catches up on what came while the socket was down (%s): each once, in order, read up to the newest shown', async (_case, gap, newest, reported) => {
+    const talk = conversation(rows(1, 10))
+    handlers['message/index'] = talk.serve
     const chat = await openChat()
-    const before = chat.sent('message/update_read').length
+    expect(chat.sent('message/update_read')).toEqual([expect.objectContaining({ last_id: 10 })])
+    talk.stored.push(...gap)
     void connectSocket().catch(() => {})
     chat.sockets.last().open()
     await flushPromises()
-    expect(chat.texts()).toEqual(shown.map((r) => r.msn))
-    expect(chat.sent('message/update_read').length - before).toBe(reported)
+    expect(chat.texts()).toEqual([...rows(1, 10), ...gap].map((r) => r.msn))
+    const reports = chat.sent('message/update_read').slice(1)
+    expect(reports).toHaveLength(reported)
+    if (reported) expect(reports[0]).toMatchObject({ last_id: newest })
+  })
+
+  it('puts a message pushed during the catch-up among the rows it belongs to, and tries a failed catch-up again', async () => {
+    const talk = conversation(rows(1, 10))
+    const answers: Reply[] = [noReply('network')]
+    handlers['message/index'] = (req) => {
+      if ((req.data as { after_id?: number }).after_id === undefined) return talk.serve(req)
+      const failed = answers.shift()
+      if (failed) return failed
+      // the agent's newest message is pushed while the older ones are on their way
+      useSocketStore().addMessage({ type: 'receive_message', data: row(15) })
+      return talk.serve(req)
+    }
+    const chat = await openChat()
+    talk.stored.push(...rows(11, 15))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      void connectSocket().catch(() => {})
+      chat.sockets.last().open()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(chat.texts()).toEqual(rows(1, 10).map((r) => r.msn))
+      await vi.advanceTimersByTimeAsync(3000)
+    } finally {
+      vi.useRealTimers()
+    }
+    await flushPromises()
+    expect(chat.texts()).toEqual(rows(1, 15).map((r) => r.msn))
+  })
+
+  it.each([
+    ['a tap on 重新加载', async (chat: Awaited<ReturnType<typeof openChat>>) => chat.click('chat-retry')],
+    ['the socket coming back', async (chat: Awaited<ReturnType<typeof openChat>>) => {
+      void connectSocket().catch(() => {})
+      chat.sockets.last().open()
+      await flushPromises()
+    }],
+  ])('a first page that failed comes with %s, and the read report of the show goes only once it is on the screen', async (_case, bringBack) => {
+    const answers: Reply[] = [noReply('network')]
+    const talk = conversation(rows(1, 4))
+    handlers['message/index'] = (req) => answers.shift() ?? talk.serve(req)
+    const chat = await openChat()
+    expect(chat.sent('message/update_read')).toEqual([])
+    await bringBack(chat)
+    expect(chat.texts()).toEqual(rows(1, 4).map((r) => r.msn))
+    expect(chat.sent('message/update_read')).toEqual([expect.objectContaining({ last_id: 4 })])
   })
 
   it('asks for the profile first when this phone does not know the agent yet (bound on another phone)', async () => {
@@ -226,6 +298,52 @@ describe('the chat screen', () => {
     expect(uploads).toHaveLength(2)
     expect(chat.sent('message/send_msg')).toEqual([expect.objectContaining({ msn_type: 2 })])
     expect(chat.w.findAll('[data-test="chat-failed"]')).toHaveLength(0)
+  })
+
+  it('says why the storage refused a picture for itself, and offers no "重发" for it; a refusal on a resend takes the bubble away', async () => {
+    handlers['oss/credentials'] = () => CREDENTIALS
+    storage = ['too-large', 'fail', 'too-large']
+    const chat = await openChat()
+    await chat.pickPhoto('huge.png')
+    expect(chat.ui.toasts()).toEqual(['图片过大，最大 10 MB'])
+    expect(chat.w.findAll('[data-test="chat-failed"]')).toHaveLength(0)
+    await chat.pickPhoto('a.png')
+    expect(chat.w.findAll('[data-test="chat-failed"]')).toHaveLength(1)
+    await chat.click('chat-resend')
+    expect(chat.ui.toasts().at(-1)).toBe('图片过大，最大 10 MB')
+    expect(chat.w.findAll('[data-test="chat-failed"]')).toHaveLength(0)
+    expect(chat.sent('message/send_msg')).toEqual([])
+  })
+})
+
+describe('a login that ends while the customer chats', () => {
+  it('a send the service refuses for the login says so, keeps the text in the input and opens the login screen', async () => {
+    handlers['message/send_msg'] = () => envelope(401, null, '请先登录')
+    const chat = await openChat()
+    await chat.type('我想问问课程')
+    expect(chat.ui.toasts()).toEqual(['登录已过期，请重新登录'])
+    expect((chat.field().element as HTMLInputElement).value).toBe('我想问问课程')
+    expect(chat.navigation.calls).toEqual([['navigateTo', '/pages/login/index']])
+  })
+
+  it('ended by the service, it says so, opens the login screen and gives the draft back to the same customer only', async () => {
+    const chat = await openChat()
+    await chat.field().setValue('我的血压')
+    endLogin('blank')
+    await flushPromises()
+    expect(chat.ui.toasts()).toEqual(['登录已过期，请重新登录'])
+    expect(chat.navigation.calls).toEqual([['navigateTo', '/pages/login/index']])
+    const kept = chat.stored.dump().chatDraft
+    expect(kept).toEqual({ customer: '7', text: '我的血压' })
+    chat.w.unmount()
+
+    const again = await openChat(BOUND_PROFILE, { chatDraft: kept })
+    expect((again.field().element as HTMLInputElement).value).toBe('我的血压')
+    expect(again.stored.dump().chatDraft).toBeUndefined()
+    again.w.unmount()
+    const other = await openChat({ ...BOUND_PROFILE, id: 8 }, { chatDraft: kept })
+    expect((other.field().element as HTMLInputElement).value).toBe('')
+    expect(other.stored.dump().chatDraft).toBeUndefined()
   })
 })
 

@@ -4,10 +4,14 @@ import { getMessagePage, reportRead } from '@/api/message'
 import {
   addUnsent,
   appendMessages,
+  dropUnsent,
   canPull,
   CHAT_PAGE_SIZE,
+  firstPageIn,
   fromHistory,
   initialHistory,
+  newestId,
+  oldestId,
   pageArrived,
   pageFailed,
   pullOlder,
@@ -31,8 +35,10 @@ export const NO_MORE_TEXT = '没有更多数据了'
 /** Pictures change the heights as they load: the first page scrolls down once more after this. */
 export const FIRST_PAGE_SETTLE_MS = 1200
 export const MEDIA_SCROLL_DELAY_MS = 800
-/** Pages fetched after a reconnect, at most, to reach the messages already shown. */
-export const CATCH_UP_PAGES = 5
+/** Rows per page of the catch-up after a reconnect: a burst in a gap comes in few requests. */
+export const CATCH_UP_PAGE_SIZE = 50
+/** A catch-up that did not come through is tried again after this, while the screen stands. */
+export const CATCH_UP_RETRY_MS = 3000
 
 export interface ChatListHandle {
   scrollToBottom(): void
@@ -76,9 +82,11 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
     history.value = step.state
     if (!step.request) return
     const { page, generation } = step.request
+    const before = oldestId(history.value)
     ui.showLoading('加载中')
     refresherTriggered.value = true
-    getMessagePage(page, CHAT_PAGE_SIZE)
+    // older pages end just before the oldest row shown, so messages arriving meanwhile shift nothing
+    getMessagePage(page === 1 || before === null ? { page: 1, page_size: CHAT_PAGE_SIZE } : { before_id: before, page_size: CHAT_PAGE_SIZE })
       .then((res) => {
         const items = res.context?.items
         if (!Array.isArray(items)) throw new Error('history reply without its items')
@@ -89,6 +97,7 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
         if (page === 1) {
           scrollSoon()
           scrollSoon(FIRST_PAGE_SETTLE_MS)
+          if (reportWaits) report()
         }
       })
       .catch((failure: unknown) => {
@@ -107,26 +116,71 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
     scrollSoon(textOnly ? 0 : MEDIA_SCROLL_DELAY_MS)
   }
 
-  /** After a gap in the connection: the newest pages until one reaches what is shown, oldest first. */
+  /**
+   * After a gap in the connection: what is newer than the newest row shown, page by page until
+   * the service has nothing newer. Before the first page there is nothing to catch up on: it brings the newest.
+   */
   async function catchUp(): Promise<void> {
-    const shown = new Set(messages.value.map((m) => String(m.id)))
-    const pages: ChatMessage[][] = []
-    for (let page = 1; page <= CATCH_UP_PAGES; page++) {
-      const items = (await getMessagePage(page, CHAT_PAGE_SIZE)).context?.items
-      if (!Array.isArray(items)) break
-      pages.unshift(items.map(fromHistory))
-      if (items.length < CHAT_PAGE_SIZE || shown.size === 0 || items.some((m) => shown.has(String(m.id)))) break
+    if (!firstPageIn(history.value)) {
+      // a first page that failed for want of a link is asked for again now that there is one
+      if (history.value.status === 'failed') loadHistory()
+      return
     }
-    if (gone) return
-    const missed = pages.flat()
-    append(missed)
+    let after = newestId(history.value)
+    const shown = new Set(messages.value.map((m) => String(m.id)))
+    let agentWrote = false
+    for (;;) {
+      const items = (await getMessagePage({ after_id: after, page_size: CATCH_UP_PAGE_SIZE })).context?.items
+      if (!Array.isArray(items)) throw new Error('catch-up reply without its items')
+      if (gone) return
+      const rows = items.map(fromHistory)
+      agentWrote ||= rows.some((m) => !m.isMe && !shown.has(String(m.id)))
+      append(rows)
+      const reached = newestId(history.value)
+      if (items.length < CATCH_UP_PAGE_SIZE || reached <= after) break
+      after = reached
+    }
     // the agent's messages seen as they came in, as a pushed one is
-    if (missed.some((m) => !m.isMe && !shown.has(String(m.id))) && onTop.value) report()
+    if (agentWrote && onTop.value) report()
   }
 
+  /** One catch-up at a time; a reconnect during one asks for another after it, and a failed one is tried again. */
+  let catching = false
+  let catchAgain = false
+  function startCatchUp(): void {
+    if (catching) {
+      catchAgain = true
+      return
+    }
+    catching = true
+    catchUp().then(
+      () => {
+        catching = false
+        if (catchAgain && !gone) {
+          catchAgain = false
+          startCatchUp()
+        }
+      },
+      (failure: unknown) => {
+        catching = false
+        catchAgain = false
+        log.log('missed messages not fetched yet', failure)
+        if (!gone) timers.setTimeout(startCatchUp, CATCH_UP_RETRY_MS)
+      },
+    )
+  }
+
+  /** A read report waits for the newest page: it marks read only what the screen holds. */
+  let reportWaits = false
   function report(): void {
+    if (!firstPageIn(history.value)) {
+      reportWaits = true
+      return
+    }
+    reportWaits = false
+    const upTo = newestId(history.value)
     void profileReady
-      .then(() => reportRead(session.profile.value.user_id ?? ''))
+      .then(() => reportRead(session.profile.value.user_id ?? '', upTo))
       .then(
         () => store.underUpdate(0),
         () => log.log('read report not taken'),
@@ -149,9 +203,7 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
     },
   )
 
-  const stopCatchUp = onChatReconnected(() => {
-    catchUp().catch((failure: unknown) => log.log('missed messages not fetched', failure))
-  })
+  const stopCatchUp = onChatReconnected(startCatchUp)
 
   onLoad(() => {
     loadHistory()
@@ -179,6 +231,9 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
     },
     replaceUnsent: (localId: string, stored: ChatMessage) => {
       history.value = replaceUnsent(history.value, localId, stored)
+    },
+    dropUnsent: (localId: string) => {
+      history.value = dropUnsent(history.value, localId)
     },
   }
 }

@@ -51,6 +51,32 @@ it("shows the visitor's home at once when another tab logs out: no card, no unre
   w.unmount()
 })
 
+it('reads the unread count again at each later show, so messages pushed while no socket heard them are counted', async () => {
+  fakeStorage({ token: 't', userinfo: { id: 42, user_id: 7 }, hasAgreedToPrivacyPolicy: true })
+  fakeUi()
+  fakeNavigation()
+  let unread = 1
+  const answer: Reply = (req) => {
+    if (req.url.endsWith('home/index')) return envelope(200, { grid_items: [{ id: 3, title: '在线客服', client_route: `/${ROUTE.chat}` }], notify_count: unread })
+    if (req.url.endsWith('message/unread_count')) return envelope(200, { notify_count: unread })
+    return envelope(200, [])
+  }
+  const http = fakeHttp(...Array.from({ length: 10 }, () => answer))
+  const page = new PageInstance(1, findRoute(ROUTE.home)!, {}, `/${ROUTE.home}`)
+  const w = mount(Home, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+  page.emit('load', {})
+  page.emit('show')
+  await flushPromises()
+  expect(w.find('[data-tile="3"] .tile__badge').text()).toBe('1条未读')
+  expect(http.requests.filter((r) => r.url.endsWith('message/unread_count'))).toHaveLength(0)
+  unread = 5
+  page.emit('hide')
+  page.emit('show')
+  await flushPromises()
+  expect(w.find('[data-tile="3"] .tile__badge').text()).toBe('5条未读')
+  w.unmount()
+})
+
 it('sends a lesson end kept on the phone when shown, and its card shows the plan as it is after', async () => {
   const store = fakeStorage({ token: 't', userinfo: { id: 42, user_id: 7 }, hasAgreedToPrivacyPolicy: true, lesson_end_7: { second_point: 20, token: 's' } })
   fakeUi()

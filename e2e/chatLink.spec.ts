@@ -1,0 +1,86 @@
+import { HomeScreen } from './pages/home.ts'
+import { ChatScreen } from './pages/chat.ts'
+import { AppPage, expect, test } from './support/fixtures.ts'
+import { startLinkProxy } from './support/linkProxy.ts'
+import { startServer } from './support/server.ts'
+import { atBothSizes } from './support/sizes.ts'
+
+const ROUTE_CHAT = 'pages/customerService/index'
+const BURST = 100
+
+test('through a link cut past the retry series and then held silent, every agent message shows once and in order, and the badge matches the service', async ({ page }, testInfo) => {
+  test.setTimeout(90_000)
+  // pings every second: a silent socket is found dead within about three
+  const server = await startServer({ CHAT_PING_SECONDS: '1' })
+  const link = await startLinkProxy(server.url)
+  try {
+    // the browser reaches the service only through the link; the agent and the checks go straight to it
+    const app = new AppPage(page, { ...server, url: link.url })
+    const direct = new AppPage(page, server)
+    const home = new HomeScreen(app)
+    const chat = new ChatScreen(app)
+    const customer = await direct.boundCustomer()
+    const id = customer.userInfo.id
+    const unreadAtService = async () => {
+      const res = await page.request.post(`${server.url}/api/message/unread_count`, { headers: { Authorization: `Bearer ${customer.token}` }, data: {} })
+      return Number(((await res.json()) as { context: { notify_count: number } }).context.notify_count)
+    }
+    const sent: string[] = []
+    const agentSays = async (text: string) => {
+      await direct.agentSays(id, text)
+      sent.push(text)
+    }
+
+    await app.consentGiven()
+    await app.open()
+    await home.tile('3').click()
+    await app.expectScreen(ROUTE_CHAT)
+    await chat.settled()
+    await agentSays('您好，我是您的健康顾问')
+    await expect(chat.texts).toHaveText(sent)
+
+    // the link goes for longer than the five retries 3 s apart; a burst comes meanwhile
+    link.cut()
+    for (let i = 1; i <= BURST; i++) await agentSays(`断网期间的第${i}条`)
+    await expect.poll(() => link.refused, { timeout: 30_000 }).toBeGreaterThanOrEqual(5)
+    link.restore()
+    await expect(chat.texts).toHaveText(sent, { timeout: 15_000 })
+
+    // every byte held, nothing closed: the socket is believed alive until its silence gives it away
+    const heldBefore = link.heldNew
+    link.hold()
+    for (let i = 1; i <= 3; i++) await agentSays(`静默期间的第${i}条`)
+    await expect.poll(() => link.heldNew, { timeout: 15_000 }).toBeGreaterThan(heldBefore)
+    link.restore()
+    await expect(chat.texts).toHaveText(sent, { timeout: 15_000 })
+    expect(await unreadAtService()).toBe(0)
+
+    // on home: messages pushed into a dead socket are counted once it is found dead and replaced
+    await chat.settled()
+    await chat.root.getByRole('button', { name: '返回' }).click()
+    await app.expectScreen('pages/index/index')
+    await expect(home.tile('3')).toBeVisible()
+    await expect(home.badge('3')).toHaveCount(0)
+    const heldOnHome = link.heldNew
+    link.hold()
+    await agentSays('您回到首页了吗？')
+    await agentSays('记得看今天的课程')
+    await expect.poll(() => link.heldNew, { timeout: 15_000 }).toBeGreaterThan(heldOnHome)
+    link.restore()
+    expect(await unreadAtService()).toBe(2)
+    await expect(home.badge('3')).toHaveText('2条未读', { timeout: 15_000 })
+
+    // the chat then holds them all, each once, in order
+    await home.tile('3').click()
+    await app.expectScreen(ROUTE_CHAT)
+    await chat.settled()
+    await expect(chat.texts).toHaveText(sent.slice(-10))
+    await atBothSizes(page, async ({ width, height }) => {
+      await chat.messages.last().scrollIntoViewIfNeeded()
+      await page.screenshot({ path: testInfo.outputPath(`chat-after-gaps-${width}x${height}.png`) })
+    })
+  } finally {
+    await link.stop()
+    await server.stop()
+  }
+})

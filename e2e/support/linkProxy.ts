@@ -1,0 +1,113 @@
+import { createServer, connect, type Server, type Socket } from 'node:net'
+
+/**
+ * A TCP relay on loopback between the browser and the service that fails the way phone links do:
+ * `cut` drops every connection and refuses new ones (the link is gone); `hold` leaves every
+ * connection open but passes no byte on it again (a lost NAT mapping: the phone sees nothing
+ * wrong), and holds new ones until `restore`; `restore` lets new connections through. A connection
+ * held dead stays dead; once the link is back, a byte the browser sends on one resets it.
+ */
+export interface LinkProxy {
+  url: string
+  cut(): void
+  hold(): void
+  restore(): void
+  /** Connections refused while cut, and accepted while held. */
+  readonly refused: number
+  readonly heldNew: number
+  stop(): Promise<void>
+}
+
+type PairState = 'live' | 'paused' | 'dead'
+
+interface Pair {
+  client: Socket
+  upstream: Socket
+  state: PairState
+  toService: Buffer[]
+  toClient: Buffer[]
+  upstreamEnded: boolean
+}
+
+export async function startLinkProxy(target: string): Promise<LinkProxy> {
+  const { hostname, port } = new URL(target)
+  let mode: 'open' | 'cut' | 'hold' = 'open'
+  let refused = 0
+  let heldNew = 0
+  const pairs = new Set<Pair>()
+
+  const drop = (pair: Pair) => {
+    pairs.delete(pair)
+    pair.client.resetAndDestroy()
+    pair.upstream.destroy()
+  }
+
+  const server: Server = createServer((client) => {
+    client.on('error', () => {})
+    if (mode === 'cut') {
+      refused++
+      client.resetAndDestroy()
+      return
+    }
+    const upstream = connect(Number(port), hostname)
+    upstream.on('error', () => {})
+    const pair: Pair = { client, upstream, state: mode === 'hold' ? 'paused' : 'live', toService: [], toClient: [], upstreamEnded: false }
+    if (pair.state === 'paused') heldNew++
+    pairs.add(pair)
+    client.on('data', (chunk) => {
+      if (pair.state === 'live') upstream.write(chunk)
+      else if (pair.state === 'paused') pair.toService.push(chunk)
+      else if (mode === 'open') drop(pair)
+    })
+    upstream.on('data', (chunk) => {
+      if (pair.state === 'live') client.write(chunk)
+      else if (pair.state === 'paused') pair.toClient.push(chunk)
+    })
+    upstream.on('close', () => {
+      pair.upstreamEnded = true
+      if (pair.state === 'live') {
+        pairs.delete(pair)
+        client.end()
+      }
+    })
+    client.on('close', () => {
+      pairs.delete(pair)
+      upstream.destroy()
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const address = server.address()
+  if (address === null || typeof address === 'string') throw new Error('the link proxy has no port')
+
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    get refused() {
+      return refused
+    },
+    get heldNew() {
+      return heldNew
+    },
+    cut() {
+      mode = 'cut'
+      for (const pair of [...pairs]) drop(pair)
+    },
+    hold() {
+      mode = 'hold'
+      for (const pair of pairs) if (pair.state === 'live') pair.state = 'dead'
+    },
+    restore() {
+      mode = 'open'
+      for (const pair of [...pairs]) {
+        if (pair.state !== 'paused') continue
+        pair.state = 'live'
+        for (const chunk of pair.toService.splice(0)) pair.upstream.write(chunk)
+        for (const chunk of pair.toClient.splice(0)) pair.client.write(chunk)
+        if (pair.upstreamEnded) pair.client.end()
+      }
+    },
+    stop: async () => {
+      for (const pair of [...pairs]) drop(pair)
+      await new Promise<void>((resolve) => server.close(() => resolve()))
+    },
+  }
+}
