@@ -33,6 +33,9 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          // a test that builds the whole service (migrations, seeds, every route) more than once can pass
+          // the default 5 s on a loaded machine (a ceiling, not a timing check)
+          testTimeout: 30_000,
         },
       },
     ],
