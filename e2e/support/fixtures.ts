@@ -100,6 +100,12 @@ export class AppPage {
     return this.page.evaluate((k) => localStorage.getItem(k), key)
   }
 
+  /** A stored value as the app meant it (the JSON read), or null. */
+  async storedValue(key: string): Promise<unknown> {
+    const text = await this.stored(key)
+    return text === null ? null : (JSON.parse(text) as unknown)
+  }
+
   storedKeys(): Promise<string[]> {
     return this.page.evaluate(() => Object.keys(localStorage))
   }
@@ -235,6 +241,13 @@ export const test = base.extend<Screens, { server: RunningServer }>({
     },
     { scope: 'worker' },
   ],
+  page: async ({ page }, use) => {
+    // E2E_CPU_SLOWDOWN=4 runs the page's code four times slower, as a busy machine or an old phone
+    // would: a test that reads the screen before it is drawn fails under it
+    const rate = Number(process.env.E2E_CPU_SLOWDOWN ?? 1)
+    if (rate > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate })
+    await use(page)
+  },
   app: async ({ page, server }, use) => {
     await use(new AppPage(page, server))
   },
