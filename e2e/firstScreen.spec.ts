@@ -95,13 +95,17 @@ test.describe("what home asks for before its first banner is on screen", () => {
       })
       const named = asked.map((r) => ({ ...r, path: r.path.replace(/-[\w-]{8}\.(js|css)$/, '.$1') }))
       const banner = new URL((await home.bannerImages.first().getAttribute('src'))!, page.url()).pathname
-      // the app's code waits for that banner, for a short while from the page's start at most: until
-      // either, only the page's own requests; the code (and what it asks for) comes before the banner
-      // is drawn only once that wait is up, which on a busy machine may be well before or after the paint
+      // the app's code waits for that banner, for a short while from the page's start at most; until the
+      // banner is drawn or the code is asked for, only the page's own requests go out
+      const own = ['/api/home/index', '/assets/index.css', '/assets/rolldown-runtime.js', banner].sort()
       const codeAt = named.find((r) => r.path === '/assets/index.js')!.at
-      const until = Math.min(drawnAt, codeAt)
-      expect(named.filter((r) => r.at < until).map((r) => r.path).sort()).toEqual(['/api/home/index', '/assets/index.css', '/assets/rolldown-runtime.js', banner].sort())
-      if (codeAt < drawnAt) expect(codeAt).toBeGreaterThanOrEqual(BANNER_FIRST_MS - 1)
+      const first = named.filter((r) => r.at < Math.min(drawnAt, codeAt)).map((r) => r.path).sort()
+      if (codeAt >= drawnAt) expect(first).toEqual(own)
+      else {
+        // the wait was up first, which on a busy machine may be before the page has asked for all of its own
+        expect(codeAt).toBeGreaterThanOrEqual(BANNER_FIRST_MS - 1)
+        expect(own).toEqual(expect.arrayContaining(first))
+      }
       expect(asked.filter((r) => r.path.startsWith('/media/home/tile-')).length).toBeGreaterThan(0)
       if (visitor === 'new') await expect(page.getByRole('dialog')).toBeVisible()
     })
