@@ -15,7 +15,7 @@ import { AccountScreen, SettingsScreen } from '../pages/settings.ts'
 import { AddressBook, LogisticsScreen, PointsGoodsScreens } from '../pages/shop.ts'
 import { WebViewScreen } from '../pages/webView.ts'
 import { expectAccessible } from './axe.ts'
-import { startServer, type RunningServer } from './server.ts'
+import { START_MS, startServer, type RunningServer } from './server.ts'
 
 export { expect }
 
@@ -239,7 +239,8 @@ export const test = base.extend<Screens, { server: RunningServer }>({
       await use(server)
       await server.stop()
     },
-    { scope: 'worker' },
+    // its own time, not the first test's: see START_MS
+    { scope: 'worker', timeout: START_MS + 10_000 },
   ],
   page: async ({ page }, use) => {
     // E2E_CPU_SLOWDOWN=4 runs the page's code four times slower, as a busy machine or an old phone
