@@ -8,6 +8,7 @@ export interface PlayMark {
   at: number
 }
 
+/** The mark of `video` now. */
 export function markPlay(video: Locator): Promise<PlayMark> {
   return video.evaluate((v: HTMLVideoElement) => ({ position: v.currentTime, at: performance.now() }))
 }
