@@ -20,8 +20,9 @@ export default defineConfig({
           environment: 'happy-dom',
           restoreMocks: true,
           // a screen test's first mount transforms the screen's whole module graph; on a loaded
-          // machine that alone can pass the default 5 s ceiling (a ceiling, not a timing check)
-          testTimeout: 20_000,
+          // machine (beside another run of the suite) that alone took over 20 s (a ceiling, not a
+          // timing check)
+          testTimeout: 60_000,
           // vant's modules import their own CSS
           server: { deps: { inline: ['vant'] } },
           css: false,

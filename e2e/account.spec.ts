@@ -1,4 +1,5 @@
 import { DEMO_INVITE_CODE, expect, test } from './support/fixtures.ts'
+import { holdRequests } from './support/hold.ts'
 
 test.describe('personal centre', () => {
   test('a visitor sees the login prompt and the menu without collections', async ({ app, my, viewer }) => {
@@ -57,7 +58,7 @@ test.describe('personal centre', () => {
     await app.open()
     await app.navigate('navigateTo', '/pages/my/index')
     await app.expectScreen('pages/login/index')
-    expect(JSON.parse((await app.stored('token'))!)).toBe('')
+    await expect.poll(() => app.storedValue('token')).toBe('')
     await app.navigate('navigateBack')
     await my.expectLoggedOut()
   })
@@ -93,8 +94,8 @@ test.describe('personal centre', () => {
     await app.answerModal('确定')
     await my.expectLoggedOut()
     await expect.poll(() => ws.isClosed()).toBe(true)
-    expect(await app.stored('token')).toBeNull()
-    expect(await app.stored('userinfo')).toBeNull()
+    await expect.poll(() => app.stored('token')).toBeNull()
+    await expect.poll(() => app.stored('userinfo')).toBeNull()
     expect(await app.routes()).toEqual(['pages/index/index', 'pages/my/index'])
     // the service no longer takes the old token
     const me = await page.request.post(`${app.server.url}/api/customer/me`, { headers: { Authorization: `Bearer ${token}` }, data: {} })
@@ -125,6 +126,8 @@ test.describe('personal settings', () => {
     await app.answerModal('确定')
 
     await settings.text('设备信息').click()
+    // the network dialog may still be on its way out: read the device dialog once it has come
+    await expect(modal.locator('.app-modal__text')).toHaveText(/^设备型号: /)
     const text = (await modal.locator('.app-modal__text').textContent())!
     const lines = text.split('\n')
     expect(lines).toHaveLength(5)
@@ -140,7 +143,7 @@ test.describe('personal settings', () => {
     await app.answerModal('确定')
     await expect(app.toast('缓存清理完成')).toBeVisible()
     // neither the login nor the consent is cache
-    expect(await app.stored('token')).not.toBeNull()
+    await expect.poll(() => app.stored('token')).not.toBeNull()
     expect(await app.stored('hasAgreedToPrivacyPolicy')).toBe('true')
   })
 
@@ -150,12 +153,15 @@ test.describe('personal settings', () => {
     await app.open()
     await app.navigate('navigateTo', '/pages/my/index')
     await settings.open()
+    // the logout is held on its way until its indicator has been seen: on loopback it is gone in a blink
+    const release = await holdRequests(page, '**/api/login/destroy')
     await settings.logoutButton.click()
     await app.answerModal('确定')
     await expect(page.locator('.app-loading', { hasText: '退出中...' })).toBeVisible()
+    release()
     await app.expectScreen('pages/login/index')
     expect(await app.routes()).toEqual(['pages/login/index'])
-    expect(await app.stored('token')).toBeNull()
+    await expect.poll(() => app.stored('token')).toBeNull()
     const me = await page.request.post(`${app.server.url}/api/customer/me`, { headers: { Authorization: `Bearer ${token}` } })
     expect((await me.json()).code).toBe(401)
   })
@@ -179,8 +185,8 @@ test.describe('account, about and agreements', () => {
     expect((await deletion).method()).toBe('GET')
     await app.expectScreen('pages/index/index')
     expect(await app.routes()).toEqual(['pages/index/index'])
-    expect(await app.stored('token')).toBeNull()
-    expect(await app.stored('userinfo')).toBeNull()
+    await expect.poll(() => app.stored('token')).toBeNull()
+    await expect.poll(() => app.stored('userinfo')).toBeNull()
 
     const again = await page.request.post(`${app.server.url}/api/common/getSmsCode`, { data: { phone } })
     expect((await again.json()).code).toBe(200)
@@ -221,7 +227,7 @@ test.describe('account, about and agreements', () => {
     await expect(about).toContainText('客服邮箱：service@helanjiaxuan.example')
     await expect(about.getByText('版本号 1.0.0')).toBeVisible()
     await expect(about.getByText('禾岚嘉选 版权所有')).toBeVisible()
-    expect(await about.locator('img.about__logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect.poll(() => about.locator('img.about__logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 
     await app.navigate('navigateTo', '/myPage/pages/userAgreement/index')
     await app.topPage().getByText('用户协议', { exact: true }).click()

@@ -172,6 +172,8 @@ test.describe('the chat with the agent', () => {
   })
 
   test('the service stops and starts while the chat is open: what the agent sent in the gap shows without leaving the screen', async ({ page }) => {
+    // a service of its own to start (and stop) within the test, the slowest step on a busy machine
+    test.slow()
     const server = await startServer()
     try {
       const app = new AppPage(page, server)

@@ -6,7 +6,8 @@ const isChat = (ws: WebSocket) => ws.url().includes('/wss')
 
 test.describe('the chat connection', () => {
   test('the token never stands in the socket address, only in its first frame, and a failed connect prints none', async ({ page }) => {
-    // a service of its own, stopped halfway through
+    // a service of its own, stopped halfway through: its start is the slowest step on a busy machine
+    test.slow()
     const server = await startServer()
     try {
       const app = new AppPage(page, server)

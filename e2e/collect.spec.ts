@@ -62,7 +62,7 @@ test.describe('collections', () => {
     expect(await collections.lessons.evaluateAll((cards) => cards.map((card) => card.getAttribute('data-id')))).toEqual(['5', '2'])
     const cover = collections.lessons.first().locator('img')
     await expect(cover).toHaveJSProperty('complete', true)
-    expect(await cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await shoot(app, page, testInfo, 'lesson-collection-rows')
 
     await collections.lessons.nth(1).click()

@@ -72,7 +72,10 @@ test.describe('health guide', () => {
     await expect(guide.entries).toHaveCount(10)
 
     const textArticle = guide.entries.filter({ hasNotText: '[视频]' }).first()
-    const title = (await textArticle.locator('h2').innerText()).trim()
+    // the row's text as written, not as drawn: a row not yet laid out reads as no text at all
+    const rowTitle = textArticle.locator('h2')
+    await expect(rowTitle).toHaveText(/\S/)
+    const title = (await rowTitle.textContent())!.trim()
     await textArticle.click()
     await app.expectScreen('pages/healthGuideDetail/index')
     await expect(detail.title).toHaveText(title)
@@ -81,7 +84,7 @@ test.describe('health guide', () => {
     const picture = detail.body.locator('img').first()
     await picture.scrollIntoViewIfNeeded()
     await expect(picture).toHaveJSProperty('complete', true)
-    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     const [pictureWidth, bodyWidth] = await picture.evaluate((img) => [img.getBoundingClientRect().width, img.closest('[data-test="rich-text"]')!.getBoundingClientRect().width])
     expect(Math.abs(pictureWidth! - bodyWidth!)).toBeLessThan(1)
     await detail.title.scrollIntoViewIfNeeded()
@@ -172,7 +175,9 @@ test.describe('public lessons', () => {
     await publicLessons.cards.first().scrollIntoViewIfNeeded()
     await shootBothSizes(page, testInfo, 'public-lessons')
 
-    const title = (await publicLessons.cards.first().innerText()).split('\n').pop()!.trim()
+    const cardTitle = publicLessons.cards.first().locator('.public-lessons__title')
+    await expect(cardTitle).toHaveText(/\S/)
+    const title = (await cardTitle.textContent())!.trim()
     await publicLessons.cards.first().click()
     await app.expectScreen('pages/videoDetail/index')
     await expect(detail.title).toHaveText(title)
@@ -183,7 +188,7 @@ test.describe('public lessons', () => {
 
     await detail.playButton.click()
     await expect.poll(() => detail.video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.5)
-    expect(await detail.video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
+    await expect.poll(() => detail.video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
     await expect(detail.playButton).toHaveCount(0)
     await shootBothSizes(page, testInfo, 'lesson-playing')
 

@@ -12,7 +12,7 @@ test('the invite-code dialog is named and modal, takes the focus, and back close
   await expect(dialog).toHaveAttribute('aria-modal', 'true')
   await expect(dialog.getByRole('textbox', { name: '请输入邀请码，观看视频' })).toBeFocused()
   // the screen behind cannot be reached while the dialog is open
-  expect(await my.inviteButton.evaluate((el) => el.closest('[inert]') !== null)).toBe(true)
+  await expect.poll(() => my.inviteButton.evaluate((el) => el.closest('[inert]') !== null)).toBe(true)
 
   await page.goBack()
   await expect(dialog).toBeHidden()
@@ -51,12 +51,12 @@ test('the consent popup must be answered: named, focused, the home screen inert 
   await app.open()
   await expect(consent.dialog).toHaveAttribute('aria-modal', 'true')
   await expect(page.getByRole('dialog', { name: '隐私政策与用户协议' })).toBeFocused()
-  expect(await home.tiles.first().evaluate((el) => el.closest('[inert]') !== null)).toBe(true)
+  await expect.poll(() => home.tiles.first().evaluate((el) => el.closest('[inert]') !== null)).toBe(true)
   await page.keyboard.press('Escape')
   await expect(consent.dialog).toBeVisible()
   await consent.agree.click()
   await expect(consent.dialog).toBeHidden()
-  expect(await home.tiles.first().evaluate((el) => el.closest('[inert]') !== null)).toBe(false)
+  await expect.poll(() => home.tiles.first().evaluate((el) => el.closest('[inert]') !== null)).toBe(false)
 })
 
 test('the axe check fails on a nameless dialog and a picture without alt, listing both', async ({ app, page }) => {

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Request } from '@playwright/test'
 import { HOME_BUDGET_BYTES, readManifest, SCREEN_SOURCES, screenWeight } from '../scripts/bundleWeight.ts'
+import { BANNER_FIRST_MS } from '../scripts/vite-early-home.ts'
 import { expect, test } from './support/fixtures.ts'
+import { holdRequests } from './support/hold.ts'
 
 const DIST = path.resolve(import.meta.dirname, '..', 'dist')
 
@@ -24,12 +26,7 @@ test.describe('the first screen', () => {
     const requests: Request[] = []
     page.on('request', (r) => requests.push(r))
     // the app's code is held back: home's content is asked for all the same
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdRequests(page, /\/assets\/index-[^/]+\.js$/)
     const homeAsked = page.waitForRequest('**/api/home/index')
     const opening = app.open()
     await homeAsked
@@ -53,12 +50,7 @@ test.describe('the first screen', () => {
   })
 
   test('keeps the banner strip its room while home/index is on its way, and asks for the first banner first', async ({ app, home, page }) => {
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route('**/api/home/index', async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdRequests(page, '**/api/home/index')
     await app.open()
     const strip = page.locator('.home__banners')
     const before = await strip.boundingBox()
@@ -101,11 +93,19 @@ test.describe("what home asks for before its first banner is on screen", () => {
         const asked = performance.getEntriesByType('resource').map((e) => ({ at: e.startTime, path: new URL(e.name).pathname }))
         return { drawnAt, asked }
       })
-      const before = asked.filter((r) => r.at < drawnAt).map((r) => r.path.replace(/-[\w-]{8}\.(js|css)$/, '.$1'))
+      const named = asked.map((r) => ({ ...r, path: r.path.replace(/-[\w-]{8}\.(js|css)$/, '.$1') }))
       const banner = new URL((await home.bannerImages.first().getAttribute('src'))!, page.url()).pathname
-      // the app's code waits for that banner, for 300 ms from the page's start at most
-      const code = drawnAt > 300 ? ['/assets/index.js'] : []
-      expect(before.sort()).toEqual(['/api/home/index', '/assets/index.css', '/assets/rolldown-runtime.js', banner, ...code].sort())
+      // the app's code waits for that banner, for a short while from the page's start at most; until the
+      // banner is drawn or the code is asked for, only the page's own requests go out
+      const own = ['/api/home/index', '/assets/index.css', '/assets/rolldown-runtime.js', banner].sort()
+      const codeAt = named.find((r) => r.path === '/assets/index.js')!.at
+      const first = named.filter((r) => r.at < Math.min(drawnAt, codeAt)).map((r) => r.path).sort()
+      if (codeAt >= drawnAt) expect(first).toEqual(own)
+      else {
+        // the wait was up first, which on a busy machine may be before the page has asked for all of its own
+        expect(codeAt).toBeGreaterThanOrEqual(BANNER_FIRST_MS - 1)
+        expect(own).toEqual(expect.arrayContaining(first))
+      }
       expect(asked.filter((r) => r.path.startsWith('/media/home/tile-')).length).toBeGreaterThan(0)
       if (visitor === 'new') await expect(page.getByRole('dialog')).toBeVisible()
     })

@@ -58,9 +58,9 @@ test.describe('home screen', () => {
     await dialog.getByText('确定').click()
     await expect(app.toast('绑定客服成功')).toBeVisible()
     await app.expectScreen('pages/customerService/index')
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}') as { id: unknown; user_id: unknown })
-    expect(stored.id).toBe(userInfo.id)
-    expect(stored.user_id).toBeTruthy()
+    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? '{}') as { id: unknown; user_id: unknown })
+    await expect.poll(async () => (await stored()).user_id).toBeTruthy()
+    expect((await stored()).id).toBe(userInfo.id)
   })
 
   test('a bound customer sees the lesson card counting down, and agent messages raise the badge', async ({ app, home, page }) => {
@@ -73,7 +73,7 @@ test.describe('home screen', () => {
     const countdown = card.locator('.lesson-card__countdown')
     await expect(countdown).toHaveText(/后结束$/)
     const first = await countdown.textContent()
-    await expect(countdown).not.toHaveText(first!, { timeout: 3000 })
+    await expect(countdown).not.toHaveText(first!)
 
     const badge = home.badge('3')
     await expect(badge).toHaveCount(0)

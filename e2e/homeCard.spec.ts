@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures.ts'
+import { holdRequests } from './support/hold.ts'
 
 const PLAN = '**/api/customer_video_watch_plan/show*'
 
@@ -20,32 +21,35 @@ test.describe('home lesson card on a slow network', () => {
 
   test('the grid keeps its place while the plan is asked for, and the card takes the reserved room', async ({ app, home, page }) => {
     await app.boundCustomer()
-    await page.route(PLAN, async (route) => {
-      await new Promise((r) => setTimeout(r, 2500))
-      await route.continue()
-    })
+    const release = await holdRequests(page, PLAN)
     await app.open()
     await expect(home.tiles.first()).toBeVisible()
     const placeholder = home.root.getByRole('status', { name: '课程加载中' })
-    const reserved = await placeholder.count()
-    await expect(home.lessonCard).toBeVisible({ timeout: 8000 })
+    await expect(placeholder).toHaveCount(1)
+    release()
+    await expect(home.lessonCard).toBeVisible()
+    await expect(placeholder).toHaveCount(0)
+    // layout shifts are told a moment after the frame that made them
     await page.waitForTimeout(500)
     expect(await page.evaluate(() => (window as unknown as { gridShift: number }).gridShift)).toBeLessThanOrEqual(0.01)
-    expect(reserved).toBe(1)
-    await expect(placeholder).toHaveCount(0)
   })
 
   test('a plan that never answers leaves a notice whose button asks again', async ({ app, home, page }) => {
     await app.boundCustomer()
     let asked = 0
+    // the first ask is held past the app's wait for a reply, until the notice has been seen
+    let answer = () => {}
+    const answered = new Promise<void>((resolve) => (answer = resolve))
     await page.route(PLAN, async (route) => {
       asked += 1
-      if (asked === 1) await new Promise((r) => setTimeout(r, 9000))
+      if (asked === 1) await answered
       await route.continue().catch(() => {})
     })
     await app.open()
     const notice = home.root.locator('.lesson-card-failed')
-    await expect(notice).toContainText('课程加载失败', { timeout: 9000 })
+    // the app waits REQUEST_TIMEOUT_MS (5 s) for the reply before it gives up
+    await expect(notice).toContainText('课程加载失败', { timeout: 15_000 })
+    answer()
     const retry = notice.getByRole('button', { name: '重新加载' })
     const box = await retry.boundingBox()
     expect(box!.height).toBeGreaterThanOrEqual(48)

@@ -33,7 +33,7 @@ test.describe('the keyboard alone', () => {
     expect(await ring(largeText)).toEqual({ style: 'solid', width: 2, color: RING_COLOUR })
     await page.keyboard.press('Space')
     await expect(largeText).toHaveAttribute('aria-checked', 'true')
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20px')
+    await expect(page.locator('html')).toHaveCSS('font-size', '20px')
     await page.keyboard.press('Enter')
     await expect(largeText).toHaveAttribute('aria-checked', 'false')
     await page.keyboard.press('Space')

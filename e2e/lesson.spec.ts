@@ -42,13 +42,13 @@ test('the lesson road: home card, landscape player, comments, resume, quiz, rewa
   expect(reports).toEqual([])
 
   await player.tapPlay()
-  await expect(player.bulletComment('老师讲得真清楚！')).toBeVisible({ timeout: 6000 })
+  await expect(player.bulletComment('老师讲得真清楚！')).toBeVisible()
   await expect.poll(() => player.time()).toBeGreaterThan(3)
   await player.tapPause()
   await expect(player.root.getByLabel('播放')).toBeVisible()
   const paused = await player.time()
-  await expect.poll(() => player.keptPoint()).not.toBeNull()
-  expect(Number(await player.keptPoint())).toBeCloseTo(paused, 0)
+  // a position kept while it played may stand there until the pause's own is written
+  await expect.poll(async () => Number(await player.keptPoint())).toBeCloseTo(paused, 0)
 
   // leaving reports the position with is_exit, and the phone keeps it
   await player.leave()
@@ -64,13 +64,15 @@ test('the lesson road: home card, landscape player, comments, resume, quiz, rewa
   expect(await player.time()).toBeGreaterThanOrEqual(paused - 0.5)
 
   // no skipping ahead, whatever asks for it
+  const resumed = await player.mark()
   await player.video.evaluate((v: HTMLVideoElement) => (v.currentTime = v.duration - 1))
-  await expect.poll(() => player.time()).toBeLessThan(paused + 4)
+  await expect.poll(() => player.aheadOf(resumed)).toBeLessThan(1)
 
   await player.hurry()
   await quiz.expectOpen()
-  expect(reports.some((r) => r.is_over === 1)).toBe(true)
+  await expect.poll(() => reports.some((r) => r.is_over === 1)).toBe(true)
   // the right answers stay on the service: neither the kept answer state nor the quiz's address holds them
+  await expect.poll(() => lessonKeys(app, (k) => k.startsWith('answer_status_'))).toHaveLength(1)
   const kept = await lessonKeys(app, (k) => k.startsWith('answer_status_'))
   expect(await app.stored(kept[0]!)).not.toContain('answer_text')
   expect(decodeURIComponent(page.url())).not.toContain('answer_text')
@@ -95,7 +97,7 @@ test('the lesson road: home card, landscape player, comments, resume, quiz, rewa
   await app.expectScreen('pages/index/index')
   expect(await app.routes()).toEqual(['pages/index/index'])
   await expect(home.lessonCard).toContainText('已观看 100%')
-  expect(await lessonKeys(app, (k) => k.includes('_second_point') || k.startsWith('answer_status_'))).toEqual([])
+  await expect.poll(() => lessonKeys(app, (k) => k.includes('_second_point') || k.startsWith('answer_status_'))).toEqual([])
 })
 
 test('wrong answers show the result panel with the stage buttons; answering again clears the choices', async ({ app, player, quiz }) => {
@@ -142,6 +144,8 @@ test('watching again from the quiz starts the lesson from 0', async ({ app, play
     await quiz.choose(WRONG_ANSWERS)
     await quiz.submit.click()
     await expect(panel).toBeVisible()
+    // one of the two comes with the panel: read which once it stands
+    await expect(panel.getByRole('button', { name: /^(重新答题|重新看视频答题)$/ }).first()).toBeVisible()
     if (await panel.getByRole('button', { name: '重新看视频答题' }).isVisible()) break
     await panel.getByRole('button', { name: '重新答题' }).click()
     await expect(panel).toBeHidden()
@@ -185,7 +189,7 @@ test('the consult dialog checks the phone number; an empty field passes', async 
   await player.tapPlay()
   await player.part('consult').click()
   await expect(modal).toContainText('确认咨询医生吗？')
-  expect(await player.isPaused()).toBe(true)
+  await expect.poll(() => player.isPaused()).toBe(true)
   await app.answerModal('取消')
   await expect(player.root.getByLabel('播放')).toBeVisible()
   expect(await player.isPaused()).toBe(true)
@@ -321,7 +325,7 @@ test('a lesson finished while the network is down is not lost: the quiz opens an
   await quiz.choose(RIGHT_ANSWERS)
   await quiz.submit.click()
   await expect(quiz.rewardPopup).toBeVisible()
-  expect(await lessonKeys(app, (k) => k.startsWith('lesson_end_'))).toEqual([])
+  await expect.poll(() => lessonKeys(app, (k) => k.startsWith('lesson_end_'))).toEqual([])
 })
 
 test('a script seeking ahead in steps inside the page earns nothing: the video stays where watching got to', async ({ app, player, quiz }) => {
@@ -329,6 +333,7 @@ test('a script seeking ahead in steps inside the page earns nothing: the video s
   await startAsBoundCustomer(app)
   await player.open()
   await player.tapPlay()
+  const start = await player.mark()
   // +1.4 s every 80 ms finished the 20 s lesson in 2 s
   await player.video.evaluate(
     (v: HTMLVideoElement) =>
@@ -337,12 +342,13 @@ test('a script seeking ahead in steps inside the page earns nothing: the video s
         setTimeout(() => (clearInterval(timer), done()), 3000)
       }),
   )
-  expect(await player.time()).toBeLessThan(4)
+  // the video is no further on than the time that has passed since (a step may be in flight)
+  await expect.poll(() => player.aheadOf(start)).toBeLessThan(1)
   // and an end announced by a script is no end
   await player.video.evaluate((v: HTMLVideoElement) => v.dispatchEvent(new Event('ended')))
   await expect(quiz.root).toHaveCount(0)
   expect(reports.filter((r) => r.is_over === 1)).toEqual([])
-  expect(await player.time()).toBeLessThan(5)
+  await expect.poll(() => player.aheadOf(start)).toBeLessThan(1)
 })
 
 test('a lesson end kept while the network was down goes out once it is back, though the quiz was left', async ({ app, player, quiz, context, page }) => {

@@ -86,7 +86,8 @@ test.describe('SMS login', () => {
     await expect(sms.send).toHaveText('59s后重新获取')
 
     const code = await app.smsCode(phone)
-    expect(server.output()).toContain(code)
+    // the service's log comes through a pipe of its own, not always before its reply
+    await expect.poll(() => server.output()).toContain(code)
     await sms.code.fill(code.slice(0, 5))
     await expect(sms.submit).toBeDisabled()
     await sms.code.fill(code)
@@ -100,8 +101,8 @@ test.describe('SMS login', () => {
 
     await app.expectScreen('pages/index/index')
     expect(await app.routes()).toEqual(['pages/index/index'])
-    expect(JSON.parse((await app.stored('token'))!)).toMatch(/^[A-Za-z0-9_-]{43}$/)
-    expect(JSON.parse((await app.stored('userinfo'))!)).toMatchObject({ wechat_nickname: `用户${phone.slice(-4)}` })
+    await expect.poll(() => app.storedValue('token')).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    await expect.poll(() => app.storedValue('userinfo')).toMatchObject({ wechat_nickname: `用户${phone.slice(-4)}` })
   })
 
   test('a refused send still counts down; a wrong code is refused and nothing is stored', async ({ app, login, sms, page }) => {
@@ -158,7 +159,7 @@ test.describe('sign-in through the simulated providers', () => {
     await app.waitForScreen()
     await app.expectScreen('pages/index/index')
     expect(await app.routes()).toEqual(['pages/index/index'])
-    expect(JSON.parse((await app.stored('userinfo'))!)).toMatchObject({ wechat_nickname: '王阿姨' })
+    await expect.poll(() => app.storedValue('userinfo')).toMatchObject({ wechat_nickname: '王阿姨' })
   })
 
   test('WeChat: a cancel leaves the login screen as it was, and a sign-in after any number of cancels works', async ({ app, login, page }) => {
@@ -183,7 +184,7 @@ test.describe('sign-in through the simulated providers', () => {
     await page.getByRole('button', { name: '确认授权' }).click()
     await app.waitForScreen()
     await app.expectScreen('pages/index/index')
-    expect(JSON.parse((await app.stored('token'))!)).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    await expect.poll(() => app.storedValue('token')).toMatch(/^[A-Za-z0-9_-]{43}$/)
   })
 
   test('WeChat: after the sign-in, back on home leaves the app; the provider page is not in the history', async ({ app, login, page, server }) => {
@@ -199,7 +200,7 @@ test.describe('sign-in through the simulated providers', () => {
     await app.waitForScreen()
     await app.expectScreen('pages/index/index')
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-    expect(JSON.parse((await app.stored('token'))!)).not.toBe('')
+    await expect.poll(() => app.storedValue('token')).toMatch(/\S/)
     await page.goBack()
     await expect(page).toHaveURL('about:blank')
   })
@@ -230,6 +231,6 @@ test.describe('sign-in through the simulated providers', () => {
     await page.getByRole('button', { name: '确认授权' }).click()
     await app.waitForScreen()
     await app.expectScreen('pages/index/index')
-    expect(JSON.parse((await app.stored('userinfo'))!)).toMatchObject({ wechat_nickname: 'Apple 用户' })
+    await expect.poll(() => app.storedValue('userinfo')).toMatchObject({ wechat_nickname: 'Apple 用户' })
   })
 })

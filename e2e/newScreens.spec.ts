@@ -18,7 +18,7 @@ const NAMED_DIALOG = 'xpath=ancestor-or-self::*[@role="dialog" and @aria-modal="
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await expect(page.locator('.app-loading')).toHaveCount(0)
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await expectAccessible(page, name)
   await page.screenshot({ path: info.outputPath(`${name}.png`) })
 }

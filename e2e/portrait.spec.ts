@@ -32,19 +32,20 @@ test('the portrait player from its home tile: plays with the browser controls, n
   await expect.poll(() => portrait.time(), { timeout: 10_000 }).toBeGreaterThan(4)
 
   // the browser's own progress bar dragged towards the end snaps back to what was watched
-  const watched = await portrait.time()
+  const watched = await portrait.mark()
   await portrait.seek((await portrait.duration()) - 1)
-  await expect.poll(() => portrait.time()).toBeLessThan(watched + 2)
+  await expect.poll(() => portrait.aheadOf(watched)).toBeLessThan(1)
   await portrait.video.evaluate((v: HTMLVideoElement) => (v.playbackRate = 4))
   await expect.poll(() => portrait.video.evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1)
   // going back is free, and it stays there
   await portrait.seek(1)
+  const back = await portrait.mark()
   await expect.poll(() => portrait.time()).toBeLessThan(2.5)
   await portrait.pause()
   const paused = await portrait.time()
-  expect(paused).toBeLessThan(2.5)
-  await expect.poll(() => player.keptPoint()).not.toBeNull()
-  expect(Number(await player.keptPoint())).toBeCloseTo(paused, 0)
+  expect(await portrait.aheadOf(back), 'it snapped forward again').toBeLessThan(1)
+  // a position kept while it played may stand there until the pause's own is written
+  await expect.poll(async () => Number(await player.keptPoint())).toBeCloseTo(paused, 0)
 
   // leaving reports the position once, with is_exit, and the phone keeps it
   await portrait.back()
@@ -65,7 +66,7 @@ test('the portrait player from its home tile: plays with the browser controls, n
   await portrait.seek((await portrait.duration()) - 1.5)
   await portrait.play()
   await quiz.expectOpen()
-  expect(reports.some((r) => r.is_over === 1)).toBe(true)
+  await expect.poll(() => reports.some((r) => r.is_over === 1)).toBe(true)
 
   // a quiz left open is offered again; taking it up replaces every page with the quiz
   await app.navigate('reLaunch', '/pages/index/index')
@@ -130,7 +131,7 @@ for (const [width, height] of [
     await page.screenshot({ path: testInfo.outputPath(`portrait-resume-${width}x${height}.png`) })
     await app.answerModal('取消')
     await expect(app.modal()).toHaveCount(0)
-    expect(await portrait.time()).toBe(0)
+    await expect.poll(() => portrait.time()).toBe(0)
     expect(await portrait.isPaused()).toBe(true)
   })
 }

@@ -18,7 +18,7 @@ test.describe('privacy consent', () => {
     await app.open()
     await consent.agree.click()
     await expect(consent.title).toBeHidden()
-    expect(await consent.stored()).toBe('true')
+    await expect.poll(() => consent.stored()).toBe('true')
     await page.reload()
     await app.waitForScreen()
     await page.waitForTimeout(300)
@@ -75,7 +75,7 @@ test.describe('agreement viewer', () => {
     // the system back action works the same
     await page.goBack()
     await expect(consent.title).toBeVisible()
-    expect(await app.routes()).toEqual(['pages/index/index'])
+    await expect.poll(() => app.routes()).toEqual(['pages/index/index'])
   })
 
   test('without a title it is titled "协议"; without a usable address it stays empty', async ({ app, viewer }) => {
@@ -109,7 +109,7 @@ test.describe('agreement viewer opened by an outside address', () => {
       await app.navigate('navigateBack')
       await expect.poll(() => app.routes()).toHaveLength(2)
     }
-    expect(errors.filter((e) => e.includes('policy host'))).toHaveLength(3)
+    await expect.poll(() => errors.filter((e) => e.includes('policy host'))).toHaveLength(3)
   })
 
   test('a page the app opens itself still shows any web address', async ({ app, viewer, server }) => {

@@ -38,6 +38,8 @@ test.describe('points goods', () => {
 
 test.describe('address book', () => {
   test('a customer adds two addresses through the picker, makes the second default, corrects one and deletes one', async ({ app, home, addresses, page }, testInfo) => {
+    // a long road: four forms, the picker four times and screenshots at two sizes, slow on a busy machine
+    test.setTimeout(60_000)
     await app.loggedIn()
     await app.consentGiven()
     await app.open()

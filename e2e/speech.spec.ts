@@ -31,6 +31,9 @@ test('a goods card and a guide row say each thing once', async ({ app, goods, gu
   await expect(card).toHaveAccessibleName((await card.locator('.goods-card__title').textContent())!.trim())
   await card.click()
   await app.expectScreen('recommendedPage/pages/recommendDetail/index')
+  // the product has come: its name and its pictures stand
+  await expect(goods.title).toHaveText(/\S/)
+  await expect(goods.pictures.locator('img')).not.toHaveCount(0)
   const title = (await goods.title.textContent())!.trim()
   for (const alt of await goods.pictures.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt') ?? ''))) {
     expect(alt).not.toContain(title)

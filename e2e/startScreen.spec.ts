@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test'
+import { BANNER_FIRST_MS } from '../scripts/vite-early-home.ts'
 import { expect, test } from './support/fixtures.ts'
+import { holdRequests } from './support/hold.ts'
 import { ZOOMED } from './support/sizes.ts'
 
 /** Holds the app's code back until `release` is called: the page's own start-up screen is all there is. */
-async function holdAppCode(page: Page): Promise<() => void> {
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
-  return release
-}
+const holdAppCode = (page: Page) => holdRequests(page, /\/assets\/index-[^/]+\.js$/)
 
 const frameBanner = (page: Page) => page.locator('#splash .splash__banner img')
 
@@ -80,12 +74,7 @@ test('a link to another screen keeps the logo start-up screen and draws no banne
 test("home's first banner, named by the page, is drawn on the start-up screen while home/index is still on its way, and stays as the app takes over", async ({ app, home, page }) => {
   await app.consentGiven()
   const release = await holdAppCode(page)
-  let answer = () => {}
-  const answered = new Promise<void>((resolve) => (answer = resolve))
-  await page.route('**/api/home/index', async (route) => {
-    await answered
-    await route.continue()
-  })
+  const answer = await holdRequests(page, '**/api/home/index')
   await page.goto(`${app.server.url}/`, { waitUntil: 'commit' })
   await expect.poll(() => frameBanner(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   expect(new URL(await frameBanner(page).evaluate((img: HTMLImageElement) => img.src)).pathname).toBe('/media/home/banner-1.jpg')
@@ -175,7 +164,7 @@ test("at home the app's code is asked for once the first banner is on the screen
           }).observe({ type: 'largest-contentful-paint', buffered: true })
         }),
     )
-    // the page waits for the banner at most 300 ms from its start
-    expect(start).toBeGreaterThanOrEqual(Math.min(paint, 300) - 1)
+    // the page waits for the banner a short while at most from its start
+    expect(start).toBeGreaterThanOrEqual(Math.min(paint, BANNER_FIRST_MS) - 1)
   }
 })

@@ -70,7 +70,7 @@ export class ChatScreen {
 
   /** No toast and no indicator left over the screen, for a screenshot. */
   async quiet(): Promise<void> {
-    await expect(this.app.page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+    await expect(this.app.page.locator('.van-toast:visible')).toHaveCount(0)
   }
 
   async loadOlder(): Promise<void> {

@@ -2,6 +2,22 @@ import { expect, type Locator, type Request } from '@playwright/test'
 import type { AppPage } from '../support/fixtures.ts'
 import type { HomeScreen } from './home.ts'
 
+/** A video's position and the page's clock at one moment. */
+export interface PlayMark {
+  position: number
+  at: number
+}
+
+/** The mark of `video` now. */
+export function markPlay(video: Locator): Promise<PlayMark> {
+  return video.evaluate((v: HTMLVideoElement) => ({ position: v.currentTime, at: performance.now() }))
+}
+
+/** Seconds the video stands beyond `mark`'s position plus the real time since: above 0 it skipped ahead. */
+export function playedAhead(video: Locator, mark: PlayMark): Promise<number> {
+  return video.evaluate((v: HTMLVideoElement, m) => v.currentTime - m.position - (performance.now() - m.at) / 1000, mark)
+}
+
 /** The landscape lesson player. */
 export class LessonPlayer {
   constructor(readonly app: AppPage) {}
@@ -55,6 +71,16 @@ export class LessonPlayer {
 
   time(): Promise<number> {
     return this.video.evaluate((v: HTMLVideoElement) => v.currentTime)
+  }
+
+  /** The video's position and the page's clock, read together. */
+  mark(): Promise<PlayMark> {
+    return markPlay(this.video)
+  }
+
+  /** How far the video stands beyond where playing in real time since `mark` could have brought it. */
+  aheadOf(mark: PlayMark): Promise<number> {
+    return playedAhead(this.video, mark)
   }
 
   async tapPlay(): Promise<void> {

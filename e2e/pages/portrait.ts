@@ -1,6 +1,7 @@
 import { expect, type Locator } from '@playwright/test'
 import type { AppPage } from '../support/fixtures.ts'
 import type { HomeScreen } from './home.ts'
+import { markPlay, playedAhead, type PlayMark } from './lesson.ts'
 
 /** The portrait lesson player: the video with the browser's own controls, the bar under it. */
 export class PortraitPlayer {
@@ -65,6 +66,16 @@ export class PortraitPlayer {
 
   time(): Promise<number> {
     return this.video.evaluate((v: HTMLVideoElement) => v.currentTime)
+  }
+
+  /** The video's position and the page's clock, read together. */
+  mark(): Promise<PlayMark> {
+    return markPlay(this.video)
+  }
+
+  /** How far the video stands beyond where playing in real time since `mark` could have brought it. */
+  aheadOf(mark: PlayMark): Promise<number> {
+    return playedAhead(this.video, mark)
   }
 
   duration(): Promise<number> {

@@ -15,7 +15,7 @@ import { AccountScreen, SettingsScreen } from '../pages/settings.ts'
 import { AddressBook, LogisticsScreen, PointsGoodsScreens } from '../pages/shop.ts'
 import { WebViewScreen } from '../pages/webView.ts'
 import { expectAccessible } from './axe.ts'
-import { startServer, type RunningServer } from './server.ts'
+import { START_MS, startServer, type RunningServer } from './server.ts'
 
 export { expect }
 
@@ -98,6 +98,12 @@ export class AppPage {
   /** A stored value as the app wrote it (JSON text), or null. */
   stored(key: string): Promise<string | null> {
     return this.page.evaluate((k) => localStorage.getItem(k), key)
+  }
+
+  /** A stored value as the app meant it (the JSON read), or null. */
+  async storedValue(key: string): Promise<unknown> {
+    const text = await this.stored(key)
+    return text === null ? null : (JSON.parse(text) as unknown)
   }
 
   storedKeys(): Promise<string[]> {
@@ -235,8 +241,16 @@ export const test = base.extend<Screens, { server: RunningServer }>({
       await use(server)
       await server.stop()
     },
-    { scope: 'worker' },
+    // its own time, not the first test's: see START_MS
+    { scope: 'worker', timeout: START_MS + 10_000 },
   ],
+  page: async ({ page }, use) => {
+    // E2E_CPU_SLOWDOWN=4 runs the page's code four times slower, as a busy machine or an old phone
+    // would: a test that reads the screen before it is drawn fails under it
+    const rate = Number(process.env.E2E_CPU_SLOWDOWN ?? 1)
+    if (rate > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate })
+    await use(page)
+  },
   app: async ({ page, server }, use) => {
     await use(new AppPage(page, server))
   },

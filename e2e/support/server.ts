@@ -14,6 +14,11 @@ export interface RunningServer {
 }
 
 const READY = /running at (http:\/\/[^\s/]+)\/?/
+/**
+ * How long a start may take before it counts as failed: a start loads and compiles the service's
+ * code, which on a busy machine, with every worker starting one at once, can take many seconds.
+ */
+export const START_MS = 60_000
 
 interface ServiceProcess {
   url: string
@@ -27,7 +32,7 @@ function spawnService(dataDir: string, port: string, log: (text: string) => void
   })
   let out = ''
   return new Promise<ServiceProcess>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${out}`)), 20_000)
+    const timer = setTimeout(() => reject(new Error(`service did not start within ${START_MS} ms:\n${out}`)), START_MS)
     const onData = (chunk: Buffer) => {
       out += chunk.toString()
       log(chunk.toString())

@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, expect, it, vi } from 'vitest'
+import { http, type HttpResponse } from '@/platform/http'
 import { envelope, fakeHttp, resetPorts } from '@/test/fakes'
 import UnPicker from './UnPicker.vue'
 
@@ -17,6 +18,16 @@ const TREE = [
 ]
 
 afterEach(resetPorts)
+
+/** Each column as a screen reader and the keys meet it: role, name, chosen entry, Tab stops, entries not marked as options. */
+const columnStates = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-picker-column')].map((column) => ({
+    role: column.getAttribute('role'),
+    name: column.getAttribute('aria-label'),
+    chosen: [...column.querySelectorAll('[role="option"][aria-selected="true"]')].map((o) => o.textContent),
+    stops: [...column.querySelectorAll<HTMLElement>('[role="option"]')].filter((o) => o.tabIndex === 0).map((o) => o.textContent),
+    unmarked: [...column.querySelectorAll('.van-picker-column__item:not([role="option"])')].map((o) => o.textContent),
+  }))
 
 async function openPicker() {
   fakeHttp(envelope(200, { items: TREE }))
@@ -56,21 +67,15 @@ it.each([
 it('reads each column as a named single-choice list and moves its choice with the keys, one Tab stop a column', async () => {
   const picker = await openPicker()
   const columns = () => [...document.querySelectorAll<HTMLElement>('.van-picker-column')]
-  const state = () =>
-    columns().map((column) => ({
-      role: column.getAttribute('role'),
-      name: column.getAttribute('aria-label'),
-      chosen: [...column.querySelectorAll('[role="option"][aria-selected="true"]')].map((o) => o.textContent),
-      stops: [...column.querySelectorAll<HTMLElement>('[role="option"]')].filter((o) => o.tabIndex === 0).map((o) => o.textContent),
-    }))
+  const state = columnStates
   const press = async (key: string) => {
     ;(document.activeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
     await flushPromises()
   }
   expect(state()).toEqual([
-    { role: 'listbox', name: '省份', chosen: ['北京市'], stops: ['北京市'] },
-    { role: 'listbox', name: '城市', chosen: ['北京市'], stops: ['北京市'] },
-    { role: 'listbox', name: '区县', chosen: ['朝阳区'], stops: ['朝阳区'] },
+    { role: 'listbox', name: '省份', chosen: ['北京市'], stops: ['北京市'], unmarked: [] },
+    { role: 'listbox', name: '城市', chosen: ['北京市'], stops: ['北京市'], unmarked: [] },
+    { role: 'listbox', name: '区县', chosen: ['朝阳区'], stops: ['朝阳区'], unmarked: [] },
   ])
   columns()[0]!.querySelector<HTMLElement>('[tabindex="0"]')!.focus()
   await press('ArrowDown')
@@ -95,4 +100,27 @@ it('reads each column as a named single-choice list and moves its choice with th
   await picker.confirm()
   expect(picker.wrapper.emitted('update:value')).toEqual([[['广东省', '深圳市', '南山区']]])
   picker.wrapper.unmount()
+})
+
+it('marks the columns of a region list that came after the picker opened, and the columns a tap brings', async () => {
+  let answer = (_: HttpResponse) => {}
+  http.use({ request: vi.fn(() => new Promise<HttpResponse>((resolve) => (answer = resolve))), upload: vi.fn() })
+  const wrapper = mount(UnPicker, { attachTo: document.body, props: { value: '' } })
+  await wrapper.find('[data-test="area-field"]').trigger('click')
+  await flushPromises()
+  answer(envelope(200, { items: TREE }))
+  await flushPromises()
+  expect(columnStates()).toEqual([
+    { role: 'listbox', name: '省份', chosen: ['北京市'], stops: ['北京市'], unmarked: [] },
+    { role: 'listbox', name: '城市', chosen: ['北京市'], stops: ['北京市'], unmarked: [] },
+    { role: 'listbox', name: '区县', chosen: ['朝阳区'], stops: ['朝阳区'], unmarked: [] },
+  ])
+  document.querySelectorAll<HTMLElement>('.van-picker-column')[0]!.querySelectorAll<HTMLElement>('.van-picker-column__item')[1]!.click()
+  await flushPromises()
+  expect(columnStates()).toMatchObject([
+    { chosen: ['广东省'], stops: ['广东省'], unmarked: [] },
+    { chosen: ['广州市'], stops: ['广州市'], unmarked: [] },
+    { chosen: ['天河区'], stops: ['天河区'], unmarked: [] },
+  ])
+  wrapper.unmount()
 })

@@ -57,7 +57,7 @@ function service(): Reply[] {
 }
 
 // The screen and its input bar are a large module graph: load it once before the first test's clock starts.
-beforeAll(() => findRoute(ROUTE.chat)!.load(), 30_000)
+beforeAll(() => findRoute(ROUTE.chat)!.load(), 60_000)
 
 beforeEach(() => {
   handlers = {}

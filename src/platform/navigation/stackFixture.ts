@@ -14,6 +14,8 @@ function fakeHistory() {
   let index = 1
   let listener: (d: number | null) => void = () => {}
   let left = false
+  // moves made with go() that have not arrived yet
+  let moving = 0
   const adapter: HistoryAdapter = {
     push(depth, url) {
       entries.splice(index + 1, entries.length, { depth, url })
@@ -23,7 +25,11 @@ function fakeHistory() {
       entries[index] = { depth, url }
     },
     go(delta) {
-      setTimeout(() => arrive(index + delta), 0)
+      moving++
+      setTimeout(() => {
+        arrive(index + delta)
+        moving--
+      }, 0)
     },
     depth: () => entries[index]!.depth,
     url: () => entries[index]!.url,
@@ -51,6 +57,11 @@ function fakeHistory() {
     get left() {
       return left
     },
+    /** Resolves once every move has arrived, also those an arrival made in turn. */
+    async settled() {
+      do await new Promise((r) => setTimeout(r, 0))
+      while (moving > 0)
+    },
   }
 }
 
@@ -68,6 +79,6 @@ export function setupStack() {
     nav.rendered(p)
   }
   const mountTop = () => mount(nav.top!)
-  const flush = () => new Promise((r) => setTimeout(r, 5))
+  const flush = () => history.settled()
   return { nav, history, quit, log, mountTop, flush, routes: () => nav.getCurrentPages().map((p) => p.route) }
 }
