@@ -4,6 +4,7 @@ import { currentCustomer } from '../core/auth.ts'
 import { routeOf, typed } from '../core/route.ts'
 import { feedbackStore } from '../schemas/feedback.ts'
 import { badRequest, ok } from '../core/envelope.ts'
+import { writeOnce } from '../core/writeOnce.ts'
 import { storeFeedback } from './store.ts'
 import { uploadedBy } from '../storage/store.ts'
 
@@ -31,8 +32,11 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
       if (keys.length > MAX_FEEDBACK_IMAGES) throw badRequest(TOO_MANY_IMAGES)
       if (new Set(keys).size !== keys.length) throw badRequest(UNKNOWN_IMAGE)
       if (keys.some((key) => !uploadedBy(app.db, key, customer.id))) throw badRequest(UNKNOWN_IMAGE)
-      const id = storeFeedback(app.db, { customerId: customer.id, title, content, imageKeys: keys })
-      return ok({ id }, FEEDBACK_STORED)
+      const key = { customerId: customer.id, endpoint: feedbackStore.path, requestId: request.body?.request_id, now: app.config.now() }
+      return writeOnce(app.db, key, () => {
+        const id = storeFeedback(app.db, { customerId: customer.id, title, content, imageKeys: keys })
+        return ok({ id }, FEEDBACK_STORED)
+      })
     },
   })
 }
