@@ -1,7 +1,7 @@
 // Delivery addresses.
 import type { AddressForm, AddressListPayload, AddressPayload } from '@/types/address'
 import type { Received } from '@/types/api'
-import { apiRequest } from '@/utils/request'
+import { apiRequest, apiWrite } from '@/utils/request'
 
 export type Address = Received<AddressPayload>
 
@@ -10,9 +10,12 @@ export function getAddresses(): Promise<Address[]> {
   return apiRequest<Received<AddressListPayload> | null>('address/index', { page: 1 }, 'GET').then((res) => res.context?.items ?? [])
 }
 
-/** Sends the form as it stands: a new address, or with its `id` a change to one (our own endpoint). */
-export function saveAddress(form: AddressForm): Promise<unknown> {
-  return apiRequest(form.id === null ? 'address/store' : 'address/update', { ...form }, 'POST')
+/**
+ * Sends the form as it stands: a new address, or with its `id` a change to one (our own endpoint).
+ * `requestId` names the attempt: sent again after a lost reply, it is kept once.
+ */
+export function saveAddress(form: AddressForm, requestId: string): Promise<unknown> {
+  return apiWrite(form.id === null ? 'address/store' : 'address/update', { ...form }, requestId)
 }
 
 export function deleteAddress(id: number): Promise<unknown> {

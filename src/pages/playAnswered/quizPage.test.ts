@@ -71,6 +71,7 @@ describe('the quiz page', () => {
         { question_id: 12, answer: '3,5' },
       ]),
       loginType: true,
+      request_id: expect.stringMatching(/^[\w-]{8,64}$/),
     })
     expect(document.body.textContent).toContain('获得奖励： 0')
     expect(bodyButton('重新看视频答题')).toBeDefined()
@@ -113,6 +114,36 @@ describe('the quiz page', () => {
     closer().click()
     await flushPromises()
     expect(nav.calls).toContainEqual(['reLaunch', '/pages/index/index'])
+  })
+
+  it('after an all-right scoring a store whose reply was lost is sent again as a store, and shows what was granted', async () => {
+    fakeStorage({ token: 't' })
+    const ui = fakeUi()
+    fakeNavigation()
+    const http = fakeHttp(
+      envelope(200, { wrong_num: 0, right_num: 2, money: '1.88', score: 10, times: 3 }),
+      noReply('network'),
+      envelope(200),
+      envelope(200, { right_num: 2, wrong_num: 0, money: '1.88', score: 10, is_over_limit: 0, rewarded: 1 }),
+      envelope(200),
+    )
+    const w = await open(handOver())
+    await option(w, '甲').trigger('click')
+    await option(w, '丁').trigger('click')
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    expect(ui.modals()[0]).toMatchObject({ content: '网络连接失败，请检查网络后重试' })
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    const paths = http.requests.map((r) => r.url.replace('/api/', ''))
+    expect(paths.filter((p) => p.startsWith('customer_video_answer'))).toEqual([
+      'customer_video_answer/score_detail',
+      'customer_video_answer/store',
+      'customer_video_answer/store',
+    ])
+    const stores = http.requests.filter((r) => r.url.endsWith('/store')).map((r) => r.data?.request_id)
+    expect(stores[1]).toBe(stores[0])
+    expect(document.body.querySelector('.reward-popup__amount')?.textContent).toBe('￥1.88+10积分')
   })
 
   it('the panel names the day limit in place of the reward', async () => {
