@@ -76,6 +76,8 @@ describe('a write sent again with its id', async () => {
       rewarded: 1,
     })
     expect(c.count('lesson_rewards')).toBe(1)
+    const plan = await app.inject({ method: 'GET', url: '/api/customer_video_watch_plan/show', headers: bearer(c.token) })
+    expect(plan.json().context[0]).toMatchObject({ answered: 1, rewarded: 1, answering_status: 2 })
   })
 
   it('refuses an id that is not the app’s kind', async () => {

@@ -153,6 +153,10 @@ export function storeAnswers(
   }).immediate()
 }
 
+export function isRewarded(db: Database, planId: number): boolean {
+  return statements(db).reward.get(planId) !== undefined
+}
+
 /** What an earlier store kept and granted, for a repeated one whose first reply may have been lost. */
 export function storedResult(db: Database, planId: number): StoreResultPayload {
   const answers = statements(db).answers.get(planId)

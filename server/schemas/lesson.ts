@@ -67,6 +67,10 @@ export const WatchPlanSchema = Type.Object({
   }),
   ...progress,
   answering_status: answeringStatus,
+  /** 1 once the quiz's answers are stored: the lesson is done. */
+  answered: flag,
+  /** 1 when the quiz earned its reward (granted at that store). */
+  rewarded: flag,
 })
 
 /** The context of `video/show`: the players lay `theVideo` over the rest. */
