@@ -1,7 +1,8 @@
 // Delivery addresses.
 import type { AddressForm, AddressListPayload, AddressPayload } from '@/types/address'
 import type { Received } from '@/types/api'
-import { apiRequest, apiWrite } from '@/utils/request'
+import { apiRequest } from '@/utils/request'
+import { apiWrite } from '@/utils/requestWrite'
 
 export type Address = Received<AddressPayload>
 

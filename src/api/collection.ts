@@ -1,7 +1,8 @@
 // A customer's collection of articles and public lessons.
 import type { ArticleCollectionItem, CollectionListPayload, CollectionType, CollectState, VideoCollectionItem } from '@/types/collection'
 import type { Received } from '@/types/api'
-import { apiRequest, apiWrite } from '@/utils/request'
+import { apiRequest } from '@/utils/request'
+import { apiWrite } from '@/utils/requestWrite'
 
 /** The content id exactly as the detail screen's query gave it. */
 export type ContentId = string | number

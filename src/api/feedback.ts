@@ -1,6 +1,6 @@
 // Complaints and suggestions.
 import type { ApiResponse } from '@/types/api'
-import { apiWrite } from '@/utils/request'
+import { apiWrite } from '@/utils/requestWrite'
 
 export interface FeedbackBody {
   title: string

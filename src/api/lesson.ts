@@ -12,7 +12,8 @@ import type {
   VideoId,
   WatchPlanEntry,
 } from '@/types/lesson'
-import { apiRequest, apiWrite } from '@/utils/request'
+import { apiRequest } from '@/utils/request'
+import { apiWrite } from '@/utils/requestWrite'
 
 /**
  * The customer's watch plan; only its first entry is used. A reply whose context is no list

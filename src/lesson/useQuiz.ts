@@ -23,7 +23,7 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import type { AnswerFields, QuizHandOver, QuizResult } from '@/types/lesson'
 import { failureMessage, NO_REPLY_TEXT, withLoading } from '@/utils/request'
-import { writeAttempt } from '@/utils/writeAttempt'
+import { writeAttempt } from '@/utils/requestWrite'
 
 const log = createLogger('lesson/quiz')
 

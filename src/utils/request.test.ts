@@ -2,16 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, reply, resetPorts } from '@/test/fakes'
 import {
   apiRequest,
-  apiWrite,
   isApiRefusal,
   isForeignReply,
   isLoginRefused,
   isNoReply,
   REQUEST_TIMEOUT_MS,
-  SLOW_WRITE_TEXT,
   withLoading,
-  WRITE_TIMEOUTS_MS,
 } from './request'
+import { apiWrite, SLOW_WRITE_TEXT, WRITE_TIMEOUTS_MS } from './requestWrite'
 
 let ui: ReturnType<typeof fakeUi>
 let nav: ReturnType<typeof fakeNavigation>

@@ -77,39 +77,6 @@ export function apiRequest<T = unknown>(
     )
 }
 
-/** What a write that carries its attempt's id says while it waits on a slow reply and is sent again. */
-export const SLOW_WRITE_TEXT = '网络较慢，正在重试'
-/** The time limits of a write's tries: each waits longer than the one before, all with the same id. */
-export const WRITE_TIMEOUTS_MS: readonly number[] = [REQUEST_TIMEOUT_MS, 10_000, 15_000]
-
-/**
- * A write that carries the id of its attempt (`request_id`, kept by the caller until the write
- * succeeds): the service does it once however often it comes, so a reply slower than the limit
- * is waited for again, with a word about the slow network, rather than failed. A network that is
- * down fails at once, as any request.
- */
-export async function apiWrite<T = unknown>(
-  path: string,
-  data: RequestData,
-  requestId: string,
-  method: HttpMethod = 'POST',
-): Promise<ApiResponse<T>> {
-  const fields = { ...data, request_id: requestId }
-  for (let attempt = 0; ; attempt += 1) {
-    const last = attempt + 1 >= WRITE_TIMEOUTS_MS.length
-    try {
-      return await apiRequest<T>(path, fields, method, { timeout: WRITE_TIMEOUTS_MS[attempt], tryingAgain: !last })
-    } catch (failure) {
-      const slow = isNoReply(failure) && failure.reason === 'timeout'
-      if (!slow || last) {
-        if (isNoReply(failure)) ui.hideLoading()
-        throw failure
-      }
-      ui.toast(SLOW_WRITE_TEXT, { icon: 'none' })
-    }
-  }
-}
-
 /** What a screen says where a request of the customer's own got no reply at all. */
 export const NO_REPLY_TEXT = '网络连接失败，请检查网络后重试'
 

@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue'
 import { checkCollection, destroyCollection, storeCollection, type ContentId } from '@/api/collection'
 import type { CollectionType, CollectState } from '@/types/collection'
 import { toastIfNoReply, withLoading } from '@/utils/request'
-import { writeAttempt } from '@/utils/writeAttempt'
+import { writeAttempt } from '@/utils/requestWrite'
 
 export interface CollectOptions {
   /** Show the blocking loading indicator while the request runs (the article detail does). */

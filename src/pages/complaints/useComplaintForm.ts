@@ -8,7 +8,7 @@ import { isNoReply, toastIfNoReply, withLoading } from '@/utils/request'
 import { feedbackFieldError, joinImageKeys, MAX_FEEDBACK_IMAGES, type FeedbackField } from '@/utils/feedbackRules'
 import { ensureMediaPermission, type MediaPopup } from '@/utils/permission'
 import { createUploadCredentials, uploadComplaintImage } from '@/utils/upload'
-import { writeAttempt } from '@/utils/writeAttempt'
+import { writeAttempt } from '@/utils/requestWrite'
 
 export const SUBMITTING_TEXT = '提交中'
 export const SUBMITTED_TEXT = '提交成功'

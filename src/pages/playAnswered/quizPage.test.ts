@@ -26,6 +26,13 @@ async function open(data: string | undefined) {
 const handOver = (token = 'share') => encodeHandOver({ list, id: 7, from_customer_id: '', from_user_token: token })
 const option = (w: Awaited<ReturnType<typeof open>>, text: string) => w.findAll('.quiz__option').find((b) => b.text() === text)!
 const submitButton = (w: Awaited<ReturnType<typeof open>>) => w.findAll('button').find((b) => b.text() === '提交答案')!
+/** Chooses 甲 and 丁 (one per question) and submits. */
+async function answerAndSubmit(w: Awaited<ReturnType<typeof open>>) {
+  await option(w, '甲').trigger('click')
+  await option(w, '丁').trigger('click')
+  await submitButton(w).trigger('click')
+  await flushPromises()
+}
 const bodyButton = (text: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
 
 beforeEach(() => {
@@ -83,10 +90,7 @@ describe('the quiz page', () => {
     const nav = fakeNavigation()
     const http = fakeHttp(envelope(200, { wrong_num: 0, right_num: 2, is_over_limit: 1, times: 1 }))
     const w = await open(handOver())
-    await option(w, '甲').trigger('click')
-    await option(w, '丁').trigger('click')
-    await submitButton(w).trigger('click')
-    await flushPromises()
+    await answerAndSubmit(w)
     expect(http.requests).toHaveLength(1)
     expect(ui.toasts()).toEqual(['今日奖励已达上限!'])
     expect(nav.calls).toContainEqual(['reLaunch', '/pages/index/index'])
@@ -106,10 +110,7 @@ describe('the quiz page', () => {
       envelope(200),
     )
     const w = await open(handOver())
-    await option(w, '甲').trigger('click')
-    await option(w, '丁').trigger('click')
-    await submitButton(w).trigger('click')
-    await flushPromises()
+    await answerAndSubmit(w)
     expect(document.body.querySelector('.reward-popup__amount')?.textContent).toBe('￥0.80+10积分')
     closer().click()
     await flushPromises()
@@ -128,10 +129,7 @@ describe('the quiz page', () => {
       envelope(200),
     )
     const w = await open(handOver())
-    await option(w, '甲').trigger('click')
-    await option(w, '丁').trigger('click')
-    await submitButton(w).trigger('click')
-    await flushPromises()
+    await answerAndSubmit(w)
     expect(ui.modals()[0]).toMatchObject({ content: '网络连接失败，请检查网络后重试' })
     await submitButton(w).trigger('click')
     await flushPromises()
@@ -152,10 +150,7 @@ describe('the quiz page', () => {
     fakeNavigation()
     fakeHttp(envelope(200, { wrong_num: 1, right_num: 1, is_over_limit: 1, money: '1.88', score: 10, times: 1 }))
     const w = await open(handOver())
-    await option(w, '甲').trigger('click')
-    await option(w, '丁').trigger('click')
-    await submitButton(w).trigger('click')
-    await flushPromises()
+    await answerAndSubmit(w)
     expect(document.body.textContent).toContain('获得奖励： 今日积分获取已达上限')
     expect(bodyButton('重新答题')).toBeDefined()
   })
@@ -166,10 +161,7 @@ describe('the quiz page', () => {
     fakeNavigation()
     fakeHttp(noReply('network'), envelope(200, { wrong_num: 1, right_num: 1, times: 1 }))
     const w = await open(handOver())
-    await option(w, '甲').trigger('click')
-    await option(w, '丁').trigger('click')
-    await submitButton(w).trigger('click')
-    await flushPromises()
+    await answerAndSubmit(w)
     expect(ui.modals()[0]).toMatchObject({ title: '提示', content: '网络连接失败，请检查网络后重试', showCancel: false })
     expect(w.findAll('.quiz__option--on')).toHaveLength(2)
     await submitButton(w).trigger('click')
@@ -187,10 +179,7 @@ describe('the quiz page', () => {
       envelope(200),
     )
     const w = await open(handOver(''))
-    await option(w, '甲').trigger('click')
-    await option(w, '丁').trigger('click')
-    await submitButton(w).trigger('click')
-    await flushPromises()
+    await answerAndSubmit(w)
     expect(document.body.textContent).toContain('非客服直接分享链接，不可领取')
     expect(bodyButton('重新答题')).toBeUndefined()
     bodyButton('结束答题')!.click()
@@ -208,10 +197,7 @@ describe('the quiz page', () => {
     nav.stack.push({ route: 'pages/play/index', query: {} }, { route: 'pages/playAnswered/index', query: {} })
     const http = fakeHttp(envelope(200, { wrong_num: 2, right_num: 0, times: 2 }), envelope(200), envelope(200))
     const w = await open(handOver())
-    await option(w, '甲').trigger('click')
-    await option(w, '丁').trigger('click')
-    await submitButton(w).trigger('click')
-    await flushPromises()
+    await answerAndSubmit(w)
     bodyButton('重新看视频答题')!.click()
     await flushPromises()
     expect(http.requests.slice(1).map((r) => [r.url, r.data])).toEqual([

@@ -5,7 +5,7 @@ import { ui } from '@/platform/ui'
 import type { AddressForm } from '@/types/address'
 import { failureText } from '@/components/FailureNotice/failureText'
 import { toastIfNoReply, withLoading } from '@/utils/request'
-import { writeAttempt } from '@/utils/writeAttempt'
+import { writeAttempt } from '@/utils/requestWrite'
 
 export const ADDRESS_GONE_TEXT = '该地址不存在或已删除'
 
