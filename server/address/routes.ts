@@ -84,8 +84,13 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
     ...routeOf(addressDestroy),
     config: { messages: { id: ADDRESS_UNKNOWN } },
     handler: async (request) => {
-      if (!removeAddress(app.db, currentCustomer(request).id, request.body.id)) throw notFound(ADDRESS_UNKNOWN)
-      return ok(null, ADDRESS_REMOVED)
+      const customerId = currentCustomer(request).id
+      const key = { customerId, endpoint: addressDestroy.path, requestId: request.body.request_id, now: app.config.now() }
+      // a delete sent again after a lost reply says it was deleted, not that the address is unknown
+      return writeOnce(app.db, key, () => {
+        if (!removeAddress(app.db, customerId, request.body.id)) throw notFound(ADDRESS_UNKNOWN)
+        return ok(null, ADDRESS_REMOVED)
+      })
     },
   })
 }

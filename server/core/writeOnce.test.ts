@@ -52,6 +52,17 @@ describe('a write sent again with its id', async () => {
     expect(row.detail_address).toBe('科技园路22号2栋202')
   })
 
+  it('answers a delete sent again as the first was answered, not as an unknown address', async () => {
+    const c = await customer()
+    const { context } = await c.send('address/store', { ...ADDRESS, request_id: 'store-00002' })
+    const remove = async () =>
+      (await app.inject({ method: 'DELETE', url: '/api/address/destroy', headers: bearer(c.token), payload: { id: context.id, request_id: 'delete-0001' } })).json()
+    const first = await remove()
+    expect(first.code).toBe(200)
+    expect(await remove()).toEqual(first)
+    expect(c.count('addresses')).toBe(0)
+  })
+
   it('lets a collect whose reply was late change nothing after the uncollect that followed it', async () => {
     const c = await customer()
     const pair = { id: 1, type: 1 }

@@ -51,7 +51,7 @@ const formFields = <I extends TSchema>(id: I) =>
 
 export const NewAddressBody = formFields(Type.Optional(Type.Union([Type.Null(), addressId])))
 export const ChangedAddressBody = formFields(addressId)
-export const AddressIdBody = fields({ id: addressId })
+export const AddressIdBody = fields({ id: addressId, request_id: requestId })
 
 const tag = 'address'
 

@@ -19,6 +19,7 @@ export function saveAddress(form: AddressForm, requestId: string): Promise<unkno
   return apiWrite(form.id === null ? 'address/store' : 'address/update', { ...form }, requestId)
 }
 
-export function deleteAddress(id: number): Promise<unknown> {
-  return apiRequest('address/destroy', { id }, 'DELETE')
+/** `requestId` names the attempt: sent again after a lost reply, it answers as the first did. */
+export function deleteAddress(id: number, requestId: string): Promise<unknown> {
+  return apiWrite('address/destroy', { id }, requestId, 'DELETE')
 }
