@@ -147,7 +147,12 @@ describe('customer_video_answer/store', async () => {
     // a store whose reply was lost, sent again, answers what was granted and pays nothing more
     expect(await store(RIGHT)).toMatchObject({ code: 200, context: { money: '1.88', score: 10, rewarded: 1 } })
     expect(rewardsOf(c.id)).toEqual([{ money_cents: 188, score: 10 }])
-    expect(await score(WRONG[0])).toEqual({ code: 400, message: QUIZ_OVER, context: null })
+    // scoring other answers after the end answers what ended it, at the stage that only ends
+    expect(await score(WRONG[0])).toMatchObject({
+      code: 200,
+      message: QUIZ_OVER,
+      context: { right_num: 3, wrong_num: 0, money: '1.88', score: 10, times: 4 },
+    })
 
     const show = await app.inject({ method: 'GET', url: `/api/video/show?id=${c.videoId}&share_video_log_token=${c.shareToken}`, headers: bearer(c.token) })
     expect(show.json().context.answering_status).toBe(2)

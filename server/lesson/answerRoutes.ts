@@ -70,6 +70,11 @@ export const videoAnswerRoutes: FastifyPluginAsync = async (app) => {
     return plan.last_score_right ? null : RESCORE
   }
 
+  function endedResult(planId: number): QuizResultPayload {
+    const { right_num, wrong_num, money, score, is_over_limit } = storedResult(app.db, planId)
+    return { right_num, wrong_num, total_num: right_num + wrong_num, money, score, is_over_limit, times: LAST_STAGE }
+  }
+
   /** A store after the quiz has ended answers what the first one kept and granted. */
   function repeatedStore(planId: number) {
     const kept = storedResult(app.db, planId)
@@ -97,7 +102,8 @@ export const videoAnswerRoutes: FastifyPluginAsync = async (app) => {
       const { plan } = resolved
       const again = sameAnswers(resolved, request.body.question_answers)
       if (again) return ok(again)
-      if (plan.answered_at) throw badRequest(QUIZ_OVER)
+      // an ended quiz answers what ended it, at the stage that only ends: the app then shows what was granted
+      if (plan.answered_at) return ok(endedResult(plan.id), QUIZ_OVER)
       if (plan.rewatch_required) throw badRequest(REWATCH_FIRST)
       if (!plan.watched_at) throw badRequest(NOT_WATCHED)
       if (plan.attempts >= LAST_STAGE) throw badRequest(NO_MORE_TRIES)
