@@ -160,7 +160,12 @@ describe('apiWrite: a write with the id of its attempt', () => {
     expect(res.context).toEqual({ id: 9 })
     expect(requests.map((r) => [r.data?.request_id, r.timeout])).toEqual(WRITE_TIMEOUTS_MS.map((t) => ['attempt-0001', t]))
     expect(WRITE_TIMEOUTS_MS[2]).toBeGreaterThan(WRITE_TIMEOUTS_MS[0]!)
-    expect(ui.toasts()).toEqual([SLOW_WRITE_TEXT, SLOW_WRITE_TEXT])
+    // the indicator says why it waits, and is gone once the answer has come
+    expect(ui.events.filter((e) => e.kind === 'showLoading')).toEqual([
+      { kind: 'showLoading', title: SLOW_WRITE_TEXT },
+      { kind: 'showLoading', title: SLOW_WRITE_TEXT },
+    ])
+    expect(ui.loading).toBe(false)
   })
 
   it.each([

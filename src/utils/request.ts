@@ -42,7 +42,7 @@ export function apiRequest<T = unknown>(
   path: string,
   data?: RequestData | null,
   method: HttpMethod = 'GET',
-  options: { timeout?: number; tryingAgain?: boolean } = {},
+  timeout = REQUEST_TIMEOUT_MS,
 ): Promise<ApiResponse<T>> {
   const fields: RequestData = { ...(data ?? {}) }
   if (!('loginType' in fields)) fields.loginType = true
@@ -53,7 +53,7 @@ export function apiRequest<T = unknown>(
   if (token !== '') headers.Authorization = `Bearer ${token}`
 
   return http
-    .request({ url: settings.apiBaseUrl + path, method, headers, data: fields, timeout: options.timeout ?? REQUEST_TIMEOUT_MS })
+    .request({ url: settings.apiBaseUrl + path, method, headers, data: fields, timeout })
     .then(
       (res) => {
         const body = res.data
@@ -70,8 +70,7 @@ export function apiRequest<T = unknown>(
         throw body
       },
       (failure: HttpFailure) => {
-        // a write sent again at once keeps its indicator up
-        if (!options.tryingAgain) ui.hideLoading()
+        ui.hideLoading()
         throw failure
       },
     )

@@ -22,18 +22,21 @@ export async function apiWrite<T = unknown>(
   method: HttpMethod = 'POST',
 ): Promise<ApiResponse<T>> {
   const fields = { ...data, request_id: requestId }
-  for (let attempt = 0; ; attempt += 1) {
-    const last = attempt + 1 >= WRITE_TIMEOUTS_MS.length
-    try {
-      return await apiRequest<T>(path, fields, method, { timeout: WRITE_TIMEOUTS_MS[attempt], tryingAgain: !last })
-    } catch (failure) {
-      const slow = isNoReply(failure) && failure.reason === 'timeout'
-      if (!slow || last) {
-        if (isNoReply(failure)) ui.hideLoading()
-        throw failure
+  let retried = false
+  try {
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await apiRequest<T>(path, fields, method, WRITE_TIMEOUTS_MS[attempt])
+      } catch (failure) {
+        const slow = isNoReply(failure) && failure.reason === 'timeout'
+        if (!slow || attempt + 1 >= WRITE_TIMEOUTS_MS.length) throw failure
+        // the client hid the indicator as the try failed: it stands again, saying why it waits
+        retried = true
+        ui.showLoading(SLOW_WRITE_TEXT)
       }
-      ui.toast(SLOW_WRITE_TEXT, { icon: 'none' })
     }
+  } finally {
+    if (retried) ui.hideLoading()
   }
 }
 
