@@ -1,5 +1,5 @@
 import type { LessonPlayer } from './pages/lesson.ts'
-import { earnRewardByService, RIGHT_ANSWERS, WRONG_ANSWERS, type QuizScreen } from './pages/quiz.ts'
+import { earnRewardByService, OTHER_WRONG_ANSWERS, RIGHT_ANSWERS, WRONG_ANSWERS, type QuizScreen } from './pages/quiz.ts'
 import type { BrowserContext } from '@playwright/test'
 import { expect, test, type AppPage } from './support/fixtures.ts'
 
@@ -96,7 +96,8 @@ test('the lesson road: home card, landscape player, comments, resume, quiz, rewa
 
   await app.expectScreen('pages/index/index')
   expect(await app.routes()).toEqual(['pages/index/index'])
-  await expect(home.lessonCard).toContainText('已观看 100%')
+  // the lesson is done: the card says so rather than inviting another watching
+  await expect(home.lessonCard).toContainText('已完成 · 奖励已发放')
   await expect.poll(() => lessonKeys(app, (k) => k.includes('_second_point') || k.startsWith('answer_status_'))).toEqual([])
 })
 
@@ -141,7 +142,8 @@ test('watching again from the quiz starts the lesson from 0', async ({ app, play
   const panel = quiz.resultPanel
   // the server moves to the stage that asks for watching again after failed attempts
   for (let attempt = 0; attempt < 4; attempt++) {
-    await quiz.choose(WRONG_ANSWERS)
+    // answers of their own each time: the same ones again would be a retry of the same stage
+    await quiz.choose(attempt % 2 ? OTHER_WRONG_ANSWERS : WRONG_ANSWERS)
     await quiz.submit.click()
     await expect(panel).toBeVisible()
     // one of the two comes with the panel: read which once it stands

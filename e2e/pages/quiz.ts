@@ -4,6 +4,8 @@ import type { AppPage } from '../support/fixtures.ts'
 // The demo lesson of a newly bound customer: about 20 s, three questions, comments at 2, 5, 9 and 14 s.
 export const RIGHT_ANSWERS = ['规律进餐、细嚼慢咽', '三餐定时定量', '饭后适当散步', '少吃辛辣刺激食物', '错误']
 export const WRONG_ANSWERS = ['暴饮暴食', '空腹喝浓茶', '正确']
+/** Wrong answers other than WRONG_ANSWERS: the same answers sent again are a retry, not a new attempt. */
+export const OTHER_WRONG_ANSWERS = ['规律进餐、细嚼慢咽', '空腹喝浓茶', '正确']
 
 /** The quiz after a lesson, with its result panel and reward popup. */
 export class QuizScreen {

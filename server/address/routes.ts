@@ -8,6 +8,7 @@ import { routeOf, typed } from '../core/route.ts'
 import { addressDestroy, addressList, addressStore, addressUpdate } from '../schemas/address.ts'
 import type { NewAddressBody } from '../schemas/address.ts'
 import { badRequest, notFound, ok } from '../core/envelope.ts'
+import { writeOnce } from '../core/writeOnce.ts'
 
 export const ADDRESS_STORED = '添加成功'
 export const ADDRESS_UPDATED = '修改成功'
@@ -63,14 +64,17 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
     )
     if ('error' in checked) throw badRequest(checked.error)
     const limit = app.config.addressLimit
-    const result = saveAddress(app.db, customer.id, checked.address, {
-      isDefault: isOn(body.is_default),
-      id: withId ? Number(body.id) : null,
-      limit,
+    const endpoint = (withId ? addressUpdate : addressStore).path
+    return writeOnce(app.db, { customerId: customer.id, endpoint, requestId: body.request_id, now: app.config.now() }, () => {
+      const result = saveAddress(app.db, customer.id, checked.address, {
+        isDefault: isOn(body.is_default),
+        id: withId ? Number(body.id) : null,
+        limit,
+      })
+      if (result === 'full') throw badRequest(addressFull(limit))
+      if (result === 'unknown') throw notFound(ADDRESS_UNKNOWN)
+      return ok(result, withId ? ADDRESS_UPDATED : ADDRESS_STORED)
     })
-    if (result === 'full') throw badRequest(addressFull(limit))
-    if (result === 'unknown') throw notFound(ADDRESS_UNKNOWN)
-    return ok(result, withId ? ADDRESS_UPDATED : ADDRESS_STORED)
   }
 
   api.route({ ...routeOf(addressStore), config: { messages: MESSAGES }, handler: save(false) })
@@ -80,8 +84,13 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
     ...routeOf(addressDestroy),
     config: { messages: { id: ADDRESS_UNKNOWN } },
     handler: async (request) => {
-      if (!removeAddress(app.db, currentCustomer(request).id, request.body.id)) throw notFound(ADDRESS_UNKNOWN)
-      return ok(null, ADDRESS_REMOVED)
+      const customerId = currentCustomer(request).id
+      const key = { customerId, endpoint: addressDestroy.path, requestId: request.body.request_id, now: app.config.now() }
+      // a delete sent again after a lost reply says it was deleted, not that the address is unknown
+      return writeOnce(app.db, key, () => {
+        if (!removeAddress(app.db, customerId, request.body.id)) throw notFound(ADDRESS_UNKNOWN)
+        return ok(null, ADDRESS_REMOVED)
+      })
     },
   })
 }

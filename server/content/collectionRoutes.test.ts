@@ -54,6 +54,16 @@ describe('collection', async () => {
     expect(entry.id).not.toBe(entry.article.id)
   })
 
+  it('pages after the last entry shown, so an uncollect on the page shown skips nothing', async () => {
+    const dan = (await devSession(app, '13700000004')).token
+    const ids = Array.from({ length: 12 }, (_, i) => i + 1)
+    for (const id of ids) await call('store', { id, type: 1 }, dan)
+    const first = (await call('index', { type: 1, page: 1 }, dan)).context.items as { id: number; article: { id: number } }[]
+    await call('destroy', { id: first[0]!.article.id, type: 1 }, dan)
+    const next = await call('index', { type: 1, page: 2, after: first.at(-1)!.id }, dan)
+    expect(next.context.items.map((item: { article: { id: number } }) => item.article.id)).toEqual([2, 1])
+  })
+
   it('answers a visitor\'s check with not collected, and refuses him the rest with 401', async () => {
     expect(await call('check', { id: 3, type: 1 })).toMatchObject({ code: 200, context: { is_collected: false } })
     for (const [path, payload] of [['store', { id: 3, type: 1 }], ['destroy', { id: 3, type: 1 }], ['index', { type: 2 }]] as const) {

@@ -38,6 +38,11 @@ const statements = preparedOnce((db) => ({
      FROM collections c JOIN articles a ON a.id = c.content_id
      WHERE c.customer_id = ? AND c.type = 1 ORDER BY c.id DESC LIMIT ? OFFSET ?`,
   ),
+  articlesAfter: db.prepare<[number, number, number], ArticleEntryRow>(
+    `SELECT c.id AS entry_id, a.id, a.title, a.published_at, a.video_url, a.cover_image
+     FROM collections c JOIN articles a ON a.id = c.content_id
+     WHERE c.customer_id = ? AND c.type = 1 AND c.id < ? ORDER BY c.id DESC LIMIT ?`,
+  ),
   lessons: db.prepare<[number], LessonEntryRow>(
     `SELECT c.id AS entry_id, v.id, v.title, v.thumbnail, v.video_duration
      FROM collections c JOIN public_videos v ON v.id = c.content_id
@@ -65,9 +70,21 @@ export function uncollect(db: Database, customerId: number, type: CollectionType
   return statements(db).remove.run(customerId, type, id).changes > 0
 }
 
-/** One page (from 1) of his collected articles, newest collected first; content since removed is left out. */
-export function collectedArticles(db: Database, customerId: number, page: number, publicUrl: string): ArticleCollectionItemPayload[] {
-  const rows = statements(db).articles.all(customerId, COLLECTION_PAGE_SIZE, (page - 1) * COLLECTION_PAGE_SIZE)
+/**
+ * Ten of his collected articles, newest collected first: those after the entry `after` when it is
+ * given, else page `page` (from 1). Content since removed is left out.
+ */
+export function collectedArticles(
+  db: Database,
+  customerId: number,
+  at: { page: number; after?: number },
+  publicUrl: string,
+): ArticleCollectionItemPayload[] {
+  const s = statements(db)
+  const rows =
+    at.after !== undefined
+      ? s.articlesAfter.all(customerId, at.after, COLLECTION_PAGE_SIZE)
+      : s.articles.all(customerId, COLLECTION_PAGE_SIZE, (at.page - 1) * COLLECTION_PAGE_SIZE)
   return rows.map((row) => ({
     id: row.entry_id,
     article: {

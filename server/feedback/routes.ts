@@ -6,6 +6,7 @@ import { customerText, TEXT_FIELDS } from '../core/text.ts'
 import { routeOf, typed } from '../core/route.ts'
 import { feedbackStore } from '../schemas/feedback.ts'
 import { badRequest, ok } from '../core/envelope.ts'
+import { writeOnce } from '../core/writeOnce.ts'
 import { storeFeedback } from './store.ts'
 import { uploadedBy } from '../storage/store.ts'
 
@@ -33,9 +34,13 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
       if (keys.length > MAX_FEEDBACK_IMAGES) throw badRequest(TOO_MANY_IMAGES)
       if (new Set(keys).size !== keys.length) throw badRequest(UNKNOWN_IMAGE)
       if (keys.some((key) => !uploadedBy(app.db, key, customer.id))) throw badRequest(UNKNOWN_IMAGE)
-      takeQuota(app.db, customer.id, 'complaints', app.config.caps.complaints, app.config.now())
-      const id = storeFeedback(app.db, { customerId: customer.id, title, content, imageKeys: keys })
-      return ok({ id }, FEEDBACK_STORED)
+      const key = { customerId: customer.id, endpoint: feedbackStore.path, requestId: request.body?.request_id, now: app.config.now() }
+      return writeOnce(app.db, key, () => {
+        // a complaint sent again with its attempt's id counts once against the cap
+        takeQuota(app.db, customer.id, 'complaints', app.config.caps.complaints, app.config.now())
+        const id = storeFeedback(app.db, { customerId: customer.id, title, content, imageKeys: keys })
+        return ok({ id }, FEEDBACK_STORED)
+      })
     },
   })
 }

@@ -16,6 +16,15 @@ const ONE_WRONG = JSON.stringify([
   { question_id: 3, answer: '错误' },
 ])
 
+/** Wrong answers of their own for each attempt: the same answers sent again are a retry, not an attempt. */
+const WRONG = ['5', '6', '8', '5,6,8,9', '5,6', '6,8'].map((second) =>
+  JSON.stringify([
+    { question_id: 1, answer: '2' },
+    { question_id: 2, answer: second },
+    { question_id: 3, answer: '错误' },
+  ]),
+)
+
 let phones = 0
 const phone = () => `1370000${String((phones += 1)).padStart(4, '0')}`
 
@@ -60,10 +69,10 @@ describe('customer_video_answer/score_detail', async () => {
     const c = await lessonCustomer(app, phone())
     const { score } = quiz(c)
     await c.watchToEnd()
-    const first = await score(ONE_WRONG)
+    const first = await score(WRONG[0])
     expect(first.context).toEqual({ right_num: 2, wrong_num: 1, total_num: 3, money: '0.00', score: 0, is_over_limit: 0, times: 1 })
-    expect((await score(ONE_WRONG)).context.times).toBe(2)
-    expect(await score(ONE_WRONG)).toEqual({ code: 400, message: REWATCH_FIRST, context: null })
+    expect((await score(WRONG[1])).context.times).toBe(2)
+    expect(await score(WRONG[2])).toEqual({ code: 400, message: REWATCH_FIRST, context: null })
     // until watched again the lesson offers no quiz to resume
     await c.post('customer_video_answer/update_answering', { video_id: c.videoId, answering_status: 1 })
     const shown = await app.inject({
@@ -74,10 +83,10 @@ describe('customer_video_answer/score_detail', async () => {
     expect(shown.json().context.answering_status).toBe(0)
 
     await c.post('video/update_point', { id: c.videoId, second_point: 0, share_video_log_token: c.shareToken })
-    expect((await score(ONE_WRONG)).message).toBe(REWATCH_FIRST)
+    expect((await score(WRONG[2])).message).toBe(REWATCH_FIRST)
     await c.watchToEnd()
-    expect((await score(ONE_WRONG)).context.times).toBe(3)
-    expect((await score(ONE_WRONG)).context.times).toBe(4)
+    expect((await score(WRONG[2])).context.times).toBe(3)
+    expect((await score(WRONG[3])).context.times).toBe(4)
     expect(await score(RIGHT)).toEqual({ code: 400, message: NO_MORE_TRIES, context: null })
   })
 
@@ -135,9 +144,15 @@ describe('customer_video_answer/store', async () => {
       code: 200,
       context: { right_num: 3, wrong_num: 0, money: '1.88', score: 10, is_over_limit: 0, rewarded: 1 },
     })
-    expect(await store(RIGHT)).toMatchObject({ code: 200, context: { money: '1.88', score: 10, rewarded: 0 } })
+    // a store whose reply was lost, sent again, answers what was granted and pays nothing more
+    expect(await store(RIGHT)).toMatchObject({ code: 200, context: { money: '1.88', score: 10, rewarded: 1 } })
     expect(rewardsOf(c.id)).toEqual([{ money_cents: 188, score: 10 }])
-    expect(await score(RIGHT)).toEqual({ code: 400, message: QUIZ_OVER, context: null })
+    // scoring other answers after the end answers what ended it, at the stage that only ends
+    expect(await score(WRONG[0])).toMatchObject({
+      code: 200,
+      message: QUIZ_OVER,
+      context: { right_num: 3, wrong_num: 0, money: '1.88', score: 10, times: 4 },
+    })
 
     const show = await app.inject({ method: 'GET', url: `/api/video/show?id=${c.videoId}&share_video_log_token=${c.shareToken}`, headers: bearer(c.token) })
     expect(show.json().context.answering_status).toBe(2)
@@ -163,10 +178,10 @@ describe('customer_video_answer/store', async () => {
     const { score, store } = quiz(c)
     await c.watchToEnd()
     expect(await store(RIGHT)).toEqual({ code: 400, message: SCORE_FIRST, context: null })
-    await score(ONE_WRONG)
+    await score(WRONG[0])
     expect(await store(RIGHT)).toEqual({ code: 400, message: RESCORE, context: null })
     // the second wrong attempt asks for watching again: right answers sent straight to store earn nothing
-    await score(ONE_WRONG)
+    await score(WRONG[1])
     expect(await store(RIGHT)).toEqual({ code: 400, message: REWATCH_FIRST, context: null })
     expect(rewardsOf(c.id)).toEqual([])
     // another customer's right scoring does not count for him
@@ -175,7 +190,7 @@ describe('customer_video_answer/store', async () => {
     await quiz(other).score(RIGHT)
     expect((await store(RIGHT)).message).toBe(REWATCH_FIRST)
     // ending there with his own answers is still allowed, and earns nothing
-    expect(await store(ONE_WRONG)).toMatchObject({ code: 200, context: { wrong_num: 1, money: '0.00', score: 0, rewarded: 0 } })
+    expect(await store(WRONG[1])).toMatchObject({ code: 200, context: { wrong_num: 1, money: '0.00', score: 0, rewarded: 0 } })
     expect(rewardsOf(c.id)).toEqual([])
   })
 
@@ -183,8 +198,8 @@ describe('customer_video_answer/store', async () => {
     const c = await lessonCustomer(app, phone())
     const { score, store } = quiz(c)
     await c.watchToEnd()
-    await score(ONE_WRONG)
-    await score(ONE_WRONG)
+    await score(WRONG[0])
+    await score(WRONG[1])
     await c.watchToEnd()
     expect((await score(RIGHT)).context).toMatchObject({ wrong_num: 0, times: 3 })
     expect((await store(RIGHT)).context).toMatchObject({ rewarded: 1, money: '1.88' })
@@ -286,9 +301,9 @@ describe('watching again after the second wrong attempt', async () => {
     clock.advance(21_000)
     await c.report(20, { is_over: 1 })
     expect(await entry(c)).toMatchObject({ complete_rate: 100, is_over: 1 })
-    await quiz(c).score(ONE_WRONG)
+    await quiz(c).score(WRONG[0])
     expect(await entry(c)).toMatchObject({ complete_rate: 100, is_over: 1 })
-    await quiz(c).score(ONE_WRONG)
+    await quiz(c).score(WRONG[1])
     expect(await entry(c)).toMatchObject({ complete_rate: 0, is_over: 0 })
 
     // what the quiz sends for it, then the player opens the lesson again

@@ -10,7 +10,8 @@ import type { PlanRow, ResolvedPlan } from './store.ts'
 import { openPlan, resolvePlan } from './store.ts'
 import type { Score } from './quiz.ts'
 import { AnswersError, lessonQuestions, parseAnswers, scoreAnswers } from './quiz.ts'
-import { moneyText, recordAttempt, rewardFor, setAnsweringStatus, storeAnswers, storedResult } from './answerStore.ts'
+import { moneyText, recordAttempt, repeatedScoring, rewardFor, setAnsweringStatus, storeAnswers, storedResult } from './answerStore.ts'
+import { writeOnce } from '../core/writeOnce.ts'
 
 /** The last attempt stage: the result panel offers only to end. */
 export const LAST_STAGE = 4
@@ -23,6 +24,8 @@ export const QUIZ_OVER = '本节课程的答题已结束'
 export const NO_MORE_TRIES = '答题次数已用完，请结束答题'
 export const BAD_ANSWERS = '答案格式不正确'
 export const SCORE_FIRST = '请先提交答案'
+export const REWARD_GRANTED = '奖励已发放'
+export const ANSWERS_STORED = '答案已提交'
 export const RESCORE = '请重新提交答案，全部答对后才能领取奖励'
 
 type AnswerBody = Static<typeof AnswersBody>
@@ -37,6 +40,17 @@ export const videoAnswerRoutes: FastifyPluginAsync = async (app) => {
       throw error
     }
     return scoreAnswers(lessonQuestions(app.db, resolved.video.id), given)
+  }
+
+  /** The latest scoring's result when these answers are its own, at its stage: a retry after a lost reply. */
+  function sameAnswers(resolved: ResolvedPlan, answersText: string): QuizResultPayload | null {
+    let result
+    try {
+      result = score(resolved, answersText)
+    } catch {
+      return null
+    }
+    return repeatedScoring(resolved.plan, JSON.stringify(result.answers))
   }
 
   function namedPlan(customerId: number, body: AnswerBody, now: number): ResolvedPlan {
@@ -54,6 +68,17 @@ export const videoAnswerRoutes: FastifyPluginAsync = async (app) => {
     if (!plan.watched_at) return NOT_WATCHED
     if (plan.attempts === 0) return SCORE_FIRST
     return plan.last_score_right ? null : RESCORE
+  }
+
+  function endedResult(planId: number): QuizResultPayload {
+    const { right_num, wrong_num, money, score, is_over_limit } = storedResult(app.db, planId)
+    return { right_num, wrong_num, total_num: right_num + wrong_num, money, score, is_over_limit, times: LAST_STAGE }
+  }
+
+  /** A store after the quiz has ended answers what the first one kept and granted. */
+  function repeatedStore(planId: number) {
+    const kept = storedResult(app.db, planId)
+    return ok(kept, kept.rewarded ? REWARD_GRANTED : ANSWERS_STORED)
   }
 
   const api = typed(app)
@@ -75,15 +100,16 @@ export const videoAnswerRoutes: FastifyPluginAsync = async (app) => {
       const now = app.config.now()
       const resolved = namedPlan(customer.id, request.body, now)
       const { plan } = resolved
-      if (plan.answered_at) throw badRequest(QUIZ_OVER)
+      const again = sameAnswers(resolved, request.body.question_answers)
+      if (again) return ok(again)
+      // an ended quiz answers what ended it, at the stage that only ends: the app then shows what was granted
+      if (plan.answered_at) return ok(endedResult(plan.id), QUIZ_OVER)
       if (plan.rewatch_required) throw badRequest(REWATCH_FIRST)
       if (!plan.watched_at) throw badRequest(NOT_WATCHED)
       if (plan.attempts >= LAST_STAGE) throw badRequest(NO_MORE_TRIES)
 
       const result = score(resolved, request.body.question_answers)
       const times = plan.attempts + 1
-      const right = result.wrong_num === 0
-      recordAttempt(app.db, plan.id, { times, right, rewatch: !right && times === REWATCH_STAGE })
       const reward = rewardFor(app.db, resolved, result, { id: customer.id, dailyLimit: app.config.dailyRewardLimit, now })
       const context: QuizResultPayload = {
         right_num: result.right_num,
@@ -94,6 +120,8 @@ export const videoAnswerRoutes: FastifyPluginAsync = async (app) => {
         is_over_limit: reward.overLimit ? 1 : 0,
         times,
       }
+      const rewatch = result.wrong_num > 0 && times === REWATCH_STAGE
+      recordAttempt(app.db, plan.id, { answers: JSON.stringify(result.answers), reply: context, rewatch })
       return ok(context)
     },
   })
@@ -107,19 +135,21 @@ export const videoAnswerRoutes: FastifyPluginAsync = async (app) => {
       const body = request.body
       const resolved = namedPlan(customer.id, body, now)
       const { plan } = resolved
-      if (plan.answered_at) return ok(storedResult(app.db, plan.id), '答案已提交')
-      const result = score(resolved, body.question_answers)
-      const refusal = storeRefusal(plan, result.wrong_num === 0)
-      if (refusal) throw badRequest(refusal)
-      const outcome = storeAnswers(app.db, resolved, result, {
-        customerId: customer.id,
-        fromUserId: body.from_user_id ?? '',
-        fromCustomerId: body.from_customer_id ?? '',
-        dailyLimit: app.config.dailyRewardLimit,
-        now,
+      const key = { customerId: customer.id, endpoint: storeRoute.path, requestId: body.request_id, now }
+      return writeOnce(app.db, key, () => {
+        if (plan.answered_at) return repeatedStore(plan.id)
+        const result = score(resolved, body.question_answers)
+        const refusal = storeRefusal(plan, result.wrong_num === 0)
+        if (refusal) throw badRequest(refusal)
+        const outcome = storeAnswers(app.db, resolved, result, {
+          customerId: customer.id,
+          fromUserId: body.from_user_id ?? '',
+          fromCustomerId: body.from_customer_id ?? '',
+          dailyLimit: app.config.dailyRewardLimit,
+          now,
+        })
+        return outcome ? ok(outcome, outcome.rewarded ? REWARD_GRANTED : ANSWERS_STORED) : repeatedStore(plan.id)
       })
-      if (outcome) return ok(outcome, outcome.rewarded ? '奖励已发放' : '答案已提交')
-      return ok(storedResult(app.db, resolved.plan.id), '答案已提交')
     },
   })
 }

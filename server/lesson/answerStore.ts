@@ -1,6 +1,6 @@
 // A plan entry's quiz: its status and attempts, the answers that end it and the reward they earn.
 import type { Database } from 'better-sqlite3'
-import type { StoreResultPayload } from '../../src/types/lesson.ts'
+import type { QuizResultPayload, StoreResultPayload } from '../../src/types/lesson.ts'
 import { chinaDay, isoAt } from '../core/clock.ts'
 import { preparedOnce } from '../core/db/index.ts'
 import { notFound } from '../core/envelope.ts'
@@ -25,8 +25,9 @@ type Grant = [planId: number, customerId: number, moneyCents: number, score: num
 const statements = preparedOnce((db) => ({
   // A quiz that has ended stays ended (2).
   status: db.prepare<[number, number]>('UPDATE watch_plans SET answering_status = ? WHERE id = ? AND answered_at IS NULL'),
-  attempt: db.prepare<[number, 0 | 1, 0 | 1, number]>(
-    'UPDATE watch_plans SET attempts = ?, rewatch_required = ?, last_score_right = ? WHERE id = ?',
+  attempt: db.prepare<[number, 0 | 1, 0 | 1, string, string, number]>(
+    `UPDATE watch_plans SET attempts = ?, rewatch_required = ?, last_score_right = ?, last_score_answers = ?, last_score_reply = ?
+     WHERE id = ?`,
   ),
   end: db.prepare<[string, number]>(
     'UPDATE watch_plans SET answered_at = ?, answering_status = 2 WHERE id = ? AND answered_at IS NULL',
@@ -67,14 +68,26 @@ export function setAnsweringStatus(db: Database, plan: PlanRow, status: number):
 }
 
 /**
- * Counts a scored submission and whether it was all right; `rewatch` sends the customer back to
- * the lesson first, whose watching then starts afresh.
+ * Counts a scored submission and keeps its answers and result, so that the same answers sent
+ * again at this stage get the same result; `rewatch` sends the customer back to the lesson first,
+ * whose watching then starts afresh.
  */
-export function recordAttempt(db: Database, planId: number, attempt: { times: number; right: boolean; rewatch: boolean }): void {
+export function recordAttempt(
+  db: Database,
+  planId: number,
+  attempt: { answers: string; reply: QuizResultPayload; rewatch: boolean },
+): void {
+  const { answers, reply, rewatch } = attempt
   db.transaction(() => {
-    statements(db).attempt.run(attempt.times, attempt.rewatch ? 1 : 0, attempt.right ? 1 : 0, planId)
-    if (attempt.rewatch) restartWatching(db, planId)
+    statements(db).attempt.run(reply.times, rewatch ? 1 : 0, reply.wrong_num === 0 ? 1 : 0, answers, JSON.stringify(reply), planId)
+    if (rewatch) restartWatching(db, planId)
   })()
+}
+
+/** The result of the latest scoring when these are its answers and its stage has not passed. */
+export function repeatedScoring(plan: PlanRow, answers: string): QuizResultPayload | null {
+  if (plan.last_score_answers !== answers || plan.last_score_reply === null) return null
+  return JSON.parse(plan.last_score_reply) as QuizResultPayload
 }
 
 export interface Reward {
@@ -140,7 +153,11 @@ export function storeAnswers(
   }).immediate()
 }
 
-/** What an earlier store kept, for a repeated one. */
+export function isRewarded(db: Database, planId: number): boolean {
+  return statements(db).reward.get(planId) !== undefined
+}
+
+/** What an earlier store kept and granted, for a repeated one whose first reply may have been lost. */
 export function storedResult(db: Database, planId: number): StoreResultPayload {
   const answers = statements(db).answers.get(planId)
   if (!answers) throw notFound()
@@ -150,6 +167,6 @@ export function storedResult(db: Database, planId: number): StoreResultPayload {
     money: moneyText(reward?.money_cents ?? 0),
     score: reward?.score ?? 0,
     is_over_limit: 0,
-    rewarded: 0,
+    rewarded: reward ? 1 : 0,
   }
 }

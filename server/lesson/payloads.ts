@@ -8,6 +8,7 @@ import { customerPlans, findPlan, findVideo } from './store.ts'
 import { completeRate, quizStatus, remainingSeconds } from './rules.ts'
 import { lessonQuestions, toQuizQuestion } from './quiz.ts'
 import { publicAddress } from '../core/urls.ts'
+import { isRewarded } from './answerStore.ts'
 
 /** Entries shown in the plan, newest first. */
 export const PLAN_LIST_LIMIT = 10
@@ -25,7 +26,7 @@ function progressOf(plan: PlanRow, duration: number, now: number): PlanProgress 
   }
 }
 
-export function toWatchPlanEntry(plan: PlanRow, video: VideoRow, now: number, publicUrl: string): WatchPlanPayload {
+export function toWatchPlanEntry(plan: PlanRow, video: VideoRow, now: number, publicUrl: string, rewarded: boolean): WatchPlanPayload {
   return {
     id: plan.id,
     video: {
@@ -36,13 +37,15 @@ export function toWatchPlanEntry(plan: PlanRow, video: VideoRow, now: number, pu
     },
     ...progressOf(plan, video.video_duration, now),
     answering_status: quizStatus(plan),
+    answered: plan.answered_at ? 1 : 0,
+    rewarded: rewarded ? 1 : 0,
   }
 }
 
 export function watchPlanOf(db: Database, customerId: number, now: number, publicUrl: string): WatchPlanPayload[] {
   return customerPlans(db, customerId, PLAN_LIST_LIMIT).flatMap((plan) => {
     const video = findVideo(db, plan.video_id)
-    return video ? [toWatchPlanEntry(plan, video, now, publicUrl)] : []
+    return video ? [toWatchPlanEntry(plan, video, now, publicUrl, isRewarded(db, plan.id))] : []
   })
 }
 
@@ -51,7 +54,7 @@ export function watchPlanEntry(db: Database, planId: number, now: number, public
   const plan = findPlan(db, planId)
   const video = plan && findVideo(db, plan.video_id)
   if (!plan || !video) throw notFound('课程不存在')
-  return toWatchPlanEntry(plan, video, now, publicUrl)
+  return toWatchPlanEntry(plan, video, now, publicUrl, isRewarded(db, plan.id))
 }
 
 /** The context of `video/show` for a plan entry. */

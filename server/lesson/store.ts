@@ -37,6 +37,10 @@ export interface PlanRow {
   credited_at: string | null
   credit_lead: number
   last_score_right: number
+  /** The latest scoring's answers, JSON as scored; null once its stage has passed. */
+  last_score_answers: string | null
+  /** The result that scoring answered, JSON. */
+  last_score_reply: string | null
 }
 
 type NewPlan = [customerId: number, agentId: number, videoId: number, token: string, assignedAt: string, windowEndsAt: string]

@@ -16,6 +16,7 @@ type Position = [
   ends: 0 | 1,
   at: string,
   lift: 0 | 1,
+  passStage: 0 | 1,
   planId: number,
 ]
 
@@ -32,7 +33,9 @@ const statements = preparedOnce((db) => ({
        credit_lead = ?,
        watch_started_at = COALESCE(watch_started_at, ?),
        watched_at = CASE WHEN ? THEN COALESCE(watched_at, ?) ELSE watched_at END,
-       rewatch_required = CASE WHEN ? THEN 0 ELSE rewatch_required END
+       rewatch_required = CASE WHEN ? THEN 0 ELSE rewatch_required END,
+       -- the watching asked for has been done: the scoring before it is a stage passed
+       last_score_answers = CASE WHEN ? AND rewatch_required = 1 THEN NULL ELSE last_score_answers END
      WHERE id = ?`,
   ),
   reset: db.prepare<[number]>(
@@ -55,7 +58,7 @@ export function restartWatching(db: Database, planId: number): void {
 function keep(db: Database, plan: PlanRow, account: WatchAccount, last: number, ends: boolean, now: number): PlanRow {
   const flag = ends ? 1 : 0
   const since = account.since === null ? null : isoAt(account.since)
-  statements(db).position.run(last, account.credited, since, account.lead, isoAt(now), flag, isoAt(now), flag, plan.id)
+  statements(db).position.run(last, account.credited, since, account.lead, isoAt(now), flag, isoAt(now), flag, flag, plan.id)
   return findPlan(db, plan.id) ?? plan
 }
 

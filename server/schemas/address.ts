@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import type { TSchema } from 'typebox'
 import { Done } from './envelope.ts'
 import { endpoint } from './endpoint.ts'
-import { fields, text } from './fields.ts'
+import { fields, requestId, text } from './fields.ts'
 
 /** One delivery address of the customer. */
 export const AddressSchema = Type.Object({
@@ -46,11 +46,12 @@ const formFields = <I extends TSchema>(id: I) =>
     area: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Array(text(100), { maxItems: 3 })])),
     detail_address: Type.Optional(text(1000)),
     is_default: Type.Optional(Type.Union([Type.Boolean(), Type.Unsafe<0 | 1 | '0' | '1' | 'true' | 'false'>({ enum: [0, 1, '0', '1', 'true', 'false'] })])),
+    request_id: requestId,
   })
 
 export const NewAddressBody = formFields(Type.Optional(Type.Union([Type.Null(), addressId])))
 export const ChangedAddressBody = formFields(addressId)
-export const AddressIdBody = fields({ id: addressId })
+export const AddressIdBody = fields({ id: addressId, request_id: requestId })
 
 const tag = 'address'
 

@@ -2,7 +2,7 @@
 import { Type } from 'typebox'
 import { Done } from './envelope.ts'
 import { endpoint } from './endpoint.ts'
-import { fields, oneOf, page } from './fields.ts'
+import { fields, oneOf, page, requestId } from './fields.ts'
 
 /** Far beyond any real list; keeps the offset a small number. */
 export const CONTENT_PAGE_MAX = 100_000
@@ -81,8 +81,14 @@ export const PublicVideoBody = fields({ id: Type.Optional(contentId) })
 export const CollectionPairBody = fields({
   id: Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
   type: CollectionTypeSchema,
+  request_id: requestId,
 })
-export const CollectionPageBody = fields({ type: CollectionTypeSchema, page: Type.Optional(page(CONTENT_PAGE_MAX)) })
+export const CollectionPageBody = fields({
+  type: CollectionTypeSchema,
+  page: Type.Optional(page(CONTENT_PAGE_MAX)),
+  /** The `id` of the last entry shown: the page after it, which an uncollect in between cannot shift. */
+  after: Type.Optional(Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER })),
+})
 
 const tag = 'content'
 
@@ -115,6 +121,6 @@ export const collectionDestroy = endpoint({
   body: CollectionPairBody, reply: Done,
 })
 export const collectionList = endpoint({
-  method: 'POST', path: '/collection/index', tag, login: 'customer', summary: 'The collection: articles by page, lessons at once',
+  method: 'POST', path: '/collection/index', tag, login: 'customer', summary: 'The collection: articles ten at a time (after an entry, or by page), lessons at once',
   body: CollectionPageBody, reply: CollectionListSchema, probe: { body: { type: 1, page: 1 } },
 })

@@ -1,7 +1,7 @@
 // Complaints with pictures.
 import { Type } from 'typebox'
 import { endpoint } from './endpoint.ts'
-import { fields, text } from './fields.ts'
+import { fields, requestId, text } from './fields.ts'
 
 /** Room for three keys of the upload prefix with their commas; the real bound is the count. */
 const KEYS_MAX = 1000
@@ -13,6 +13,7 @@ export const FeedbackBody = fields({
   title: Type.Optional(text(200)),
   content: Type.Optional(text(10_000)),
   feedback_images: Type.Optional(text(KEYS_MAX)),
+  request_id: requestId,
 })
 
 export const feedbackStore = endpoint({

@@ -31,3 +31,9 @@ export const mainlandMobile = Type.String({ pattern: '^1[3-9][0-9]{9}$' })
 
 /** A page of a list, from 1; the bound keeps the offset small. */
 export const page = (maximum: number) => Type.Integer({ minimum: 1, maximum })
+
+/**
+ * The app's id of one attempt at a write, kept by the app until the write succeeds; the service
+ * answers a repeated one with its first answer.
+ */
+export const requestId = Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]{8,64}$' }))

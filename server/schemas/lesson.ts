@@ -2,7 +2,7 @@
 // scoring and storing the answers, comments and the call-back requests over a lesson.
 import { Type } from 'typebox'
 import { endpoint } from './endpoint.ts'
-import { fields, oneOf, text } from './fields.ts'
+import { fields, oneOf, requestId, text } from './fields.ts'
 
 export const QUESTION_TYPES = ['radio', 'checkbox', 'tf'] as const
 export const MAX_ANSWERS_TEXT = 8 * 1024
@@ -67,6 +67,10 @@ export const WatchPlanSchema = Type.Object({
   }),
   ...progress,
   answering_status: answeringStatus,
+  /** 1 once the quiz's answers are stored: the lesson is done. */
+  answered: flag,
+  /** 1 when the quiz earned its reward (granted at that store). */
+  rewarded: flag,
 })
 
 /** The context of `video/show`: the players lay `theVideo` over the rest. */
@@ -118,7 +122,7 @@ export const StoreResultSchema = Type.Object({
   money: Type.String(),
   score: Type.Integer(),
   is_over_limit: flag,
-  /** 1 when this call granted the reward. */
+  /** 1 when the reward was granted: by this call, or by the first store of the entry when this one repeats it. */
   rewarded: flag,
 })
 
@@ -152,6 +156,7 @@ export const AnswersBody = fields({
   from_customer_id: Type.Optional(text(64)),
   share_video_log_token: Type.Optional(token),
   question_answers: text(MAX_ANSWERS_TEXT),
+  request_id: requestId,
 })
 export const ScreenCommentBody = fields({
   share_video_log_token: givenToken,

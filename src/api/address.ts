@@ -2,6 +2,7 @@
 import type { AddressForm, AddressListPayload, AddressPayload } from '@/types/address'
 import type { Received } from '@/types/api'
 import { apiRequest } from '@/utils/request'
+import { apiWrite } from '@/utils/requestWrite'
 
 export type Address = Received<AddressPayload>
 
@@ -10,11 +11,15 @@ export function getAddresses(): Promise<Address[]> {
   return apiRequest<Received<AddressListPayload> | null>('address/index', { page: 1 }, 'GET').then((res) => res.context?.items ?? [])
 }
 
-/** Sends the form as it stands: a new address, or with its `id` a change to one (our own endpoint). */
-export function saveAddress(form: AddressForm): Promise<unknown> {
-  return apiRequest(form.id === null ? 'address/store' : 'address/update', { ...form }, 'POST')
+/**
+ * Sends the form as it stands: a new address, or with its `id` a change to one (our own endpoint).
+ * `requestId` names the attempt: sent again after a lost reply, it is kept once.
+ */
+export function saveAddress(form: AddressForm, requestId: string): Promise<unknown> {
+  return apiWrite(form.id === null ? 'address/store' : 'address/update', { ...form }, requestId)
 }
 
-export function deleteAddress(id: number): Promise<unknown> {
-  return apiRequest('address/destroy', { id }, 'DELETE')
+/** `requestId` names the attempt: sent again after a lost reply, it answers as the first did. */
+export function deleteAddress(id: number, requestId: string): Promise<unknown> {
+  return apiWrite('address/destroy', { id }, requestId, 'DELETE')
 }

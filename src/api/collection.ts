@@ -2,6 +2,7 @@
 import type { ArticleCollectionItem, CollectionListPayload, CollectionType, CollectState, VideoCollectionItem } from '@/types/collection'
 import type { Received } from '@/types/api'
 import { apiRequest } from '@/utils/request'
+import { apiWrite } from '@/utils/requestWrite'
 
 /** The content id exactly as the detail screen's query gave it. */
 export type ContentId = string | number
@@ -16,12 +17,13 @@ export function checkCollection(id: ContentId, type: CollectionType): Promise<Co
   )
 }
 
-export function storeCollection(id: ContentId, type: CollectionType): Promise<void> {
-  return apiRequest('collection/store', { id, type }, 'POST').then(() => undefined)
+/** `requestId` names the tap: a late repeat of it cannot undo a newer one. */
+export function storeCollection(id: ContentId, type: CollectionType, requestId: string): Promise<void> {
+  return apiWrite('collection/store', { id, type }, requestId).then(() => undefined)
 }
 
-export function destroyCollection(id: ContentId, type: CollectionType): Promise<void> {
-  return apiRequest('collection/destroy', { id, type }, 'POST').then(() => undefined)
+export function destroyCollection(id: ContentId, type: CollectionType, requestId: string): Promise<void> {
+  return apiWrite('collection/destroy', { id, type }, requestId).then(() => undefined)
 }
 
 function itemsOf<Item>(context: Received<CollectionListPayload<Item>> | null): Item[] {
@@ -29,9 +31,14 @@ function itemsOf<Item>(context: Received<CollectionListPayload<Item>> | null): I
   return Array.isArray(items) ? items.filter((item): item is Item => typeof item === 'object' && item !== null) : []
 }
 
-/** One page (from 1) of the collected articles, newest first. A reply without a list fails, so the list asks again. */
-export function getArticleCollection(page: number): Promise<ArticleCollectionItem[]> {
-  return apiRequest<Received<CollectionListPayload<ArticleCollectionItem>> | null>('collection/index', { type: 1, page }, 'POST').then((res) => {
+/**
+ * Ten collected articles, newest first: with `after` (an entry's `id`) the ten after that entry,
+ * which an uncollect in between cannot shift; else page `page` (from 1). A reply without a list
+ * fails, so the list asks again.
+ */
+export function getArticleCollection(page: number, after?: number): Promise<ArticleCollectionItem[]> {
+  const data = after === undefined ? { type: 1, page } : { type: 1, page, after }
+  return apiRequest<Received<CollectionListPayload<ArticleCollectionItem>> | null>('collection/index', data, 'POST').then((res) => {
     if (!Array.isArray(res.context?.items)) throw res
     return itemsOf(res.context)
   })

@@ -1,6 +1,6 @@
 // Complaints and suggestions.
 import type { ApiResponse } from '@/types/api'
-import { apiRequest } from '@/utils/request'
+import { apiWrite } from '@/utils/requestWrite'
 
 export interface FeedbackBody {
   title: string
@@ -9,6 +9,7 @@ export interface FeedbackBody {
   feedback_images: string
 }
 
-export function storeFeedback(body: FeedbackBody): Promise<ApiResponse<unknown>> {
-  return apiRequest<unknown>('app_feedback/store', { ...body }, 'POST')
+/** `requestId` names the attempt: a complaint sent again after a lost reply is kept once. */
+export function storeFeedback(body: FeedbackBody, requestId: string): Promise<ApiResponse<unknown>> {
+  return apiWrite<unknown>('app_feedback/store', { ...body }, requestId)
 }

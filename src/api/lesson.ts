@@ -13,6 +13,7 @@ import type {
   WatchPlanEntry,
 } from '@/types/lesson'
 import { apiRequest } from '@/utils/request'
+import { apiWrite } from '@/utils/requestWrite'
 
 /**
  * The customer's watch plan; only its first entry is used. A reply whose context is no list
@@ -41,16 +42,19 @@ export function updateAnswering(videoId: VideoId, status: AnsweringStatus): Prom
   )
 }
 
-/** Scores the answers; the context may be empty. */
-export function getScore(fields: AnswerFields & { from_customer_id: string }): Promise<Partial<QuizResult> | null> {
-  return apiRequest<Partial<QuizResult> | null>('customer_video_answer/score_detail', { ...fields }, 'POST').then(
+/**
+ * Scores the answers; the context may be empty. The same answers sent again at their stage get
+ * their result without using a stage, so a slow reply is waited for and asked again.
+ */
+export function getScore(fields: AnswerFields & { from_customer_id: string }, requestId: string): Promise<Partial<QuizResult> | null> {
+  return apiWrite<Partial<QuizResult> | null>('customer_video_answer/score_detail', { ...fields }, requestId).then(
     (res) => res.context,
   )
 }
 
-/** Stores the answers; resolves with what they earned, as it came. */
-export function storeAnswers(fields: AnswerFields): Promise<StoreResult | null> {
-  return apiRequest<StoreResult | null>('customer_video_answer/store', { ...fields }, 'POST').then((res) => res.context)
+/** Stores the answers; resolves with what they earned (also when a lost reply's store is sent again), as it came. */
+export function storeAnswers(fields: AnswerFields, requestId: string): Promise<StoreResult | null> {
+  return apiWrite<StoreResult | null>('customer_video_answer/store', { ...fields }, requestId).then((res) => res.context)
 }
 
 export function storeScreenComment(fields: ScreenCommentFields): Promise<void> {

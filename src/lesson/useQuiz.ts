@@ -23,6 +23,7 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import type { AnswerFields, QuizHandOver, QuizResult } from '@/types/lesson'
 import { failureMessage, NO_REPLY_TEXT, withLoading } from '@/utils/request'
+import { writeAttempt } from '@/utils/requestWrite'
 
 const log = createLogger('lesson/quiz')
 
@@ -45,6 +46,11 @@ export function useQuiz(timers: PageTimers) {
   const alone = ref(false)
 
   const canSubmit = computed(() => everyAnswered(selections.value) && !busy.value)
+  const scoring = writeAttempt()
+  /** One id until the answers are stored: a store sent again after a lost reply answers what was granted. */
+  const ending = writeAttempt()
+  /** The answers that scored all right: submitted again (their store failed), they go straight to the store. */
+  let allRightAnswers: string | null = null
 
   const clearSelections = () => (selections.value = handOver.value.list.map(() => new Set<OptionId>()))
 
@@ -60,14 +66,18 @@ export function useQuiz(timers: PageTimers) {
 
   async function submit() {
     if (!canSubmit.value) return
+    const { video_id, ...rest } = answerFields()
+    if (allRightAnswers !== null && allRightAnswers === rest.question_answers) return end(true)
     busy.value = true
     try {
-      const { video_id, ...rest } = answerFields()
       const fields = { video_id, from_customer_id: handOver.value.from_customer_id, ...rest }
-      const context = await withLoading(() => sendPendingEnd(video_id).then(() => getScore(fields)))
+      const context = await withLoading(() => sendPendingEnd(video_id).then(() => getScore(fields, scoring.id())))
+      scoring.succeeded()
       if (context && typeof context === 'object') result.value = { ...result.value, ...context }
       busy.value = false
-      if (Number(result.value.wrong_num) === 0) await end(true)
+      const allRight = Number(result.value.wrong_num) === 0
+      allRightAnswers = allRight ? rest.question_answers : null
+      if (allRight) await end(true)
       else panelOpen.value = true
     } catch (failure) {
       busy.value = false
@@ -97,10 +107,11 @@ export function useQuiz(timers: PageTimers) {
     }
     const { id, from_user_token: token } = handOver.value
     busy.value = true
-    const stored = withLoading(() => storeAnswers(answerFields()))
+    const stored = withLoading(() => storeAnswers(answerFields(), ending.id()))
     void reportPoint(id, 0, token)
     try {
       const earned = await stored
+      ending.succeeded()
       if (fullSuccess) {
         result.value = storedReward(result.value, earned)
         rewardOpen.value = true

@@ -9,6 +9,7 @@ import {
   REQUEST_TIMEOUT_MS,
   withLoading,
 } from './request'
+import { apiWrite, SLOW_WRITE_TEXT, WRITE_TIMEOUTS_MS } from './requestWrite'
 
 let ui: ReturnType<typeof fakeUi>
 let nav: ReturnType<typeof fakeNavigation>
@@ -149,5 +150,39 @@ describe('withLoading', () => {
     expect(loading[0]).toBe('showLoading')
     expect(loading.at(-1)).toBe('hideLoading')
     expect(loading.filter((k) => k === 'showLoading')).toHaveLength(1)
+  })
+})
+
+describe('apiWrite: a write with the id of its attempt', () => {
+  it('waits longer on a slow reply and sends it again with the same id, saying the network is slow', async () => {
+    const { requests } = fakeHttp(noReply('timeout'), noReply('timeout'), envelope(200, { id: 9 }))
+    const res = await apiWrite('address/store', { recipient: '王秀兰' }, 'attempt-0001')
+    expect(res.context).toEqual({ id: 9 })
+    expect(requests.map((r) => [r.data?.request_id, r.timeout])).toEqual(WRITE_TIMEOUTS_MS.map((t) => ['attempt-0001', t]))
+    expect(WRITE_TIMEOUTS_MS[2]).toBeGreaterThan(WRITE_TIMEOUTS_MS[0]!)
+    // the indicator says why it waits, and is gone once the answer has come
+    expect(ui.events.filter((e) => e.kind === 'showLoading')).toEqual([
+      { kind: 'showLoading', title: SLOW_WRITE_TEXT },
+      { kind: 'showLoading', title: SLOW_WRITE_TEXT },
+    ])
+    expect(ui.loading).toBe(false)
+  })
+
+  it.each([
+    ['the network is down: at once', [noReply('network')], 1],
+    ['every try is slow: after the last', [noReply('timeout'), noReply('timeout'), noReply('timeout')], 3],
+  ])('fails when %s', async (_case, replies, tries) => {
+    const { requests } = fakeHttp(...replies)
+    const result = await settle(apiWrite('app_feedback/store', {}, 'attempt-0002'))
+    expect(result.ok).toBe(false)
+    expect(isNoReply(result.v)).toBe(true)
+    expect(requests).toHaveLength(tries)
+  })
+
+  it('takes a refusal as the answer: nothing is sent again', async () => {
+    const { requests } = fakeHttp(envelope(400, null, '最多保存20个收货地址'))
+    expect((await settle(apiWrite('address/store', {}, 'attempt-0003'))).ok).toBe(false)
+    expect(requests).toHaveLength(1)
+    expect(ui.toasts()).toEqual(['最多保存20个收货地址'])
   })
 })

@@ -60,6 +60,7 @@ export function apiRequest<T = unknown>(
   path: string,
   data?: RequestData | null,
   method: HttpMethod = 'GET',
+  timeout = REQUEST_TIMEOUT_MS,
 ): Promise<ApiResponse<T>> {
   const fields: RequestData = { ...(data ?? {}) }
   if (!('loginType' in fields)) fields.loginType = true
@@ -70,7 +71,7 @@ export function apiRequest<T = unknown>(
   if (token !== '') headers.Authorization = `Bearer ${token}`
 
   return http
-    .request({ url: settings.apiBaseUrl + path, method, headers, data: fields, timeout: REQUEST_TIMEOUT_MS })
+    .request({ url: settings.apiBaseUrl + path, method, headers, data: fields, timeout })
     .then(
       (res) => {
         const body = res.data

@@ -55,7 +55,8 @@ export function createLessonEnd(state: LessonState, playback: Playback, timers: 
     void reportPoint(id, recorded.value, shareToken.value, 'over')
     forgetLocalPoint(id)
     void removeAnswerState(id)
-    if (state.questions.value.length) {
+    // a lesson whose quiz has ended offers none: scoring it again could only be refused
+    if (state.questions.value.length && Number(lesson.value.answering_status) !== 2) {
       void saveAnswerState(id, state.questions.value, state.current.value)
       void setAnsweringStatus(id, 1)
       handOver()

@@ -305,6 +305,19 @@ describe('the end of the lesson', () => {
     expect(String(nav.calls.at(-1)?.[1])).toMatch(/^\/pages\/playAnswered\/index\?data=%7B/)
   })
 
+  it('of a lesson whose quiz has ended offers no quiz: it goes back as a lesson without questions', async () => {
+    fakeStorage({ token: 't' })
+    fakeUi()
+    const nav = fakeNavigation()
+    const { http, video, player } = await loaded(envelope(200, plan), envelope(200, lesson({ answering_status: 2 })), envelope(200), envelope(200))
+    await playTo(player, video, 300)
+    player.onEnded()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(sent(http, 'update_answering')).toEqual([])
+    expect(nav.calls.some(([, url]) => String(url).includes('playAnswered'))).toBe(false)
+    expect(nav.calls.at(-1)).toEqual(['reLaunch', '/pages/index/index'])
+  })
+
   it.each([
     ['above other pages: back to the bottom one', true, ['navigateBack', 999]],
     ['alone: a fresh home screen', false, ['reLaunch', '/pages/index/index']],

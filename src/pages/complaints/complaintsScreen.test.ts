@@ -126,6 +126,17 @@ describe('the complaints form', () => {
     expect(form.navigation.calls).toEqual([])
   })
 
+  it('sends the complaint again after a lost reply with the id of its attempt, so it is kept once', async () => {
+    const form = await openForm(noReply('network'), envelope(200, { id: 1 }, '提交成功，感谢您的反馈'))
+    await form.fill('title', GOOD.title)
+    await form.submit()
+    await form.submit()
+    const [first, second] = form.sent().map((data) => data?.request_id)
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect(second).toBe(first)
+    expect(form.ui.toasts().at(-1)).toBe('提交成功，感谢您的反馈')
+  })
+
   it('says so when no reply comes, marks no field and keeps everything for another try', async () => {
     const form = await openForm(noReply('network'))
     await form.fill('title', GOOD.title)

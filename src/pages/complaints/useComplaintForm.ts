@@ -8,6 +8,7 @@ import { isNoReply, toastIfNoReply, withLoading } from '@/utils/request'
 import { feedbackFieldError, joinImageKeys, MAX_FEEDBACK_IMAGES, type FeedbackField } from '@/utils/feedbackRules'
 import { ensureMediaPermission, type MediaPopup } from '@/utils/permission'
 import { createUploadCredentials, uploadComplaintImage } from '@/utils/upload'
+import { writeAttempt } from '@/utils/requestWrite'
 
 export const SUBMITTING_TEXT = '提交中'
 export const SUBMITTED_TEXT = '提交成功'
@@ -28,6 +29,8 @@ export function useComplaintForm(focusField: (field: FeedbackField) => void = ()
   const submitting = ref(false)
   const credentials = createUploadCredentials()
   const timers = usePageTimer()
+  /** One id until the complaint is kept: sent again after a lost reply, it is kept once. */
+  const attempt = writeAttempt()
 
   const canAdd = computed(() => form.feedback_images.length < MAX_FEEDBACK_IMAGES)
 
@@ -88,9 +91,14 @@ export function useComplaintForm(focusField: (field: FeedbackField) => void = ()
     submitting.value = true
     try {
       const res = await withLoading(
-        () => storeFeedback({ title: form.title, content: form.content, feedback_images: joinImageKeys(form.feedback_images) }),
+        () =>
+          storeFeedback(
+            { title: form.title, content: form.content, feedback_images: joinImageKeys(form.feedback_images) },
+            attempt.id(),
+          ),
         SUBMITTING_TEXT,
       )
+      attempt.succeeded()
       ui.toast(res.message || SUBMITTED_TEXT, { icon: 'success' })
       timers.setTimeout(() => backOrHome(), CLOSE_AFTER_MS)
     } catch (failure: unknown) {

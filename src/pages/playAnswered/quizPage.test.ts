@@ -26,6 +26,13 @@ async function open(data: string | undefined) {
 const handOver = (token = 'share') => encodeHandOver({ list, id: 7, from_customer_id: '', from_user_token: token })
 const option = (w: Awaited<ReturnType<typeof open>>, text: string) => w.findAll('.quiz__option').find((b) => b.text() === text)!
 const submitButton = (w: Awaited<ReturnType<typeof open>>) => w.findAll('button').find((b) => b.text() === '提交答案')!
+/** Chooses 甲 and 丁 (one per question) and submits. */
+async function answerAndSubmit(w: Awaited<ReturnType<typeof open>>) {
+  await option(w, '甲').trigger('click')
+  await option(w, '丁').trigger('click')
+  await submitButton(w).trigger('click')
+  await flushPromises()
+}
 const bodyButton = (text: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
 
 beforeEach(() => {
@@ -71,6 +78,7 @@ describe('the quiz page', () => {
         { question_id: 12, answer: '3,5' },
       ]),
       loginType: true,
+      request_id: expect.stringMatching(/^[\w-]{8,64}$/),
     })
     expect(document.body.textContent).toContain('获得奖励： 0')
     expect(bodyButton('重新看视频答题')).toBeDefined()
@@ -82,10 +90,7 @@ describe('the quiz page', () => {
     const nav = fakeNavigation()
     const http = fakeHttp(envelope(200, { wrong_num: 0, right_num: 2, is_over_limit: 1, times: 1 }))
     const w = await open(handOver())
-    await option(w, '甲').trigger('click')
-    await option(w, '丁').trigger('click')
-    await submitButton(w).trigger('click')
-    await flushPromises()
+    await answerAndSubmit(w)
     expect(http.requests).toHaveLength(1)
     expect(ui.toasts()).toEqual(['今日奖励已达上限!'])
     expect(nav.calls).toContainEqual(['reLaunch', '/pages/index/index'])
@@ -105,14 +110,38 @@ describe('the quiz page', () => {
       envelope(200),
     )
     const w = await open(handOver())
-    await option(w, '甲').trigger('click')
-    await option(w, '丁').trigger('click')
-    await submitButton(w).trigger('click')
-    await flushPromises()
+    await answerAndSubmit(w)
     expect(document.body.querySelector('.reward-popup__amount')?.textContent).toBe('￥0.80+10积分')
     closer().click()
     await flushPromises()
     expect(nav.calls).toContainEqual(['reLaunch', '/pages/index/index'])
+  })
+
+  it('after an all-right scoring a store whose reply was lost is sent again as a store, and shows what was granted', async () => {
+    fakeStorage({ token: 't' })
+    const ui = fakeUi()
+    fakeNavigation()
+    const http = fakeHttp(
+      envelope(200, { wrong_num: 0, right_num: 2, money: '1.88', score: 10, times: 3 }),
+      noReply('network'),
+      envelope(200),
+      envelope(200, { right_num: 2, wrong_num: 0, money: '1.88', score: 10, is_over_limit: 0, rewarded: 1 }),
+      envelope(200),
+    )
+    const w = await open(handOver())
+    await answerAndSubmit(w)
+    expect(ui.modals()[0]).toMatchObject({ content: '网络连接失败，请检查网络后重试' })
+    await submitButton(w).trigger('click')
+    await flushPromises()
+    const paths = http.requests.map((r) => r.url.replace('/api/', ''))
+    expect(paths.filter((p) => p.startsWith('customer_video_answer'))).toEqual([
+      'customer_video_answer/score_detail',
+      'customer_video_answer/store',
+      'customer_video_answer/store',
+    ])
+    const stores = http.requests.filter((r) => r.url.endsWith('/store')).map((r) => r.data?.request_id)
+    expect(stores[1]).toBe(stores[0])
+    expect(document.body.querySelector('.reward-popup__amount')?.textContent).toBe('￥1.88+10积分')
   })
 
   it('the panel names the day limit in place of the reward', async () => {
@@ -121,10 +150,7 @@ describe('the quiz page', () => {
     fakeNavigation()
     fakeHttp(envelope(200, { wrong_num: 1, right_num: 1, is_over_limit: 1, money: '1.88', score: 10, times: 1 }))
     const w = await open(handOver())
-    await option(w, '甲').trigger('click')
-    await option(w, '丁').trigger('click')
-    await submitButton(w).trigger('click')
-    await flushPromises()
+    await answerAndSubmit(w)
     expect(document.body.textContent).toContain('获得奖励： 今日积分获取已达上限')
     expect(bodyButton('重新答题')).toBeDefined()
   })
@@ -135,10 +161,7 @@ describe('the quiz page', () => {
     fakeNavigation()
     fakeHttp(noReply('network'), envelope(200, { wrong_num: 1, right_num: 1, times: 1 }))
     const w = await open(handOver())
-    await option(w, '甲').trigger('click')
-    await option(w, '丁').trigger('click')
-    await submitButton(w).trigger('click')
-    await flushPromises()
+    await answerAndSubmit(w)
     expect(ui.modals()[0]).toMatchObject({ title: '提示', content: '网络连接失败，请检查网络后重试', showCancel: false })
     expect(w.findAll('.quiz__option--on')).toHaveLength(2)
     await submitButton(w).trigger('click')
@@ -156,10 +179,7 @@ describe('the quiz page', () => {
       envelope(200),
     )
     const w = await open(handOver(''))
-    await option(w, '甲').trigger('click')
-    await option(w, '丁').trigger('click')
-    await submitButton(w).trigger('click')
-    await flushPromises()
+    await answerAndSubmit(w)
     expect(document.body.textContent).toContain('非客服直接分享链接，不可领取')
     expect(bodyButton('重新答题')).toBeUndefined()
     bodyButton('结束答题')!.click()
@@ -177,10 +197,7 @@ describe('the quiz page', () => {
     nav.stack.push({ route: 'pages/play/index', query: {} }, { route: 'pages/playAnswered/index', query: {} })
     const http = fakeHttp(envelope(200, { wrong_num: 2, right_num: 0, times: 2 }), envelope(200), envelope(200))
     const w = await open(handOver())
-    await option(w, '甲').trigger('click')
-    await option(w, '丁').trigger('click')
-    await submitButton(w).trigger('click')
-    await flushPromises()
+    await answerAndSubmit(w)
     bodyButton('重新看视频答题')!.click()
     await flushPromises()
     expect(http.requests.slice(1).map((r) => [r.url, r.data])).toEqual([

@@ -20,6 +20,7 @@ import { migration as m022 } from './022-points-goods.ts'
 import { migration as m023 } from './023-delivery-addresses.ts'
 import { migration as m024 } from './024-points-orders-shipments.ts'
 import { migration as m025 } from './025-quota-uses-upload-token-login.ts'
+import { migration as m026 } from './026-form-write-ids.ts'
 
 /** Every step in increasing id order, one file each; a released step is never edited, a new one takes the next id. */
 export const migrations: readonly Migration[] = [
@@ -44,4 +45,5 @@ export const migrations: readonly Migration[] = [
   m023,
   m024,
   m025,
+  m026,
 ]

@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { getAddresses, saveAddress, type Address } from '@/api/address'
 import { backOrHome, onLoad } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
@@ -6,6 +6,7 @@ import type { AddressForm } from '@/types/address'
 import { failureText } from '@/components/FailureNotice/failureText'
 import { toastIfNoReply, withLoading } from '@/utils/request'
 import { TEXT_FIELDS, textProblem } from '@/utils/textRule'
+import { writeAttempt } from '@/utils/requestWrite'
 
 export const ADDRESS_GONE_TEXT = '该地址不存在或已删除'
 
@@ -43,16 +44,29 @@ export function useAddressForm() {
   const editing = ref(false)
   /** Filling the form for a correction did not work; the message offers to try again. */
   const failure = ref('')
+  /** The address to correct is not among the customer's: the screen offers going back. */
+  const missing = ref(false)
+  /** A correction has its address in the form (a new address has nothing to wait for). */
+  const loaded = ref(false)
   const saving = ref(false)
+  /** Saving would store what the customer means: a correction only once its address has loaded. */
+  const canSave = computed(() => !saving.value && (!editing.value || loaded.value))
+  /** One id until the address is kept: sent again after a lost reply, it is kept once. */
+  const attempt = writeAttempt()
   let editId = ''
 
   function fill() {
     failure.value = ''
+    missing.value = false
     withLoading(getAddresses).then(
       (items) => {
         const found = items.find((address) => String(address.id) === editId)
-        if (found) Object.assign(form, formOf(found))
-        else failure.value = ADDRESS_GONE_TEXT
+        if (found) {
+          Object.assign(form, formOf(found))
+          loaded.value = true
+        } else {
+          missing.value = true
+        }
       },
       (reason: unknown) => {
         failure.value = failureText(reason, '地址加载失败')
@@ -67,7 +81,7 @@ export function useAddressForm() {
   })
 
   async function save() {
-    if (saving.value) return
+    if (!canSave.value) return
     // the text rule every text a customer sends keeps, heard before sending; the service checks the rest
     const problem =
       textProblem(form.recipient.trim(), TEXT_FIELDS.recipient) || textProblem(form.detail_address.trim(), TEXT_FIELDS.detailAddress)
@@ -77,7 +91,8 @@ export function useAddressForm() {
     }
     saving.value = true
     try {
-      await withLoading(() => saveAddress({ ...form }))
+      await withLoading(() => saveAddress({ ...form }, attempt.id()))
+      attempt.succeeded()
     } catch (reason) {
       // the form keeps what was typed; the service's message has been shown
       toastIfNoReply(reason)
@@ -89,5 +104,5 @@ export function useAddressForm() {
     backOrHome()
   }
 
-  return { form, editing, failure, saving, fill, save }
+  return { form, editing, failure, missing, saving, canSave, fill, save, back: backOrHome }
 }

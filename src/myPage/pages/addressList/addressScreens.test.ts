@@ -164,9 +164,44 @@ describe('the add screen', () => {
     expect(screen.ui.toasts()).toEqual(['修改成功'])
   })
 
-  it('says when the address to correct is gone', async () => {
-    const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })], 'address/index': [envelope(200, { items: [] })] }, { id: 4 })
-    expect(screen.wrapper.find('[data-test="address-form-failure"]').text()).toContain('该地址不存在或已删除')
+  it('says when the address to correct is not his, saves nothing and offers going back', async () => {
+    const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })], 'address/index': [envelope(200, { items: [address(3, '李建国')] })] }, { id: 4 })
+    expect(screen.wrapper.find('[data-test="address-missing"]').text()).toContain('该地址不存在或已删除')
+    expect(screen.wrapper.find('form').exists()).toBe(false)
+    await screen.wrapper.find('[data-test="address-missing-back"]').trigger('click')
+    expect(screen.navigation.calls).toEqual([['navigateBack', 1]])
+    expect(sent(screen.http.requests, 'address/store')).toEqual([])
+  })
+
+  it('saves a correction only once its address has loaded, never as a new one', async () => {
+    const screen = await openForm(
+      {
+        'area/index': [envelope(200, { items: TREE })],
+        'address/index': [noReply('network'), envelope(200, { items: [address(4, '王秀兰')] })],
+        'address/update': [envelope(200, { id: 4 })],
+      },
+      { id: 4 },
+    )
+    expect(screen.wrapper.find('[data-test="address-save"]').attributes('disabled')).toBeDefined()
+    await save(screen.wrapper)
+    expect(screen.http.requests.filter((r) => /address\/(store|update)/.test(r.url))).toEqual([])
+    await screen.wrapper.find('[data-test="failure-retry"]').trigger('click')
+    await flushPromises()
+    await save(screen.wrapper)
+    expect(sent(screen.http.requests, 'address/update').map((r) => r.data)).toEqual([expect.objectContaining({ id: 4, recipient: '王秀兰' })])
+    expect(sent(screen.http.requests, 'address/store')).toEqual([])
+  })
+
+  it('sends a save again after a lost reply with the id of its attempt', async () => {
+    const screen = await openForm({
+      'area/index': [envelope(200, { items: TREE })],
+      'address/store': [noReply('network'), envelope(200, { id: 9 })],
+    })
+    await save(screen.wrapper)
+    await save(screen.wrapper)
+    const [first, second] = sent(screen.http.requests, 'address/store').map((r) => r.data?.request_id)
+    expect(first).toEqual(expect.any(String))
+    expect(second).toBe(first)
   })
 
   it('offers to load the regions again when the tree did not come; the form can still be sent', async () => {

@@ -5,6 +5,7 @@ import { onShow } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import { failureText } from '@/components/FailureNotice/failureText'
 import { toastIfNoReply, withLoading } from '@/utils/request'
+import { writeAttempt, type WriteAttempt } from '@/utils/requestWrite'
 
 const log = createLogger('myPage/addressList')
 
@@ -14,6 +15,8 @@ export const LOAD_FAILED_TEXT = '收货地址加载失败'
 /** The address book: reloaded whenever the screen shows, shortened locally after each delete. */
 export function useAddressList() {
   const addresses = shallowRef<Address[]>([])
+  /** Each address's delete keeps its id until it succeeds. */
+  const deletes = new Map<number, WriteAttempt>()
   const loaded = ref(false)
   /** What to tell the customer when the last load did not come; "" once one did. */
   const failure = ref('')
@@ -37,8 +40,12 @@ export function useAddressList() {
   async function remove(address: Address): Promise<boolean> {
     const { confirm } = await ui.showModal({ title: '提示', content: DELETE_QUESTION })
     if (!confirm) return false
+    const id = Number(address.id)
+    const attempt = deletes.get(id) ?? writeAttempt()
+    deletes.set(id, attempt)
     try {
-      await deleteAddress(Number(address.id))
+      await deleteAddress(id, attempt.id())
+      deletes.delete(id)
     } catch (reason) {
       toastIfNoReply(reason)
       log.error('delete failed', reason)
