@@ -138,7 +138,7 @@ test.describe('personal settings', () => {
     await app.answerModal('取消')
     await settings.text('清理缓存').click()
     await app.answerModal('确定')
-    await expect(app.toast('缓存清理完成')).toBeVisible()
+    await expect(app.toast()).toHaveText(/^已清理 \d+(\.\d)? [KM]B$/)
     // neither the login nor the consent is cache
     expect(await app.stored('token')).not.toBeNull()
     expect(await app.stored('hasAgreedToPrivacyPolicy')).toBe('true')

@@ -15,6 +15,7 @@ import { useUserinfoStore } from '@/store/modules/userinfo'
 import { closeScreensOfEndedLogin } from '@/utils/loginEnded'
 import { uploadHandle } from '@/utils/uploadHandle'
 import { connectChatLater } from '@/utils/chatLater'
+import { checkKeptLogin } from '@/utils/keptLogin'
 import './styles/global.css'
 
 // Start-up: stores, the page stack at the entry screen, mount, then the chat for a kept login.
@@ -23,6 +24,10 @@ applyStoredTextSize()
 whenPageLoaded(() => {
   linkManifest()
   void import('@/platform/keyActivation').then((m) => m.installKeyActivation())
+  // the worker that lets the app start without a network; the dev server has none
+  if (import.meta.env.PROD) void import('@/platform/offline').then((m) => m.startOfflineWorker())
+  // a login kept from an earlier run that the service has ended is said so, once
+  void checkKeptLogin()
 })
 const app = createApp(App)
 app.use(createPinia())

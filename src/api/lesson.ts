@@ -16,11 +16,12 @@ import { apiRequest } from '@/utils/request'
 
 /**
  * The customer's watch plan; only its first entry is used. A reply whose context is no list
- * reads as an empty plan. `loginType: false` keeps a refused login from opening the login screen.
+ * reads as an empty plan. `loginType: false` keeps a refused login from opening the login screen;
+ * `quiet` leaves a refusal to the caller's own notice.
  */
-export function getWatchPlan(options: { loginType?: boolean } = {}): Promise<WatchPlanEntry[]> {
+export function getWatchPlan(options: { loginType?: boolean; quiet?: boolean } = {}): Promise<WatchPlanEntry[]> {
   const data = options.loginType === false ? { loginType: false } : null
-  return apiRequest<WatchPlanEntry[]>('customer_video_watch_plan/show', data, 'GET').then((res) =>
+  return apiRequest<WatchPlanEntry[]>('customer_video_watch_plan/show', data, 'GET', { quiet: options.quiet }).then((res) =>
     Array.isArray(res.context) ? res.context : [],
   )
 }

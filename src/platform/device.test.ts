@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { connectionType, platformName } from './device'
+import { connectionType, platformName, runtimeCacheNames, sizeText } from './device'
 
 describe('connectionType', () => {
   it.each([
@@ -27,5 +27,22 @@ describe('platformName', () => {
     [{ CapacitorCustomPlatform: { name: 'electron' }, androidBridge: {} }, 'web'],
   ])('%j → %s', (win, name) => {
     expect(platformName(win)).toBe(name)
+  })
+})
+
+describe('the caches "清理缓存" empties', () => {
+  it('are every cache but the shell the app starts from without a network', () => {
+    expect(runtimeCacheNames(['workbox-precache-v2-http://127.0.0.1:8080/', 'hljx-pictures', 'hljx-regions', 'other'])).toEqual(['hljx-pictures', 'hljx-regions', 'other'])
+  })
+
+  it.each([
+    [0, '0 KB'],
+    [1, '1 KB'],
+    [1536, '2 KB'],
+    [1024 * 1024, '1.0 MB'],
+    [3.24 * 1024 * 1024, '3.2 MB'],
+    [Number.NaN, '0 KB'],
+  ])('%d bytes freed read "%s"', (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text)
   })
 })

@@ -26,8 +26,10 @@ export interface DeviceApi {
   installedVersion?(): Promise<string>
   /** "wifi", "4g", "unknown", "none", … */
   networkType(): Promise<string>
-  /** Removes what the app keeps in caches (not its stored settings or login). */
+  /** Removes what the app keeps in caches only to be quicker (not its stored settings or login, nor what it needs to start offline). */
   clearCache(): Promise<void>
+  /** Bytes `clearCache` would free. */
+  cacheSize(): Promise<number>
   /** Whether the app can end itself (native shells); a web page cannot. */
   readonly canQuit: boolean
   /** Ends the app where it can. */
@@ -79,6 +81,16 @@ export function platformName(win: CapacitorWindow): PlatformName {
   return name === 'android' || name === 'ios' ? name : 'web'
 }
 
+/** The app's own shell (the worker's precache) stays, so the app still starts without a network; every other cache is only there to be quicker. */
+export const runtimeCacheNames = (names: readonly string[]): string[] => names.filter((n) => !n.startsWith('workbox-precache'))
+
+/** "3.2 MB", "120 KB", "0 KB": what "清理缓存" freed. */
+export function sizeText(bytes: number): string {
+  const b = Math.max(0, Number(bytes) || 0)
+  if (b >= 1024 * 1024) return `${(b / 1024 / 1024).toFixed(1)} MB`
+  return `${Math.ceil(b / 1024)} KB`
+}
+
 type NavigatorConnection = { effectiveType?: string; type?: string }
 
 /**
@@ -124,10 +136,20 @@ function webDevice(): DeviceApi {
       return connectionType((navigator as Navigator & { connection?: NavigatorConnection }).connection)
     },
     async clearCache() {
-      if ('caches' in window) {
-        const names = await caches.keys()
-        await Promise.all(names.map((n) => caches.delete(n)))
+      if (!('caches' in window)) return
+      await Promise.all(runtimeCacheNames(await caches.keys()).map((n) => caches.delete(n)))
+    },
+    async cacheSize() {
+      if (!('caches' in window)) return 0
+      let total = 0
+      for (const name of runtimeCacheNames(await caches.keys())) {
+        const cache = await caches.open(name)
+        for (const key of await cache.keys()) {
+          const res = await cache.match(key)
+          if (res) total += Number(res.headers.get('content-length')) || (await res.blob()).size
+        }
       }
+      return total
     },
     canQuit: false,
     quit() {

@@ -33,6 +33,11 @@ export const isNoReply = (failure: unknown): failure is NoReply => isHttpFailure
 export const isForeignReply = (failure: unknown): failure is ForeignReply =>
   !isLoginRefused(failure) && !isApiRefusal(failure) && !isNoReply(failure)
 
+export interface RequestOptions {
+  /** The caller says itself what went wrong (a notice with its retry): no toast for a refusal or a foreign reply. */
+  quiet?: boolean
+}
+
 /**
  * The one call to the server. Resolves with the whole envelope on code 200 or 201; rejects with
  * an ApiFailure after showing what the user needs to see. On success the loading indicator is
@@ -42,6 +47,7 @@ export function apiRequest<T = unknown>(
   path: string,
   data?: RequestData | null,
   method: HttpMethod = 'GET',
+  options: RequestOptions = {},
 ): Promise<ApiResponse<T>> {
   const fields: RequestData = { ...(data ?? {}) }
   if (!('loginType' in fields)) fields.loginType = true
@@ -64,7 +70,7 @@ export function apiRequest<T = unknown>(
           throw 0
         }
         const message = isEnvelope(body) && typeof body.message === 'string' ? body.message : ''
-        ui.toast(message || '异常', { icon: 'none' })
+        if (!options.quiet) ui.toast(message || '异常', { icon: 'none' })
         ui.hideLoading()
         throw body
       },

@@ -1,6 +1,6 @@
 import { computed, ref, watch, type Ref } from 'vue'
 import type { WatchPlanEntry } from '@/types/lesson'
-import { isNoReply, withLoading } from '@/utils/request'
+import { isLoginRefused, withLoading } from '@/utils/request'
 
 /**
  * Home's lesson plan. Until a first answer has come the card's room is held (`waiting`); a later ask
@@ -23,10 +23,11 @@ export function useLessonPlan(ask: () => Promise<WatchPlanEntry[]>, loggedIn: Re
         asking.value = unreachable.value = false
       },
       (failure: unknown) => {
-        // a refusal by the service leaves home without a card, as before
+        // whatever kept the plan away (no reply, a refusal, a page that is no reply of the service)
+        // gets the card's notice and its retry; a login that ended leaves the visitor's home
         plan.value = {}
         asking.value = false
-        unreachable.value = isNoReply(failure)
+        unreachable.value = !isLoginRefused(failure)
       },
     )
   }
