@@ -50,11 +50,14 @@ test.describe('personal centre', () => {
     await expect(my.inviteButton).toHaveCount(0)
   })
 
-  test('an expired login opens the login screen; back shows the logged-out look', async ({ app, my, page }) => {
+  test('a login that ends while the app runs opens the login screen; back shows the logged-out look', async ({ app, my, page }) => {
     const { token } = await app.loggedIn()
-    await page.request.post(`${app.server.url}/api/login/destroy`, { headers: { Authorization: `Bearer ${token}` }, data: {} })
     await app.consentGiven()
+    // the start's own check of the kept login is answered before the login ends elsewhere
+    const checked = page.waitForResponse('**/api/customer/me')
     await app.open()
+    await checked
+    await page.request.post(`${app.server.url}/api/login/destroy`, { headers: { Authorization: `Bearer ${token}` }, data: {} })
     await app.navigate('navigateTo', '/pages/my/index')
     await app.expectScreen('pages/login/index')
     expect(JSON.parse((await app.stored('token'))!)).toBe('')

@@ -101,11 +101,15 @@ test.describe("what home asks for before its first banner is on screen", () => {
         const asked = performance.getEntriesByType('resource').map((e) => ({ at: e.startTime, path: new URL(e.name).pathname }))
         return { drawnAt, asked }
       })
-      const before = asked.filter((r) => r.at < drawnAt).map((r) => r.path.replace(/-[\w-]{8}\.(js|css)$/, '.$1'))
+      // the bundler's runtime comes as a chunk of its own only when several chunks share it
+      const before = asked
+        .filter((r) => r.at < drawnAt)
+        .map((r) => r.path.replace(/-[\w-]{8}\.(js|css)$/, '.$1'))
+        .filter((p) => p !== '/assets/rolldown-runtime.js')
       const banner = new URL((await home.bannerImages.first().getAttribute('src'))!, page.url()).pathname
       // the app's code waits for that banner, for 300 ms from the page's start at most
       const code = drawnAt > 300 ? ['/assets/index.js'] : []
-      expect(before.sort()).toEqual(['/api/home/index', '/assets/index.css', '/assets/rolldown-runtime.js', banner, ...code].sort())
+      expect(before.sort()).toEqual(['/api/home/index', '/assets/index.css', banner, ...code].sort())
       expect(asked.filter((r) => r.path.startsWith('/media/home/tile-')).length).toBeGreaterThan(0)
       if (visitor === 'new') await expect(page.getByRole('dialog')).toBeVisible()
     })

@@ -15,19 +15,14 @@ import { useUserinfoStore } from '@/store/modules/userinfo'
 import { closeScreensOfEndedLogin } from '@/utils/loginEnded'
 import { uploadHandle } from '@/utils/uploadHandle'
 import { connectChatLater } from '@/utils/chatLater'
-import { checkKeptLogin } from '@/utils/keptLogin'
 import './styles/global.css'
 
 // Start-up: stores, the page stack at the entry screen, mount, then the chat for a kept login.
 applyStoredTextSize()
-// Enter and Space on Vant's cells and switches, and the manifest: not needed for the first paint, so they follow it
+// the manifest, the keys, the offline worker and the kept login's check are not needed for the first paint, so they follow it
 whenPageLoaded(() => {
   linkManifest()
-  void import('@/platform/keyActivation').then((m) => m.installKeyActivation())
-  // the worker that lets the app start without a network; the dev server has none
-  if (import.meta.env.PROD) void import('@/platform/offline').then((m) => m.startOfflineWorker())
-  // a login kept from an earlier run that the service has ended is said so, once
-  void checkKeptLogin()
+  void import('@/utils/afterFirstScreen').then((m) => m.afterFirstScreen())
 })
 const app = createApp(App)
 app.use(createPinia())

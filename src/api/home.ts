@@ -1,33 +1,18 @@
 // The home screen's content.
-import type { Banner, GridItem, HomeContext } from '@/types/home'
+import type { HomeContext } from '@/types/home'
 import { apiRequest } from '@/utils/request'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** Not the content home can draw (a list that is a text, a tile without an id): home says it did not come. */
-export class MalformedHome extends Error {
-  constructor(readonly field: string) {
-    super(`home/index: malformed ${field}`)
-  }
-}
+const listOf = (v: unknown, ok: (item: Record<string, unknown>) => boolean) => v === undefined || (Array.isArray(v) && v.every((i) => isRecord(i) && ok(i)))
 
 /**
- * Home's content as it may be drawn: lists must be lists of records, a tile needs its id;
- * a reply without a context reads as empty.
+ * Home's content as it may be drawn: lists of records, each tile with its id; a reply without a
+ * context reads as empty. Anything else is no content home can draw: it fails with the context as it came.
  */
 export function readHome(context: unknown): HomeContext {
-  if (context === null || context === undefined) return {}
-  if (!isRecord(context)) throw new MalformedHome('context')
-  const { grid_items: tiles, banner_list: banners, notify_count: unread } = context
-  if (tiles !== undefined && !(Array.isArray(tiles) && tiles.every((t) => isRecord(t) && Number.isFinite(Number(t.id))))) throw new MalformedHome('grid_items')
-  if (banners !== undefined && !(Array.isArray(banners) && banners.every(isRecord))) {
-    throw new MalformedHome('banner_list')
-  }
-  return {
-    ...(tiles === undefined ? {} : { grid_items: tiles as GridItem[] }),
-    ...(banners === undefined ? {} : { banner_list: banners as Banner[] }),
-    notify_count: Number.isFinite(Number(unread)) ? Math.max(0, Math.floor(Number(unread))) : 0,
-  }
+  if (context == null) return {}
+  if (!isRecord(context) || !listOf(context.grid_items, (t) => Number.isFinite(Number(t.id))) || !listOf(context.banner_list, () => true)) throw context
+  return { ...context, notify_count: Math.max(0, Number(context.notify_count) || 0) } as HomeContext
 }
 
 /** Tiles, banners and the unread count; home shows its own notice when they do not come, so the client stays quiet. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { connectionType, platformName, runtimeCacheNames, sizeText } from './device'
+import { runtimeCacheNames } from './caches'
+import { connectionType, platformName } from './device'
 
 describe('connectionType', () => {
   it.each([
@@ -33,16 +34,5 @@ describe('platformName', () => {
 describe('the caches "清理缓存" empties', () => {
   it('are every cache but the shell the app starts from without a network', () => {
     expect(runtimeCacheNames(['workbox-precache-v2-http://127.0.0.1:8080/', 'hljx-pictures', 'hljx-regions', 'other'])).toEqual(['hljx-pictures', 'hljx-regions', 'other'])
-  })
-
-  it.each([
-    [0, '0 KB'],
-    [1, '1 KB'],
-    [1536, '2 KB'],
-    [1024 * 1024, '1.0 MB'],
-    [3.24 * 1024 * 1024, '3.2 MB'],
-    [Number.NaN, '0 KB'],
-  ])('%d bytes freed read "%s"', (bytes, text) => {
-    expect(sizeText(bytes)).toBe(text)
   })
 })

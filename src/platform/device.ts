@@ -81,16 +81,6 @@ export function platformName(win: CapacitorWindow): PlatformName {
   return name === 'android' || name === 'ios' ? name : 'web'
 }
 
-/** The app's own shell (the worker's precache) stays, so the app still starts without a network; every other cache is only there to be quicker. */
-export const runtimeCacheNames = (names: readonly string[]): string[] => names.filter((n) => !n.startsWith('workbox-precache'))
-
-/** "3.2 MB", "120 KB", "0 KB": what "清理缓存" freed. */
-export function sizeText(bytes: number): string {
-  const b = Math.max(0, Number(bytes) || 0)
-  if (b >= 1024 * 1024) return `${(b / 1024 / 1024).toFixed(1)} MB`
-  return `${Math.ceil(b / 1024)} KB`
-}
-
 type NavigatorConnection = { effectiveType?: string; type?: string }
 
 /**
@@ -135,22 +125,8 @@ function webDevice(): DeviceApi {
       if (!navigator.onLine) return 'none'
       return connectionType((navigator as Navigator & { connection?: NavigatorConnection }).connection)
     },
-    async clearCache() {
-      if (!('caches' in window)) return
-      await Promise.all(runtimeCacheNames(await caches.keys()).map((n) => caches.delete(n)))
-    },
-    async cacheSize() {
-      if (!('caches' in window)) return 0
-      let total = 0
-      for (const name of runtimeCacheNames(await caches.keys())) {
-        const cache = await caches.open(name)
-        for (const key of await cache.keys()) {
-          const res = await cache.match(key)
-          if (res) total += Number(res.headers.get('content-length')) || (await res.blob()).size
-        }
-      }
-      return total
-    },
+    clearCache: () => import('./caches').then((m) => m.clearRuntimeCaches()),
+    cacheSize: () => import('./caches').then((m) => m.runtimeCacheBytes()),
     canQuit: false,
     quit() {
       // nearest a page gets: back past the app's first history entry, to wherever it was opened from
