@@ -80,3 +80,11 @@ test('a portal\'s page on "获取验证码" is no reply: said so, and the countd
   await expect(sms.send).toBeEnabled()
   await expect(sms.send).toHaveText('获取验证码')
 })
+
+test('a service with no way in says so on the login screen instead of offering a button that leads nowhere', async ({ app, login, page }) => {
+  await app.consentGiven()
+  await page.route('**/api/login/ways*', (route) => route.fulfill({ json: { code: 200, message: '', context: { wechat: false, apple: false, sms: false } } }))
+  await login.open()
+  await expect(login.root.getByRole('status')).toContainText('暂无可用的登录方式')
+  await expect(login.button('手机号登陆')).toHaveCount(0)
+})

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { findRoute, ROUTE } from '@/config/routes'
@@ -183,6 +183,34 @@ describe("home's content that did not come", () => {
     expect(w.find('.home__offline').exists()).toBe(false)
     expect(w.findAll('.tile')).toHaveLength(2)
     w.unmount()
+  })
+
+  it('asks again by itself now and then when the link dropped unnoticed, quietly, each wait longer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      fakeStorage({ hasAgreedToPrivacyPolicy: true })
+      const http = fakeHttp(noReply('network'), noReply('timeout'))
+      const { w, ui } = showHome()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(w.find('.home__offline').exists()).toBe(true)
+      const shown = () => ui.events.filter((e) => e.kind === 'showLoading').length
+      const loadingBefore = shown()
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(http.requests).toHaveLength(2)
+      // the notice stays while it asks, and nothing covers the screen
+      expect(w.find('.home__offline').exists()).toBe(true)
+      expect(shown()).toBe(loadingBefore)
+      http.push(tiles)
+      await vi.advanceTimersByTimeAsync(9000)
+      expect(http.requests).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(http.requests).toHaveLength(3)
+      expect(w.findAll('.tile')).toHaveLength(2)
+      expect(w.find('.home__offline').exists()).toBe(false)
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('asks again by itself when the network comes back', async () => {

@@ -6,17 +6,18 @@ import { isLoginRefused, withLoading } from '@/utils/request'
  * Home's lesson plan. Until a first answer has come the card's room is held (`waiting`); a later ask
  * keeps the card, or its absence, as it stands, so coming back home moves nothing.
  */
-export function useLessonPlan(ask: () => Promise<WatchPlanEntry[]>, loggedIn: Ref<boolean>) {
+export function useLessonPlan(ask: () => Promise<WatchPlanEntry[]>, loggedIn: Ref<boolean>, failed: () => void = () => {}) {
   const plan = ref<WatchPlanEntry>({})
   const answered = ref(false)
   const asking = ref(false)
   const unreachable = ref(false)
 
-  function load() {
+  /** `quiet`: asked again by itself, without the loading indicator over the screen. */
+  function load(quiet?: unknown) {
     // a visitor has no plan to ask for
     if (!loggedIn.value) return
     asking.value = true
-    withLoading(ask).then(
+    ;(quiet === true ? ask() : withLoading(ask)).then(
       (list) => {
         plan.value = list[0] ?? {}
         answered.value = true
@@ -28,6 +29,7 @@ export function useLessonPlan(ask: () => Promise<WatchPlanEntry[]>, loggedIn: Re
         plan.value = {}
         asking.value = false
         unreachable.value = !isLoginRefused(failure)
+        if (unreachable.value) failed()
       },
     )
   }
