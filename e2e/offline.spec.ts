@@ -150,3 +150,27 @@ test('a new version waits quietly: offered off the lesson, taken with "立即更
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !r?.waiting && Boolean(r?.active)))).toBe(true)
   await expect(offer).toHaveCount(0)
 })
+
+test('a new version found while the app is open is taken at its next start, without a word', async ({ app, page }) => {
+  await app.consentGiven()
+  await app.open()
+  await installed(app)
+  appendFileSync(path.join(dist, 'sw.js'), `\n// build ${Date.now()}\n`)
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
+  await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.waiting)), null, { timeout: 20_000 })
+
+  // the app is closed, and started again (as often as it takes the browser to notice it was closed)
+  const context = page.context()
+  await page.close()
+  let again = await context.newPage()
+  await expect
+    .poll(async () => {
+      await again.close()
+      again = await context.newPage()
+      await again.goto(`${app.server.url}/`)
+      return again.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !r?.waiting && r?.active?.state === 'activated'))
+    })
+    .toBe(true)
+  await expect(again.locator('.home .tile').first()).toBeVisible()
+  await expect(again.getByText('新版本已就绪')).toHaveCount(0)
+})
