@@ -108,6 +108,8 @@ describe("the lesson card's room", () => {
     ['no reply came', noReply()],
     ['the service refused', envelope(500, null, '服务繁忙')],
     ["a portal's page came", reply('<html><body>请先登录 Wi-Fi</body></html>')],
+    ['the plan was a text', envelope(200, 'oops')],
+    ['an entry was a number', envelope(200, [7])],
   ])('says the lesson did not load when %s, quietly, and its button asks again', async (_case, failure) => {
     fakeStorage(customer)
     const http = fakeHttp(home, failure)
