@@ -3,7 +3,9 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { appIcons } from './scripts/vite-app-icons.ts'
 import { earlyHome } from './scripts/vite-early-home.ts'
+import { offlineWorker } from './scripts/vite-offline.ts'
 import { precompress } from './scripts/vite-precompress.ts'
 import { vantIconSubset } from './scripts/vite-vant-icons.ts'
 
@@ -13,6 +15,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     vantIconSubset(),
     earlyHome(),
+    appIcons(),
+    offlineWorker(),
     precompress(),
   ],
   // every component of the app and of Vant is written with setup: Vue's Options API support stays out

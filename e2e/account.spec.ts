@@ -51,11 +51,14 @@ test.describe('personal centre', () => {
     await expect(my.inviteButton).toHaveCount(0)
   })
 
-  test('an expired login opens the login screen; back shows the logged-out look', async ({ app, my, page }) => {
+  test('a login that ends while the app runs opens the login screen; back shows the logged-out look', async ({ app, my, page }) => {
     const { token } = await app.loggedIn()
-    await page.request.post(`${app.server.url}/api/login/destroy`, { headers: { Authorization: `Bearer ${token}` }, data: {} })
     await app.consentGiven()
+    // the start's own check of the kept login is answered before the login ends elsewhere
+    const checked = page.waitForResponse('**/api/customer/me')
     await app.open()
+    await checked
+    await page.request.post(`${app.server.url}/api/login/destroy`, { headers: { Authorization: `Bearer ${token}` }, data: {} })
     await app.navigate('navigateTo', '/pages/my/index')
     await app.expectScreen('pages/login/index')
     await expect.poll(() => app.storedValue('token')).toBe('')
@@ -141,7 +144,7 @@ test.describe('personal settings', () => {
     await app.answerModal('取消')
     await settings.text('清理缓存').click()
     await app.answerModal('确定')
-    await expect(app.toast('缓存清理完成')).toBeVisible()
+    await expect(app.toast()).toHaveText(/^已清理 \d+(\.\d)? [KM]B$/)
     // neither the login nor the consent is cache
     await expect.poll(() => app.stored('token')).not.toBeNull()
     expect(await app.stored('hasAgreedToPrivacyPolicy')).toBe('true')

@@ -93,11 +93,14 @@ test.describe("what home asks for before its first banner is on screen", () => {
         const asked = performance.getEntriesByType('resource').map((e) => ({ at: e.startTime, path: new URL(e.name).pathname }))
         return { drawnAt, asked }
       })
-      const named = asked.map((r) => ({ ...r, path: r.path.replace(/-[\w-]{8}\.(js|css)$/, '.$1') }))
+      // the bundler's runtime comes as a chunk of its own only when several chunks share it
+      const named = asked
+        .map((r) => ({ ...r, path: r.path.replace(/-[\w-]{8}\.(js|css)$/, '.$1') }))
+        .filter((r) => r.path !== '/assets/rolldown-runtime.js')
       const banner = new URL((await home.bannerImages.first().getAttribute('src'))!, page.url()).pathname
       // the app's code waits for that banner, for a short while from the page's start at most; until the
       // banner is drawn or the code is asked for, only the page's own requests go out
-      const own = ['/api/home/index', '/assets/index.css', '/assets/rolldown-runtime.js', banner].sort()
+      const own = ['/api/home/index', '/assets/index.css', banner].sort()
       const codeAt = named.find((r) => r.path === '/assets/index.js')!.at
       const first = named.filter((r) => r.at < Math.min(drawnAt, codeAt)).map((r) => r.path).sort()
       if (codeAt >= drawnAt) expect(first).toEqual(own)

@@ -19,10 +19,10 @@ import './styles/global.css'
 
 // Start-up: stores, the page stack at the entry screen, mount, then the chat for a kept login.
 applyStoredTextSize()
-// Enter and Space on Vant's cells and switches, and the manifest: not needed for the first paint, so they follow it
+// the manifest, the keys, the offline worker and the kept login's check are not needed for the first paint, so they follow it
 whenPageLoaded(() => {
   linkManifest()
-  void import('@/platform/keyActivation').then((m) => m.installKeyActivation())
+  void import('@/utils/afterFirstScreen').then((m) => m.afterFirstScreen())
 })
 const app = createApp(App)
 app.use(createPinia())

@@ -122,10 +122,11 @@ describe('without the demo switch', async () => {
   })
 
   it.each([
-    [false, { wechat: false, apple: false }],
-    [true, { wechat: true, apple: true }],
-  ])('with the demo switch %s, login/ways offers %j', async (demo, ways) => {
-    const service = demo ? await testApp({ demo: true }) : app
+    [false, '', { wechat: false, apple: false, sms: false }],
+    [true, '', { wechat: true, apple: true, sms: true }],
+    [false, 'true', { wechat: false, apple: false, sms: true }],
+  ])('with the demo switch %s and the SMS command %j, login/ways offers %j', async (demo, smsCommand, ways) => {
+    const service = demo || smsCommand ? await testApp({ demo, smsCommand }) : app
     expect((await service.inject({ method: 'GET', url: '/api/login/ways' })).json()).toEqual({ code: 200, message: '操作成功', context: ways })
   })
 })

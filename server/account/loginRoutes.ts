@@ -10,7 +10,7 @@ import { badRequest, ok } from '../core/envelope.ts'
 import { hashToken, issueToken, revokeToken } from '../core/tokens.ts'
 import { consumeGrant } from './grantStore.ts'
 import { consumeSmsCode } from './smsStore.ts'
-import { PHONE_MESSAGE } from './smsRoutes.ts'
+import { PHONE_MESSAGE, smsCanSend } from './smsRoutes.ts'
 
 function loginReply(app: FastifyInstance, customer: CustomerRow) {
   const token = issueToken(app.db, customer.id, app.config.now())
@@ -25,7 +25,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   api.route({
     ...routeOf(loginWays),
     handler: async () => {
-      const ways: SignInWaysPayload = { wechat: app.config.demo, apple: app.config.demo }
+      const ways: SignInWaysPayload = { wechat: app.config.demo, apple: app.config.demo, sms: smsCanSend(app.config) }
       return ok(ways)
     },
   })

@@ -1,8 +1,11 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ADDRESS_HOURLY_CAP_MESSAGE, PHONE_DAILY_CAP_MESSAGE } from './smsStore.ts'
 import { testApp } from '../core/testing.ts'
-import { SMS_RESEND_MS, smsHooks } from './smsRoutes.ts'
+import { SMS_RESEND_MS, SMS_SEND_FAILED, SMS_UNAVAILABLE, smsHooks } from './smsRoutes.ts'
 
 // 2026-12-23 10:00 in China
 let now = Date.parse('2026-12-23T02:00:00Z')
@@ -48,5 +51,40 @@ describe('caps on SMS codes, beside the one-a-minute rule', () => {
     expect((await send(app, '13700000021', '10.2.0.1')).code).toBe(200)
     expect((await send(app, '13700000021', '10.2.0.1')).code).toBe(429)
     expect((await send(app, '13700000022', '10.2.0.1')).code).toBe(200)
+  })
+})
+
+describe("the deployment's SMS gateway (SMS_COMMAND)", () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'hljx-sms-'))
+  const inbox = path.join(dir, 'inbox.json')
+  // a gateway of its own: what it is given lands in a file
+  const gateway = `${JSON.stringify(process.execPath)} -e "process.stdin.pipe(require('fs').createWriteStream(process.argv[1]))" ${JSON.stringify(inbox)}`
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('is given the phone, the code and the text on its input, and the code it sent logs the customer in; nothing is printed', async () => {
+    const printed: string[] = []
+    smsHooks.print = (line) => void printed.push(line)
+    const app = await testApp({ demo: false, smsCommand: gateway })
+    expect(await send(app, '13700000031', '10.3.0.1')).toMatchObject({ code: 200 })
+    const message = JSON.parse(readFileSync(inbox, 'utf8')) as { phone: string; code: string; text: string }
+    expect(message.phone).toBe('13700000031')
+    expect(message.code).toMatch(/^\d{6}$/)
+    expect(message.text).toContain(message.code)
+    expect(printed).toEqual([])
+    const login = await app.inject({ method: 'GET', url: `/api/login/store_sms?phone=13700000031&code=${message.code}` })
+    expect(login.json()).toMatchObject({ code: 200 })
+  })
+
+  it.each([
+    ['ends with a failure', 'exit 3'],
+    ['cannot be found', 'no-such-sms-gateway-here'],
+  ])('a command that %s answers 503 with a message to try again', async (_case, command) => {
+    const app = await testApp({ demo: false, smsCommand: command })
+    expect(await send(app, '13700000032', '10.3.0.2')).toEqual({ code: 503, message: SMS_SEND_FAILED, context: null })
+  })
+
+  it('is no gateway outside demo mode when unset: the screen is told SMS is unavailable', async () => {
+    const app = await testApp({ demo: false })
+    expect(await send(app, '13700000033', '10.3.0.3')).toEqual({ code: 503, message: SMS_UNAVAILABLE, context: null })
   })
 })

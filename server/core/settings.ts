@@ -103,6 +103,13 @@ export const SETTINGS = {
     maximum: 100000,
     description: 'SMS login codes one client address may ask for within an hour, for any phones',
   },
+  SMS_COMMAND: {
+    type: 'string',
+    default: '',
+    shown: 'empty (no SMS gateway)',
+    description:
+      'command that sends a login code by SMS: run through the shell for each code, it is given `{"phone": "…", "code": "…", "text": "…"}` on its standard input and ends with 0 once the gateway took it (see Demo login below)',
+  },
   UPLOAD_MAX_BYTES: {
     type: 'integer',
     default: 10 * 1024 * 1024,
@@ -298,6 +305,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     chatSocketsPerCustomer: values.CHAT_SOCKETS_PER_CUSTOMER,
     smsDailyLimit: values.SMS_DAILY_LIMIT,
     smsHourlyAddressLimit: values.SMS_HOURLY_LIMIT_PER_ADDRESS,
+    smsCommand: values.SMS_COMMAND,
     watchSlackSeconds: values.WATCH_SLACK_SECONDS,
     uploadMaxBytes: values.UPLOAD_MAX_BYTES,
     addressLimit: values.ADDRESS_LIMIT,

@@ -27,6 +27,8 @@ export interface AppConfig {
   smsDailyLimit: number
   /** SMS login codes one client address may ask for within an hour. */
   smsHourlyAddressLimit: number
+  /** Command that sends a login code by SMS (given `{"phone","code","text"}` on its standard input); empty: none. */
+  smsCommand: string
   /** Seconds a position report may run ahead of the time the lesson has been open. */
   watchSlackSeconds: number
   /** Largest picture the form upload takes, in bytes. */

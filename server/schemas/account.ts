@@ -32,7 +32,8 @@ export const SignedInProfileSchema = Type.Object({ ...UserInfoSchema.properties,
 export const LoginSchema = Type.Object({ userInfo: SignedInProfileSchema })
 
 /** Context of `login/ways`: the third-party sign-in ways this service takes. */
-export const SignInWaysSchema = Type.Object({ wechat: Type.Boolean(), apple: Type.Boolean() })
+/** The sign-in ways this service takes; `sms`: a login code can reach a phone (a gateway is set, or demo mode). */
+export const SignInWaysSchema = Type.Object({ wechat: Type.Boolean(), apple: Type.Boolean(), sms: Type.Boolean() })
 
 /** Reply of the demo helper `POST /dev/session`. */
 export const DevSessionSchema = Type.Object({ token: Type.String(), userInfo: SignedInProfileSchema })

@@ -92,12 +92,12 @@ describe("home's content asked for by the page before the app's code", () => {
     expect(spy.mock.calls.map((c) => (c[1].headers as Record<string, string>).Authorization)).toEqual(['Bearer old', 'Bearer new'])
   })
 
-  it('fails as the client fails: a refusal is shown, no reply is a network failure, a late reply times out', async () => {
+  it('fails as the client fails, quietly (home has its own notice): a refusal, no reply, a late reply', async () => {
     fakeStorage({})
     const ui = fakeUi()
     pageStarts(null, async () => reply({ code: 500, message: '服务繁忙' }))
     await expect(getHome()).rejects.toMatchObject({ code: 500 })
-    expect(ui.toasts()).toEqual(['服务繁忙'])
+    expect(ui.toasts()).toEqual([])
 
     pageStarts(null, async () => {
       throw new TypeError('Failed to fetch')

@@ -16,14 +16,18 @@ import { apiRequest } from '@/utils/request'
 import { apiWrite } from '@/utils/requestWrite'
 
 /**
- * The customer's watch plan; only its first entry is used. A reply whose context is no list
- * reads as an empty plan. `loginType: false` keeps a refused login from opening the login screen.
+ * The customer's watch plan; only its first entry is used. A reply without a context reads as an
+ * empty plan; one whose context is no list of records fails with it as it came (nothing to draw).
+ * `loginType: false` keeps a refused login from opening the login screen; `quiet` leaves a refusal
+ * to the caller's own notice.
  */
-export function getWatchPlan(options: { loginType?: boolean } = {}): Promise<WatchPlanEntry[]> {
+export function getWatchPlan(options: { loginType?: boolean; quiet?: boolean } = {}): Promise<WatchPlanEntry[]> {
   const data = options.loginType === false ? { loginType: false } : null
-  return apiRequest<WatchPlanEntry[]>('customer_video_watch_plan/show', data, 'GET').then((res) =>
-    Array.isArray(res.context) ? res.context : [],
-  )
+  return apiRequest<unknown>('customer_video_watch_plan/show', data, 'GET', { quiet: options.quiet }).then(({ context }) => {
+    if (context == null) return []
+    if (!Array.isArray(context) || !context.every((e) => typeof e === 'object' && e !== null && !Array.isArray(e))) throw context
+    return context as WatchPlanEntry[]
+  })
 }
 
 /** The lesson of a plan entry, as the server sends it (the player checks every field it reads). */

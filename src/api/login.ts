@@ -17,8 +17,9 @@ export function smsLogin(phone: string, code: string): Promise<LoginReply | null
   return apiRequest<LoginReply | null>('login/store_sms', { phone, code }, 'GET').then(context)
 }
 
+/** Quiet: the SMS screen says itself what came of it (`requestSmsCode`). */
 export function sendSmsCode(phone: string): Promise<void> {
-  return apiRequest('common/getSmsCode', { phone }, 'POST').then(() => undefined)
+  return apiRequest('common/getSmsCode', { phone }, 'POST', { quiet: true }).then(() => undefined)
 }
 
 /** Ends the login at the service; its token is refused from then on. */

@@ -157,9 +157,10 @@ async function deliverPendingEnd(videoId: VideoId): Promise<boolean> {
 
 /** The watch plan for home; read again when a lesson end kept on the phone went out first. */
 export async function watchPlanAfterKeptEnd(): Promise<WatchPlanEntry[]> {
-  const list = await getWatchPlan({ loginType: false })
+  // home says itself when the plan did not come (its card's notice and retry)
+  const list = await getWatchPlan({ loginType: false, quiet: true })
   const { videoId } = planOf(list)
-  return videoId !== '' && (await sendPendingEnd(videoId)) ? getWatchPlan({ loginType: false }) : list
+  return videoId !== '' && (await sendPendingEnd(videoId)) ? getWatchPlan({ loginType: false, quiet: true }) : list
 }
 
 export function setAnsweringStatus(videoId: VideoId, status: AnsweringStatus): Promise<void> {

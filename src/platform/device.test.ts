@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { runtimeCacheNames } from './caches'
 import { connectionType, platformName } from './device'
 
 describe('connectionType', () => {
@@ -27,5 +28,11 @@ describe('platformName', () => {
     [{ CapacitorCustomPlatform: { name: 'electron' }, androidBridge: {} }, 'web'],
   ])('%j → %s', (win, name) => {
     expect(platformName(win)).toBe(name)
+  })
+})
+
+describe('the caches "清理缓存" empties', () => {
+  it('are every cache but the shell the app starts from without a network', () => {
+    expect(runtimeCacheNames(['workbox-precache-v2-http://127.0.0.1:8080/', 'hljx-pictures', 'hljx-regions', 'other'])).toEqual(['hljx-pictures', 'hljx-regions', 'other'])
   })
 })

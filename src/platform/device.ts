@@ -26,8 +26,10 @@ export interface DeviceApi {
   installedVersion?(): Promise<string>
   /** "wifi", "4g", "unknown", "none", … */
   networkType(): Promise<string>
-  /** Removes what the app keeps in caches (not its stored settings or login). */
+  /** Removes what the app keeps in caches only to be quicker (not its stored settings or login, nor what it needs to start offline). */
   clearCache(): Promise<void>
+  /** Bytes `clearCache` would free. */
+  cacheSize(): Promise<number>
   /** Whether the app can end itself (native shells); a web page cannot. */
   readonly canQuit: boolean
   /** Ends the app where it can. */
@@ -123,12 +125,8 @@ function webDevice(): DeviceApi {
       if (!navigator.onLine) return 'none'
       return connectionType((navigator as Navigator & { connection?: NavigatorConnection }).connection)
     },
-    async clearCache() {
-      if ('caches' in window) {
-        const names = await caches.keys()
-        await Promise.all(names.map((n) => caches.delete(n)))
-      }
-    },
+    clearCache: () => import('./caches').then((m) => m.clearRuntimeCaches()),
+    cacheSize: () => import('./caches').then((m) => m.runtimeCacheBytes()),
     canQuit: false,
     quit() {
       // nearest a page gets: back past the app's first history entry, to wherever it was opened from

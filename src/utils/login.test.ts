@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { auth } from '@/platform/auth'
 import { navigation } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
-import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
+import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, reply, resetPorts } from '@/test/fakes'
 import { canSubmitSmsLogin, isValidPhone, loginWithAppleToken, offeredSignInWays, phoneDigits, phoneHint, PHONE_TOO_LONG, loginWithSmsCode, loginWithWechatCode, requestSmsCode } from './login'
 import { ChatConnection } from './useSocket'
 
@@ -141,7 +141,10 @@ describe('the login completion', () => {
 describe('requestSmsCode', () => {
   it.each([
     ['a lost network', noReply('network'), ['网络连接失败，请检查网络后重试'], false],
+    ["a captive portal's page", reply('<html><body>请登录 Wi-Fi</body></html>'), ['网络连接失败，请检查网络后重试'], false],
+    ["a proxy's 502 page", reply('Bad Gateway', 502), ['网络连接失败，请检查网络后重试'], false],
     ['a refusal', envelope(400, null, '请输入正确格式的手机号'), ['请输入正确格式的手机号'], true],
+    ['no SMS gateway', envelope(503, null, '短信服务暂不可用，请使用其他方式登录'), ['短信服务暂不可用，请使用其他方式登录'], false],
     ['a sent code', envelope(200), [], true],
   ])('says what happened after %s, and whether a reply came', async (_n, answer, toasts, replied) => {
     fakeStorage()
@@ -153,14 +156,16 @@ describe('requestSmsCode', () => {
 })
 
 describe('the sign-in ways the login screen offers', () => {
-  const service = (wechat: boolean, apple: boolean) => envelope(200, { wechat, apple })
+  const service = (wechat: boolean, apple: boolean, sms = true) => envelope(200, { wechat, apple, sms })
   it.each([
-    ['the demo service, on iOS', service(true, true), true, true, { wechat: true, apple: true }],
-    ['the demo service, on Android', service(true, true), false, true, { wechat: true, apple: false }],
-    ['a service without them (DEMO=0)', service(false, false), true, true, { wechat: false, apple: false }],
-    ['a build without web sign-in', service(true, true), true, false, { wechat: false, apple: false }],
-    ['no answer from the service', noReply('network'), true, true, { wechat: false, apple: false }],
-    ['a foreign answer', envelope(404), true, true, { wechat: false, apple: false }],
+    ['the demo service, on iOS', service(true, true), true, true, { wechat: true, apple: true, sms: true }],
+    ['the demo service, on Android', service(true, true), false, true, { wechat: true, apple: false, sms: true }],
+    ['a service with an SMS gateway only (DEMO=0)', service(false, false), true, true, { wechat: false, apple: false, sms: true }],
+    ['a service with no way in at all', service(false, false, false), true, true, { wechat: false, apple: false, sms: false }],
+    ['a build without web sign-in', service(true, true), true, false, { wechat: false, apple: false, sms: true }],
+    // the phone login may well work: only the service's own word takes it away
+    ['no answer from the service', noReply('network'), true, true, { wechat: false, apple: false, sms: true }],
+    ['a foreign answer', envelope(404), true, true, { wechat: false, apple: false, sms: true }],
   ])('%s', async (_case, reply, ios, device, offered) => {
     fakeUi()
     fakeNavigation()

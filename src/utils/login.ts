@@ -5,7 +5,7 @@ import { ui } from '@/platform/ui'
 import { signIn } from '@/store/session'
 import type { UserInfo } from '@/types/api'
 import type { LoginReply } from '@/types/login'
-import { isNoReply, toastIfNoReply } from './request'
+import { failureMessage, isApiRefusal, isLoginRefused, NO_REPLY_TEXT, toastIfNoReply } from './request'
 import { connectChatIfEligible } from './useSocket'
 
 /** Eleven digits, a leading 1, the second digit 3 to 9: a mainland mobile number. */
@@ -79,14 +79,24 @@ export function loginWithSmsCode(phone: string, code: string): Promise<boolean> 
   return finish(smsLogin(phone, code))
 }
 
-/** Asks for a login code; the API client shows a refusal, and a lost network is said here. */
-/** Asks for a code; resolves false when no reply came, so no code can be on its way. */
+/** The service could send no code (no gateway, or the gateway failed): asking again is the customer's to decide. */
+const NOT_SENT_CODE = 503
+
+/**
+ * Asks for a login code and says what came of it. Resolves false when no code can be on its way:
+ * no reply, a reply that is not the service's (a captive portal's page: that is no reply either),
+ * or the service saying it sent none; a refusal (too often, a bad number) keeps the wait.
+ */
 export function requestSmsCode(phone: string): Promise<boolean> {
   return sendSmsCode(phone).then(
     () => true,
     (failure: unknown) => {
-      toastIfNoReply(failure)
-      return !isNoReply(failure)
+      if (isApiRefusal(failure)) {
+        ui.toast(failureMessage(failure) || '异常', { icon: 'none' })
+        return Number(failure.code) !== NOT_SENT_CODE
+      }
+      if (!isLoginRefused(failure)) ui.toast(NO_REPLY_TEXT, { icon: 'none' })
+      return false
     },
   )
 }
@@ -94,6 +104,8 @@ export function requestSmsCode(phone: string): Promise<boolean> {
 export interface SignInWays {
   wechat: boolean
   apple: boolean
+  /** The phone login: offered unless the service says no code can reach a phone. */
+  sms: boolean
 }
 
 /**
@@ -106,5 +118,5 @@ export async function offeredSignInWays(ios: boolean): Promise<SignInWays> {
     auth.appleAvailable(),
     signInWays().catch(() => null),
   ])
-  return { wechat: wechat && service?.wechat === true, apple: ios && apple && service?.apple === true }
+  return { wechat: wechat && service?.wechat === true, apple: ios && apple && service?.apple === true, sms: service?.sms !== false }
 }

@@ -51,6 +51,13 @@ function serviceAnswered(): void {
   }
 }
 
+export interface RequestOptions {
+  /** The caller says itself what went wrong (a notice with its retry): no toast for a refusal or a foreign reply. */
+  quiet?: boolean
+  /** How long to wait for the reply; a write that carries its attempt's id may wait longer. */
+  timeout?: number
+}
+
 /**
  * The one call to the server. Resolves with the whole envelope on code 200 or 201; rejects with
  * an ApiFailure after showing what the user needs to see. On success the loading indicator is
@@ -60,7 +67,7 @@ export function apiRequest<T = unknown>(
   path: string,
   data?: RequestData | null,
   method: HttpMethod = 'GET',
-  timeout = REQUEST_TIMEOUT_MS,
+  options: RequestOptions = {},
 ): Promise<ApiResponse<T>> {
   const fields: RequestData = { ...(data ?? {}) }
   if (!('loginType' in fields)) fields.loginType = true
@@ -71,7 +78,7 @@ export function apiRequest<T = unknown>(
   if (token !== '') headers.Authorization = `Bearer ${token}`
 
   return http
-    .request({ url: settings.apiBaseUrl + path, method, headers, data: fields, timeout })
+    .request({ url: settings.apiBaseUrl + path, method, headers, data: fields, timeout: options.timeout ?? REQUEST_TIMEOUT_MS })
     .then(
       (res) => {
         const body = res.data
@@ -84,7 +91,7 @@ export function apiRequest<T = unknown>(
           throw 0
         }
         const message = isEnvelope(body) && typeof body.message === 'string' ? body.message : ''
-        ui.toast(message || '异常', { icon: 'none' })
+        if (!options.quiet) ui.toast(message || '异常', { icon: 'none' })
         ui.hideLoading()
         throw body
       },

@@ -26,7 +26,7 @@ export async function apiWrite<T = unknown>(
   try {
     for (let attempt = 0; ; attempt += 1) {
       try {
-        return await apiRequest<T>(path, fields, method, WRITE_TIMEOUTS_MS[attempt])
+        return await apiRequest<T>(path, fields, method, { timeout: WRITE_TIMEOUTS_MS[attempt] })
       } catch (failure) {
         const slow = isNoReply(failure) && failure.reason === 'timeout'
         if (!slow || attempt + 1 >= WRITE_TIMEOUTS_MS.length) throw failure

@@ -11,7 +11,8 @@ export const serviceRefusedLogin = (failure: unknown): boolean => isLoginRefused
  * failed; only a refusal by the service itself ends the login. No reply, or a reply that is not
  * the service's (a proxy's error page), leaves the login as it was; so does a reply that comes
  * after the login changed (a logout meanwhile). `background`: no loading indicator, and a
- * refused login opens no login screen (the chat's check after the service closed its socket).
+ * refused login opens no login screen and shows nothing (the chat's check after the service closed
+ * its socket, the start's check of a kept login, which says itself what it found).
  */
 export function refreshProfile(options: { background?: boolean } = {}): Promise<UserInfo> {
   const { loggedIn, token } = useSession()
@@ -19,7 +20,7 @@ export function refreshProfile(options: { background?: boolean } = {}): Promise<
   const asked = token.value
   const stillAsked = () => useSession().token.value === asked
   const run = () =>
-    getProfile(options.background ? { loginType: false } : null).then(
+    (options.background ? getProfile({ loginType: false }, { quiet: true }) : getProfile()).then(
       (info) => {
         if (stillAsked()) replaceProfile(info)
         return info

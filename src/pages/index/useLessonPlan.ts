@@ -1,32 +1,35 @@
 import { computed, ref, watch, type Ref } from 'vue'
 import type { WatchPlanEntry } from '@/types/lesson'
-import { isNoReply, withLoading } from '@/utils/request'
+import { isLoginRefused, withLoading } from '@/utils/request'
 
 /**
  * Home's lesson plan. Until a first answer has come the card's room is held (`waiting`); a later ask
  * keeps the card, or its absence, as it stands, so coming back home moves nothing.
  */
-export function useLessonPlan(ask: () => Promise<WatchPlanEntry[]>, loggedIn: Ref<boolean>) {
+export function useLessonPlan(ask: () => Promise<WatchPlanEntry[]>, loggedIn: Ref<boolean>, failed: () => void = () => {}) {
   const plan = ref<WatchPlanEntry>({})
   const answered = ref(false)
   const asking = ref(false)
   const unreachable = ref(false)
 
-  function load() {
+  /** `quiet`: asked again by itself, without the loading indicator over the screen. */
+  function load(quiet?: unknown) {
     // a visitor has no plan to ask for
     if (!loggedIn.value) return
     asking.value = true
-    withLoading(ask).then(
+    ;(quiet === true ? ask() : withLoading(ask)).then(
       (list) => {
         plan.value = list[0] ?? {}
         answered.value = true
         asking.value = unreachable.value = false
       },
       (failure: unknown) => {
-        // a refusal by the service leaves home without a card, as before
+        // whatever kept the plan away (no reply, a refusal, a page that is no reply of the service)
+        // gets the card's notice and its retry; a login that ended leaves the visitor's home
         plan.value = {}
         asking.value = false
-        unreachable.value = isNoReply(failure)
+        unreachable.value = !isLoginRefused(failure)
+        if (unreachable.value) failed()
       },
     )
   }

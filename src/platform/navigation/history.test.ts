@@ -66,6 +66,21 @@ describe('history mirror', () => {
     expect(nav.navigateTo('/pages/my/index')).toBe(true)
   })
 
+  it('keeps the address it refused at start and opens it above the entry once accepted, once', () => {
+    const { nav, routes } = setup()
+    let consent = false
+    nav.acceptAddress = () => consent
+    nav.start('/pages/index/index', '/pages/healthGuideDetail/index?id=3')
+    expect(nav.openHeldAddress()).toBe(false)
+    expect(routes()).toEqual(['pages/index/index'])
+    consent = true
+    expect(nav.openHeldAddress()).toBe(true)
+    expect(routes()).toEqual(['pages/index/index', 'pages/healthGuideDetail/index'])
+    expect(nav.top?.query).toEqual({ id: '3' })
+    expect(nav.openHeldAddress()).toBe(false)
+    expect(routes()).toHaveLength(2)
+  })
+
   it('marks the pages that an address opened, and only those', () => {
     const { nav, history } = setup()
     nav.start('/pages/index/index', '/pages/webView/index?title=A')

@@ -45,6 +45,9 @@ export function getAppNavigator(): Navigator {
   return appNavigator
 }
 
+/** The screen of the address the app was opened by, refused until the privacy consent was given, opens above the entry screen. */
+export const openHeldAddress = (): boolean => appNavigator?.openHeldAddress() ?? false
+
 /** An open dialog that back closes, or none (Navigator.holdBack). */
 export const holdBackForDialog = (on: boolean): void => appNavigator?.holdBack(on)
 

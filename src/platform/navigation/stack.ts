@@ -55,8 +55,22 @@ export class Navigator {
     if (!entry) throw new Error(`entry route missing: ${entryUrl}`)
     this.pages.push(entry)
     this.mirror.replaceBase(entry.url)
-    if (deepUrl && parseUrl(deepUrl).route !== entry.route && this.acceptAddress(deepUrl)) this.open(deepUrl, 'address')
+    if (deepUrl && parseUrl(deepUrl).route !== entry.route) {
+      if (this.acceptAddress(deepUrl)) this.open(deepUrl, 'address')
+      // refused for now (no consent yet): kept until `openHeldAddress`
+      else this.heldAddress = deepUrl
+    }
     this.refreshActive()
+  }
+
+  private heldAddress: string | null = null
+
+  /** Opens the address the start refused, once it is accepted (a shared link, after the consent); false if none. */
+  openHeldAddress(): boolean {
+    const url = this.heldAddress
+    if (url === null || !this.acceptAddress(url)) return false
+    this.heldAddress = null
+    return this.open(url, 'address')
   }
 
   navigateTo(url: string): boolean {

@@ -30,3 +30,10 @@ export function deviceText(info: SystemInfo): string {
     `屏幕尺寸: ${info.screenWidth}x${info.screenHeight}`,
   ].join('\n')
 }
+
+/** "3.2 MB", "120 KB", "0 KB": what "清理缓存" freed. */
+export function sizeText(bytes: number): string {
+  const b = Math.max(0, Number(bytes) || 0)
+  if (b >= 1024 * 1024) return `${(b / 1024 / 1024).toFixed(1)} MB`
+  return `${Math.ceil(b / 1024)} KB`
+}

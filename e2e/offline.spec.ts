@@ -1,0 +1,176 @@
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import type { Page } from '@playwright/test'
+import { startServer, type RunningServer } from './support/server.ts'
+import { expect, test, type AppPage } from './support/fixtures.ts'
+
+// The app as installed: its worker runs here. The service serves a copy of the build of its own,
+// so a test can put a new version in place without touching what the other tests are served.
+test.use({ serviceWorkers: 'allow' })
+
+let dist = ''
+test.use({
+  server: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      dist = mkdtempSync(path.join(tmpdir(), 'hljx-dist-'))
+      cpSync(path.resolve(import.meta.dirname, '..', 'dist'), dist, { recursive: true })
+      const server: RunningServer = await startServer({ DIST_DIR: dist })
+      await use(server)
+      await server.stop()
+      rmSync(dist, { recursive: true, force: true })
+    },
+    { scope: 'worker' },
+  ],
+})
+
+/** The worker is installed and controls the page (a first visit installs it, the next load is its). */
+async function installed(app: AppPage): Promise<void> {
+  const { page } = app
+  await page.waitForFunction(() => navigator.serviceWorker?.ready.then((r) => Boolean(r.active)), null, { timeout: 20_000 })
+  await page.reload()
+  await app.waitForScreen()
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+}
+
+const cacheEntries = (page: Page, name: string) =>
+  page.evaluate(async (n) => ((await caches.has(n)) ? (await (await caches.open(n)).keys()).length : 0), name)
+
+test.describe('installed, without a network', () => {
+  test.beforeEach(async ({ app }) => {
+    await app.consentGiven()
+  })
+
+  test('after a first visit the app starts offline: home and its notice, and it comes back by itself', async ({ app, home, page }) => {
+    await app.open()
+    await installed(app)
+    await expect(home.tiles.first()).toBeVisible()
+
+    await page.context().setOffline(true)
+    await page.reload()
+    await app.waitForScreen()
+    const notice = home.root.locator('.home__offline')
+    await expect(notice).toContainText('网络连接失败，请检查网络后重试')
+    await expect(notice.getByRole('button', { name: '重新加载' })).toBeVisible()
+    // no toast over it: the notice says it once
+    await expect(app.toast()).toHaveCount(0)
+
+    await page.context().setOffline(false)
+    await expect(home.tiles.first()).toBeVisible()
+    await expect(notice).toHaveCount(0)
+  })
+
+  test('a screen opened offline by its address is the app\'s own, never the browser\'s error page', async ({ app, page }) => {
+    await app.open()
+    await installed(app)
+    await page.context().setOffline(true)
+    await page.goto(`${app.server.url}/#/pages/healthGuide/index`)
+    await app.expectScreen('pages/healthGuide/index')
+    await page.context().setOffline(false)
+  })
+
+  test('the manifest names PNG icons the worker keeps, and the page its theme and touch icon', async ({ app, page }) => {
+    await app.open()
+    await installed(app)
+    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifest = (await (await page.request.get(new URL(manifestHref!, app.server.url).href)).json()) as { icons: Array<{ src: string; sizes: string; purpose: string }> }
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', /^#[0-9a-f]{6}$/i)
+    await expect(page.locator('meta[name="apple-mobile-web-app-capable"]')).toHaveAttribute('content', 'yes')
+    await page.context().setOffline(true)
+    for (const src of [...manifest.icons.map((i) => i.src), await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')]) {
+      expect(await page.evaluate((s) => fetch(s!).then((r) => r.headers.get('content-type')), src), src!).toBe('image/png')
+    }
+    await page.context().setOffline(false)
+  })
+
+  test('"清理缓存" empties the picture cache, says what it freed, and the app still starts offline', async ({ app, home, page, settings }) => {
+    await app.loggedIn()
+    await app.open()
+    await installed(app)
+    // home's pictures, asked for under the worker, are kept
+    await expect(home.bannerImages.first()).toHaveJSProperty('complete', true)
+    await expect.poll(() => cacheEntries(page, 'hljx-pictures')).toBeGreaterThan(0)
+
+    await settings.open()
+    await settings.text('清理缓存').click()
+    await app.answerModal('确定')
+    await expect(app.toast()).toHaveText(/^已清理 \d+(\.\d)? [KM]B$/)
+    await expect(app.toast()).not.toHaveText('已清理 0 KB')
+    expect(await cacheEntries(page, 'hljx-pictures')).toBe(0)
+    // the login is no cache
+    expect(await app.stored('token')).not.toBeNull()
+
+    await page.context().setOffline(true)
+    await page.goto(`${app.server.url}/`)
+    await app.waitForScreen()
+    // one notice, not one for home and one for the lesson
+    await expect(home.root.locator('.home__offline')).toHaveCount(1)
+    await expect(home.root.locator('.home__offline')).toContainText('网络连接失败，请检查网络后重试')
+    await page.context().setOffline(false)
+    await expect(home.tiles.first()).toBeVisible()
+  })
+
+  test('no API reply is kept by the worker, a login\'s least of all', async ({ app, page }) => {
+    await app.loggedIn()
+    await app.open()
+    await installed(app)
+    await expect(app.topPage().locator('.tile').first()).toBeVisible()
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname)
+      return urls
+    })
+    expect(kept.filter((u) => u.startsWith('/api/') && u !== '/api/area/index')).toEqual([])
+  })
+})
+
+test('a new version waits quietly: offered off the lesson, taken with "立即更新"', async ({ app, page, player }) => {
+  await app.consentGiven()
+  await app.boundCustomer()
+  await app.open()
+  await installed(app)
+
+  await player.open()
+  // a new build is put in place while the lesson is open; the browser finds it
+  appendFileSync(path.join(dist, 'sw.js'), `\n// build ${Date.now()}\n`)
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
+  await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.waiting)), null, { timeout: 20_000 })
+  const offer = page.getByRole('status').filter({ hasText: '新版本已就绪' })
+  await expect(offer).toHaveCount(0)
+  await expect(player.root).toBeVisible()
+
+  await player.leave()
+  await app.expectScreen('pages/index/index')
+  await expect(offer).toBeVisible()
+  await offer.getByRole('button', { name: '立即更新' }).click()
+  await page.waitForEvent('load')
+  await app.waitForScreen()
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !r?.waiting && Boolean(r?.active)))).toBe(true)
+  await expect(offer).toHaveCount(0)
+})
+
+test('a new version found while the app is open is taken at its next start, without a word', async ({ app, page }) => {
+  await app.consentGiven()
+  await app.open()
+  await installed(app)
+  appendFileSync(path.join(dist, 'sw.js'), `\n// build ${Date.now()}\n`)
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
+  await page.waitForFunction(() => navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.waiting)), null, { timeout: 20_000 })
+
+  // the app is closed, and started again (as often as it takes the browser to notice it was closed)
+  const context = page.context()
+  await page.close()
+  let again = await context.newPage()
+  await expect
+    .poll(async () => {
+      await again.close()
+      again = await context.newPage()
+      await again.goto(`${app.server.url}/`)
+      return again.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !r?.waiting && r?.active?.state === 'activated'))
+    })
+    .toBe(true)
+  await expect(again.locator('.home .tile').first()).toBeVisible()
+  await expect(again.getByText('新版本已就绪')).toHaveCount(0)
+})
