@@ -1,3 +1,4 @@
+// Longer than most: the lesson road from the card to the reward, each step on the screens of the one before.
 import type { LessonPlayer } from './pages/lesson.ts'
 import { earnRewardByService, OTHER_WRONG_ANSWERS, RIGHT_ANSWERS, WRONG_ANSWERS, type QuizScreen } from './pages/quiz.ts'
 import type { BrowserContext } from '@playwright/test'

@@ -1,3 +1,4 @@
+// Longer than most: the quiz is walked through every stage, store and refusal against one lesson customer and clock.
 import { describe, expect, it } from 'vitest'
 import { WINDOW_OVER } from './store.ts'
 import { bearer, lessonCustomer, manualClock, testApp } from '../core/testing.ts'

@@ -1,3 +1,4 @@
+// Longer than most: the chat screen is mounted whole for each road (history, sends, pictures, reconnects, a login that ends) from one fixture.
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { findRoute, ROUTE } from '@/config/routes'
