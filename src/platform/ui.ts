@@ -94,6 +94,25 @@ export function enqueueModal(options: ModalOptions): Promise<ModalResult> {
   })
 }
 
+/** The shortest time a message stays: long enough for a slow reader. */
+const TOAST_MIN_MS = 3500
+/** A short success ("已保存") needs no reading: it may go sooner. */
+const TOAST_SUCCESS_MS = 2000
+/** Time for each character past the first ten, at a slow reading pace. */
+const TOAST_PER_CHAR_MS = 250
+const TOAST_MAX_MS = 10_000
+
+/**
+ * How long a toast stays: 3.5 s at least and longer for longer text (a short success may go
+ * sooner); a caller's own duration only lengthens it.
+ */
+export function toastDuration(text: string, icon: ToastOptions['icon'] = 'none', asked = 0): number {
+  const length = [...text].length
+  if (icon === 'success' && length <= 6) return Math.max(TOAST_SUCCESS_MS, asked)
+  const reading = Math.min(TOAST_MAX_MS, TOAST_MIN_MS + Math.max(0, length - 10) * TOAST_PER_CHAR_MS)
+  return Math.max(reading, asked)
+}
+
 function webUi(): Ui {
   allowMultipleToast(true)
   let loading: ToastWrapperInstance | null = null
@@ -103,7 +122,7 @@ function webUi(): Ui {
       showToast({
         message: text,
         type: icon === 'none' ? 'text' : icon,
-        duration: options.duration ?? 2000,
+        duration: toastDuration(text, icon, options.duration),
         className: 'app-toast',
         wordBreak: 'break-word',
         // above a dialog opened after it: what it says is about that dialog's last answer
