@@ -11,6 +11,24 @@ const log = createLogger('myPage/addressList')
 export const DELETE_QUESTION = '确定要删除该地址吗？'
 export const LOAD_FAILED_TEXT = '收货地址加载失败'
 
+/**
+ * Asks first, then deletes the address on the service; resolves true when it is gone. The list's
+ * cards and the edit screen delete through here.
+ */
+export async function confirmDeleteAddress(id: number): Promise<boolean> {
+  const { confirm } = await ui.showModal({ title: '提示', content: DELETE_QUESTION })
+  if (!confirm) return false
+  try {
+    await deleteAddress(id)
+  } catch (reason) {
+    toastIfNoReply(reason)
+    log.error('delete failed', reason)
+    return false
+  }
+  ui.toast('删除成功', { icon: 'success' })
+  return true
+}
+
 /** The address book: reloaded whenever the screen shows, shortened locally after each delete. */
 export function useAddressList() {
   const addresses = shallowRef<Address[]>([])
@@ -35,17 +53,8 @@ export function useAddressList() {
 
   /** Asks first; on success only that card goes. Resolves true when the address is gone. */
   async function remove(address: Address): Promise<boolean> {
-    const { confirm } = await ui.showModal({ title: '提示', content: DELETE_QUESTION })
-    if (!confirm) return false
-    try {
-      await deleteAddress(Number(address.id))
-    } catch (reason) {
-      toastIfNoReply(reason)
-      log.error('delete failed', reason)
-      return false
-    }
+    if (!(await confirmDeleteAddress(Number(address.id)))) return false
     addresses.value = addresses.value.filter((shown) => shown !== address)
-    ui.toast('删除成功', { icon: 'success' })
     return true
   }
 
