@@ -1,5 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { RIGHT_ANSWERS, WRONG_ANSWERS } from './pages/quiz.ts'
+import { expectTabStopsClearOfBars } from './support/access.ts'
 import { expectAccessible } from './support/axe.ts'
 import { expect, test } from './support/fixtures.ts'
 import { expectNoSideScroll, ZOOMED } from './support/sizes.ts'
@@ -142,6 +143,9 @@ test.describe('at 200 % zoom with large text', () => {
     await shot(page, info, 'quiz')
     await expectNoSideScroll(page)
     await expectWhole(page, quiz.submit)
+    // by keyboard, each answer the focus reaches is scrolled clear of the header and of 提交答案
+    await expectTabStopsClearOfBars(page, 9)
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
 
     // the quiz left unanswered is offered again over the turned player: its answers are on the screen and take a tap
     await quiz.back()

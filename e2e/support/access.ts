@@ -131,3 +131,32 @@ export async function expectScreenAnnounced(page: Page, heading: string): Promis
   await expect(page.locator('.page:visible h1, .page:visible [role="heading"]').first()).toHaveText(heading)
   await expect(page).toHaveTitle(`${heading} - 禾岚嘉选`)
 }
+
+/**
+ * Tabs `steps` times; each control the focus reaches lies clear of the screen's sticky and fixed bars
+ * (its header, a bottom bar), so the keyboard never works under them.
+ */
+export async function expectTabStopsClearOfBars(page: Page, steps: number): Promise<void> {
+  const covered: string[] = []
+  for (let i = 0; i < steps; i++) {
+    await page.keyboard.press('Tab')
+    const fault = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null
+      const screen = el?.closest('.page')
+      if (!el || !screen) return null
+      const r = el.getBoundingClientRect()
+      const bars = [...screen.querySelectorAll<HTMLElement>('*')].filter((b) => {
+        const position = getComputedStyle(b).position
+        return (position === 'fixed' || position === 'sticky') && !b.contains(el) && b.checkVisibility()
+      })
+      for (const bar of bars) {
+        const b = bar.getBoundingClientRect()
+        if (r.top < b.bottom - 0.5 && r.bottom > b.top + 0.5 && r.left < b.right && r.right > b.left)
+          return `${el.closest('label, button, a')?.textContent?.trim() || el.getAttribute('aria-label') || el.tagName} under ${bar.className}`
+      }
+      return null
+    })
+    if (fault) covered.push(`stop ${i + 1}: ${fault}`)
+  }
+  expect(covered, 'focused controls under a bar').toEqual([])
+}

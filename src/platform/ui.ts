@@ -94,23 +94,13 @@ export function enqueueModal(options: ModalOptions): Promise<ModalResult> {
   })
 }
 
-/** The shortest time a message stays: long enough for a slow reader. */
-const TOAST_MIN_MS = 3500
-/** A short success ("已保存") needs no reading: it may go sooner. */
-const TOAST_SUCCESS_MS = 2000
-/** Time for each character past the first ten, at a slow reading pace. */
-const TOAST_PER_CHAR_MS = 250
-const TOAST_MAX_MS = 10_000
-
 /**
- * How long a toast stays: 3.5 s at least and longer for longer text (a short success may go
- * sooner); a caller's own duration only lengthens it.
+ * How long a toast stays: 3.5 s at least, a quarter second more for each character past ten, at
+ * most 10 s; a short success ("删除成功") may go after 2 s. A caller's own duration only lengthens it.
  */
 export function toastDuration(text: string, icon: ToastOptions['icon'] = 'none', asked = 0): number {
   const length = [...text].length
-  if (icon === 'success' && length <= 6) return Math.max(TOAST_SUCCESS_MS, asked)
-  const reading = Math.min(TOAST_MAX_MS, TOAST_MIN_MS + Math.max(0, length - 10) * TOAST_PER_CHAR_MS)
-  return Math.max(reading, asked)
+  return Math.max(asked, icon === 'success' && length <= 6 ? 2000 : Math.min(10_000, 1000 + 250 * Math.max(10, length)))
 }
 
 function webUi(): Ui {
