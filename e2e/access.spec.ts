@@ -1,4 +1,4 @@
-import { expectFocusRingsWhole, expectScreenAnnounced, outlineContrast, placeholderContrasts } from './support/access.ts'
+import { contrastOverWhite, expectFocusRingsWhole, expectScreenAnnounced, outlineContrast, placeholderContrasts } from './support/access.ts'
 import { expect, test } from './support/fixtures.ts'
 
 // What an older customer meets that axe does not measure: rings, edges, placeholders, toasts, focus.
@@ -60,6 +60,8 @@ test('a new screen takes the focus to its heading and names itself in the page t
   await app.consentGiven()
   await app.open()
   await expect(page).toHaveTitle('禾岚嘉选')
+  // the app starting is no change of screen: the focus stays where the browser put it
+  await expect(page.locator('body')).toBeFocused()
   const tile = page.getByRole('button', { name: '个人中心' })
   await tile.focus()
   await page.keyboard.press('Enter')
@@ -90,4 +92,13 @@ test('the large-text row stands in the personal centre for a visitor, and the po
   const frame = page.frameLocator('.web-view')
   await expect(frame.locator('h1')).toBeVisible()
   expect(await frame.locator('body').evaluate((b) => getComputedStyle(b).fontSize)).toBe('20px')
+})
+
+test('home\'s tile titles read on their own plate whatever the picture; a banner\'s alt text says all its picture says', async ({ app, page }) => {
+  await app.consentGiven()
+  await app.open()
+  const titles = page.locator('.page:visible .tile__title')
+  await expect(titles.first()).toBeVisible()
+  for (const title of await titles.all()) expect(await contrastOverWhite(title), (await title.textContent()) ?? '').toBeGreaterThanOrEqual(4.5)
+  await expect(page.locator('.page:visible .home__banners img').first()).toHaveAttribute('alt', '每日一课 健康相伴：看完课程认真答题，赢取现金与积分')
 })

@@ -160,3 +160,19 @@ export async function expectTabStopsClearOfBars(page: Page, steps: number): Prom
   }
   expect(covered, 'focused controls under a bar').toEqual([])
 }
+
+/**
+ * The text's contrast against the fill drawn under it, laid over white, the worst a picture behind
+ * could be: text on a picture reads only when its own plate carries it.
+ */
+export async function contrastOverWhite(text: Locator): Promise<number> {
+  await withContrast(text.page())
+  return text.evaluate((el) => {
+    const k = (window as unknown as { __contrast: Contrast }).__contrast
+    let ground = [255, 255, 255]
+    const fills: number[][] = []
+    for (let e: Element | null = el; e && !e.matches('button, .page'); e = e.parentElement) fills.unshift(k.rgb(getComputedStyle(e).backgroundColor))
+    for (const fill of fills) ground = k.over(fill, ground)
+    return k.ratio(k.over(k.rgb(getComputedStyle(el).color), ground), ground)
+  })
+}
