@@ -102,3 +102,48 @@ test('home\'s tile titles read on their own plate whatever the picture; a banner
   for (const title of await titles.all()) expect(await contrastOverWhite(title), (await title.textContent()) ?? '').toBeGreaterThanOrEqual(4.5)
   await expect(page.locator('.page:visible .home__banners img').first()).toHaveAttribute('alt', '每日一课 健康相伴：看完课程认真答题，赢取现金与积分')
 })
+
+for (const [size, options] of [
+  ['at the phone\'s size', {}],
+  ['at 200 % with large text', { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 }],
+] as const) {
+  test.describe(`the region picker ${size}`, () => {
+    test.use(options)
+
+    test('shows every name whole at full contrast, and the band follows the choice the arrows make', async ({ app, addresses, page }) => {
+      await app.consentGiven()
+      if (size !== 'at the phone\'s size') await app.largeTextOn()
+      await app.loggedIn()
+      await app.open()
+      await app.openScreen('/myPage/pages/addressAdd/index')
+      await addresses.areaField.click()
+      const columns = addresses.picker.locator('.van-picker-column')
+      await columns.first().locator('.van-picker-column__item', { hasText: /^新疆维吾尔自治区$/ }).click()
+      await expect(columns.nth(1)).toContainText('克孜勒苏柯尔克孜自治州')
+      const cut = await addresses.picker.evaluate((picker) =>
+        [...picker.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+          .filter((item) => {
+            const name = item.querySelector('.van-ellipsis') ?? item
+            return name.scrollHeight > item.clientHeight + 1 || name.scrollWidth > name.clientWidth + 1
+          })
+          .map((item) => item.textContent),
+      )
+      expect(cut, 'names cut or running over the row above').toEqual([])
+      await expect(addresses.picker.locator('.van-picker__mask')).toBeHidden()
+
+      const provinces = addresses.picker.getByRole('listbox', { name: '省份' })
+      const chosen = provinces.getByRole('option', { selected: true })
+      // reached by the keyboard, as Tab would
+      await page.keyboard.press('Shift')
+      await chosen.focus()
+      for (const key of ['ArrowUp', 'ArrowUp', 'ArrowUp']) await page.keyboard.press(key)
+      await expect(chosen).toBeFocused()
+      const offBand = async () => {
+        const row = (await chosen.boundingBox())!
+        const band = (await addresses.picker.locator('.van-picker__frame').boundingBox())!
+        return Math.abs(row.y + row.height / 2 - (band.y + band.height / 2))
+      }
+      await expect.poll(offBand).toBeLessThanOrEqual(3)
+    })
+  })
+}
