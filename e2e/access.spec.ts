@@ -130,6 +130,8 @@ for (const [size, options] of [
       )
       expect(cut, 'names cut or running over the row above').toEqual([])
       await expect(addresses.picker.locator('.van-picker__mask')).toBeHidden()
+      // the shade outside the dialog takes a tap but no Tab stop
+      await expect(page.locator('.van-overlay[aria-label="关闭地区选择"]')).toHaveAttribute('tabindex', '-1')
 
       const provinces = addresses.picker.getByRole('listbox', { name: '省份' })
       const chosen = provinces.getByRole('option', { selected: true })

@@ -1,6 +1,6 @@
 // A screen that comes to the top says so: the page title names it and, after a change of screen,
 // the keyboard and a screen reader start at its heading, or at the control they left on it.
-// Loaded with the second screen, not with the first.
+// Loaded with the second screen, not with the first: the first keeps the page's own title.
 import { APP } from '@/config/app'
 
 /** The page title of a screen whose heading reads `text`. */
@@ -10,13 +10,12 @@ export function screenTitle(text: string | null | undefined): string {
 }
 
 /**
- * The screen is now on top: names it in the page title and, unless it is the app's first screen,
- * takes the focus to `left` (the control that had it when the screen went under another) or to its heading.
+ * The screen is now on top: names it in the page title and takes the focus to `left` (what had it
+ * when the screen went under another) or to its heading.
  */
-export function screenShown(screen: Element, first: boolean, left: Element | null): void {
+export function screenShown(screen: Element, left: Element | null): void {
   const heading = screen.querySelector<HTMLElement>('h1, [role="heading"]')
   document.title = screenTitle(heading?.textContent)
-  if (first) return
   const active = document.activeElement
   // its own dialog has the focus already, or the screen put it on a field
   if (active?.closest('[aria-modal="true"]') || (active !== document.body && screen.contains(active))) return
