@@ -173,6 +173,16 @@ describe('the add screen', () => {
     expect(fresh.wrapper.find('[data-test="address-form-delete"]').exists()).toBe(false)
   })
 
+  it.each([
+    ['a tap on the row\'s label', '[data-test="address-default-row"] span'],
+    ['a tap on the switch itself, once', '[data-test="address-default-switch"]'],
+  ])('makes the address the default by %s', async (_case, target) => {
+    const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })], 'address/store': [envelope(200, { id: 9 })] })
+    await screen.wrapper.find(target).trigger('click')
+    await save(screen.wrapper)
+    expect(sent(screen.http.requests, 'address/store').map((r) => r.data?.is_default)).toEqual([true])
+  })
+
   it('says when the address to correct is gone', async () => {
     const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })], 'address/index': [envelope(200, { items: [] })] }, { id: 4 })
     expect(screen.wrapper.find('[data-test="address-form-failure"]').text()).toContain('该地址不存在或已删除')
