@@ -273,6 +273,27 @@ test.describe('at 200 % zoom with large text', () => {
     }
   })
 
+  test('the portrait player\'s side panel starts at its top and keeps its buttons whole; home\'s 重新加载 stays on the screen', async ({ app, portrait, page }, info) => {
+    await app.consentGiven()
+    await app.largeTextOn()
+    await app.boundCustomer()
+    await app.open()
+    await portrait.open()
+    const side = portrait.root.locator('.portrait__side')
+    await shot(page, info, 'portrait-side')
+    // the panel's first part is not cut off above it, however tall the panel is
+    const [panel, first] = [(await side.boundingBox())!, (await side.locator('> *').first().boundingBox())!]
+    expect(first.y, 'the panel\'s top is out of reach').toBeGreaterThanOrEqual(panel.y - 0.5)
+    for (const button of await side.getByRole('button').all()) await expectWhole(page, button)
+
+    // home without its content: the notice's button fits the narrow screen
+    await page.route('**/api/home/index', (route) => route.abort())
+    await app.navigate('reLaunch', '/pages/index/index')
+    const retry = app.topPage().locator('.home__retry').first()
+    await expect(retry).toBeVisible()
+    await expectWhole(page, retry)
+  })
+
   test('login and SMS login fit the narrow screen', async ({ login, sms, page }, info) => {
     await login.app.largeTextOn()
     await login.open()

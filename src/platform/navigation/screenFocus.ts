@@ -20,6 +20,10 @@ export function screenShown(screen: Element, left: Element | null): void {
   // its own dialog has the focus already, or the screen put it on a field
   if (active?.closest('[aria-modal="true"]') || (active !== document.body && screen.contains(active))) return
   const target = left instanceof HTMLElement && left !== screen && screen.contains(left) ? left : heading
-  if (target === heading && heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1
+  // the heading takes the focus to be read out; it is no control, and shows no ring
+  if (target === heading && heading && !heading.hasAttribute('tabindex')) {
+    heading.tabIndex = -1
+    heading.style.outline = 'none'
+  }
   target?.focus({ preventScroll: true })
 }
