@@ -174,6 +174,10 @@ test.describe('at 200 % zoom with large text', () => {
     const picture = (await quiz.rewardPopup.locator('img').first().boundingBox())!
     expect(title.y + title.height, 'the title lies over the picture').toBeLessThanOrEqual(picture.y + 0.5)
     await expectWhole(page, quiz.rewardPopup.getByRole('button', { name: '知道了' }))
+    // its close icon keeps a full tap target, scrolled to
+    const close = quiz.rewardPopup.getByRole('button', { name: '关闭' })
+    await expectWhole(page, close)
+    expect(Math.min((await close.boundingBox())!.width, (await close.boundingBox())!.height), 'the close icon is squashed').toBeGreaterThanOrEqual(44)
   })
 
   test('the dialogs over the turned player keep their title and buttons on the screen', async ({ app, player, page }, info) => {
