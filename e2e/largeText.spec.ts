@@ -126,6 +126,10 @@ test.describe('at 200 % zoom with large text', () => {
     await shot(page, info, 'player')
     for (const name of ['返回首页', '播放', '静音']) await expectWhole(page, player.root.getByRole('button', { name, exact: true }))
     for (const part of ['consult', 'order'] as const) await expectWhole(page, player.part(part))
+    // the watched seconds stand clear of the play button and of the bar
+    const [seconds, play] = [(await player.root.locator('[data-test="recorded"]').boundingBox())!, (await player.root.getByRole('button', { name: '播放', exact: true }).boundingBox())!]
+    const apart = seconds.x >= play.x + play.width || play.x >= seconds.x + seconds.width || seconds.y >= play.y + play.height || play.y >= seconds.y + seconds.height
+    expect(apart, 'the play button covers the watched seconds').toBe(true)
     // the page is turned: the bar's long side is its length
     const bar = (await player.root.getByRole('progressbar', { name: '观看进度' }).boundingBox())!
     expect(Math.max(bar.width, bar.height), 'the progress bar is squeezed').toBeGreaterThan(250)
