@@ -1,5 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { RIGHT_ANSWERS, WRONG_ANSWERS } from './pages/quiz.ts'
+import { expectTabStopsClearOfBars } from './support/access.ts'
 import { expectAccessible } from './support/axe.ts'
 import { expect, test } from './support/fixtures.ts'
 import { expectNoSideScroll, ZOOMED } from './support/sizes.ts'
@@ -125,6 +126,10 @@ test.describe('at 200 % zoom with large text', () => {
     await shot(page, info, 'player')
     for (const name of ['返回首页', '播放', '静音']) await expectWhole(page, player.root.getByRole('button', { name, exact: true }))
     for (const part of ['consult', 'order'] as const) await expectWhole(page, player.part(part))
+    // the watched seconds stand clear of the play button and of the bar
+    const [seconds, play] = [(await player.root.locator('[data-test="recorded"]').boundingBox())!, (await player.root.getByRole('button', { name: '播放', exact: true }).boundingBox())!]
+    const apart = seconds.x >= play.x + play.width || play.x >= seconds.x + seconds.width || seconds.y >= play.y + play.height || play.y >= seconds.y + seconds.height
+    expect(apart, 'the play button covers the watched seconds').toBe(true)
     // the page is turned: the bar's long side is its length
     const bar = (await player.root.getByRole('progressbar', { name: '观看进度' }).boundingBox())!
     expect(Math.max(bar.width, bar.height), 'the progress bar is squeezed').toBeGreaterThan(250)
@@ -142,6 +147,9 @@ test.describe('at 200 % zoom with large text', () => {
     await shot(page, info, 'quiz')
     await expectNoSideScroll(page)
     await expectWhole(page, quiz.submit)
+    // by keyboard, each answer the focus reaches is scrolled clear of the header and of 提交答案
+    await expectTabStopsClearOfBars(page, 9)
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
 
     // the quiz left unanswered is offered again over the turned player: its answers are on the screen and take a tap
     await quiz.back()
@@ -170,6 +178,10 @@ test.describe('at 200 % zoom with large text', () => {
     const picture = (await quiz.rewardPopup.locator('img').first().boundingBox())!
     expect(title.y + title.height, 'the title lies over the picture').toBeLessThanOrEqual(picture.y + 0.5)
     await expectWhole(page, quiz.rewardPopup.getByRole('button', { name: '知道了' }))
+    // its close icon keeps a full tap target, scrolled to
+    const close = quiz.rewardPopup.getByRole('button', { name: '关闭' })
+    await expectWhole(page, close)
+    expect(Math.min((await close.boundingBox())!.width, (await close.boundingBox())!.height), 'the close icon is squashed').toBeGreaterThanOrEqual(44)
   })
 
   test('the dialogs over the turned player keep their title and buttons on the screen', async ({ app, player, page }, info) => {
@@ -267,6 +279,27 @@ test.describe('at 200 % zoom with large text', () => {
       await shot(page, info, `collect-footer-${name}`)
       await app.navigate('navigateBack')
     }
+  })
+
+  test('the portrait player\'s side panel starts at its top and keeps its buttons whole; home\'s 重新加载 stays on the screen', async ({ app, portrait, page }, info) => {
+    await app.consentGiven()
+    await app.largeTextOn()
+    await app.boundCustomer()
+    await app.open()
+    await portrait.open()
+    const side = portrait.root.locator('.portrait__side')
+    await shot(page, info, 'portrait-side')
+    // the panel's first part is not cut off above it, however tall the panel is
+    const [panel, first] = [(await side.boundingBox())!, (await side.locator('> *').first().boundingBox())!]
+    expect(first.y, 'the panel\'s top is out of reach').toBeGreaterThanOrEqual(panel.y - 0.5)
+    for (const button of await side.getByRole('button').all()) await expectWhole(page, button)
+
+    // home without its content: the notice's button fits the narrow screen
+    await page.route('**/api/home/index', (route) => route.abort())
+    await app.navigate('reLaunch', '/pages/index/index')
+    const retry = app.topPage().locator('.home__retry').first()
+    await expect(retry).toBeVisible()
+    await expectWhole(page, retry)
   })
 
   test('login and SMS login fit the narrow screen', async ({ login, sms, page }, info) => {

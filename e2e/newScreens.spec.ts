@@ -216,13 +216,8 @@ for (const size of SIZES) {
       // a long province name shows whole, on more lines if it must
       const long = addresses.picker.locator('.van-picker-column').first().locator('.van-picker-column__item .van-ellipsis', { hasText: '广西壮族自治区' })
       await long.click()
-      const { lines, clamp } = await long.evaluate((el) => {
-        const range = document.createRange()
-        range.selectNodeContents(el)
-        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
-        return { lines: tops.size, clamp: Number(getComputedStyle(el).webkitLineClamp) }
-      })
-      expect(lines, 'the name is cut').toBeLessThanOrEqual(clamp)
+      // its row grows to hold it
+      expect(await long.evaluate((el) => el.scrollHeight <= el.closest('.van-picker-column__item')!.clientHeight + 1), 'the name is cut').toBe(true)
       await addresses.picker.getByRole('button', { name: '取消' }).click()
 
       await addresses.pickArea('广东省', '深圳市', '南山区')

@@ -14,7 +14,8 @@ const TILES: { id: number; title: string; lines: string[]; route: string }[] = [
   { id: 9, title: '物流查询', lines: ['兑换进度', '物流实时跟踪'], route: '/myPage/pages/express/index' },
 ]
 
-const BANNERS = ['每日一课 健康相伴', '专属客服 一对一服务', '积分好礼 轻松兑换']
+// a banner is a picture of text: its title is all that the picture says, read out as its alt text
+const BANNERS = ['每日一课 健康相伴：看完课程认真答题，赢取现金与积分', '专属客服 一对一服务：绑定邀请码，随时咨询健康问题', '积分好礼 轻松兑换：学习积分兑换精选健康好物']
 
 export function seedHome(db: Database): void {
   const tile = db.prepare(

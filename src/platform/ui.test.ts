@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ref } from 'vue'
 import ModalHost from './ModalHost.vue'
-import { enqueueModal, modalQueue, setModalOwnerSource, type ModalOwner } from './ui'
+import { enqueueModal, modalQueue, setModalOwnerSource, toastDuration, type ModalOwner } from './ui'
 
 function fakeOwner() {
   const unload: Array<() => void> = []
@@ -87,5 +87,19 @@ describe('a modal is named by an element of its own', () => {
     expect(label?.textContent?.trim()).toBe(name)
     expect(dialog.contains(label)).toBe(true)
     host.unmount()
+  })
+})
+
+describe('a toast stays until a slow reader is through', () => {
+  it.each([
+    ['a short notice', '网络异常', 'none', undefined, 3500],
+    ['a 15-character error, longer', '邀请码不存在，请向您的客服索取', 'none', undefined, 4750],
+    ['a very long text, at most ten seconds', '请'.repeat(80), 'none', undefined, 10_000],
+    ['a short success may go sooner', '删除成功', 'success', undefined, 2000],
+    ['a long success is read like any text', '提交成功，我们会尽快处理您的反馈', 'success', undefined, 5000],
+    ['a caller\'s shorter time does not cut it', '今日奖励已达上限!', 'none', 2800, 3500],
+    ['a caller\'s longer time is kept', '请在浏览器的网站设置中开启相应权限', 'none', 6000, 6000],
+  ] as const)('%s', (_case, text, icon, asked, ms) => {
+    expect(toastDuration(text, icon, asked)).toBe(ms)
   })
 })

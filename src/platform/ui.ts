@@ -94,6 +94,15 @@ export function enqueueModal(options: ModalOptions): Promise<ModalResult> {
   })
 }
 
+/**
+ * How long a toast stays: 3.5 s at least, a quarter second more for each character past ten, at
+ * most 10 s; a short success ("删除成功") may go after 2 s. A caller's own duration only lengthens it.
+ */
+export function toastDuration(text: string, icon: ToastOptions['icon'] = 'none', asked = 0): number {
+  const length = [...text].length
+  return Math.max(asked, icon === 'success' && length <= 6 ? 2000 : Math.min(10_000, 1000 + 250 * Math.max(10, length)))
+}
+
 function webUi(): Ui {
   allowMultipleToast(true)
   let loading: ToastWrapperInstance | null = null
@@ -103,7 +112,7 @@ function webUi(): Ui {
       showToast({
         message: text,
         type: icon === 'none' ? 'text' : icon,
-        duration: options.duration ?? 2000,
+        duration: toastDuration(text, icon, options.duration),
         className: 'app-toast',
         wordBreak: 'break-word',
         // above a dialog opened after it: what it says is about that dialog's last answer

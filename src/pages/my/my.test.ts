@@ -26,7 +26,7 @@ function openMy() {
   return { page, w, look }
 }
 
-const VISITOR = { card: '请先登录，体验更佳', bottom: '立 即 登 录', collections: false }
+const VISITOR = { card: '请先登录，体验更佳', bottom: '立即登录', collections: false }
 
 it('shows the visitor until the first refresh has settled, then the refreshed profile', async () => {
   fakeStorage({ token: 't', userinfo: { id: 42 } })
@@ -35,7 +35,7 @@ it('shows the visitor until the first refresh has settled, then the refreshed pr
   page.emit('show')
   expect(look()).toEqual(VISITOR)
   await flushPromises()
-  expect(look()).toEqual({ card: '王阿姨ID: 42', bottom: '退 出 登 录', collections: true })
+  expect(look()).toEqual({ card: '王阿姨ID: 42', bottom: '退出登录', collections: true })
   expect(http.requests.map((r) => r.url)).toEqual(['/api/customer/me'])
 })
 
@@ -45,7 +45,7 @@ it('keeps the kept profile on screen when the refresh got no reply', async () =>
   const { page, look } = openMy()
   page.emit('show')
   await flushPromises()
-  expect(look()).toEqual({ card: '王阿姨ID: 42', bottom: '退 出 登 录', collections: true })
+  expect(look()).toEqual({ card: '王阿姨ID: 42', bottom: '退出登录', collections: true })
 })
 
 it('turns to the visitor at once when another tab logs out, and sends nothing on its next show', async () => {

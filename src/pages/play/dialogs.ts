@@ -32,9 +32,12 @@ export function acceptableMobile(text: string): boolean {
   return text === '' || text.length === 11
 }
 
-export async function openConsultDialog(lesson: DialogLesson): Promise<void> {
+/** The consult question over the landscape player, and the shorter one over the portrait player. */
+export const CONSULT_TITLE = { landscape: '确认咨询医生吗？', portrait: '确认咨询吗？' } as const
+
+export async function openConsultDialog(lesson: DialogLesson, title: string = CONSULT_TITLE.landscape): Promise<void> {
   const res = await ui.showModal({
-    title: '确认咨询医生吗？',
+    title,
     editable: true,
     content: lesson.mobile ?? '',
     placeholderText: '请输入您的电话号码(选填)',
@@ -63,9 +66,9 @@ export async function openOrderDialog(lesson: DialogLesson): Promise<void> {
 }
 
 /** A player screen's two dialogs, each over the lesson: it waits under them. */
-export function lessonDialogs(player: Pick<LessonPlayer, 'overLesson' | 'dialogLesson'>) {
+export function lessonDialogs(player: Pick<LessonPlayer, 'overLesson' | 'dialogLesson'>, consultTitle: string = CONSULT_TITLE.landscape) {
   return {
-    consult: () => player.overLesson(() => openConsultDialog(player.dialogLesson())),
+    consult: () => player.overLesson(() => openConsultDialog(player.dialogLesson(), consultTitle)),
     order: () => player.overLesson(() => openOrderDialog(player.dialogLesson())),
   }
 }

@@ -94,4 +94,18 @@ describe('the portrait player', () => {
     fire('seeking')
     expect(video.currentTime).toBe(3)
   })
+
+  it('asks the shorter consult question of its own', async () => {
+    fakeStorage({ token: 't' })
+    const ui = fakeUi(() => ({ confirm: false, cancel: true }))
+    fakeNavigation()
+    fakeHttp(envelope(200, plan), envelope(200, lesson))
+    const { wrapper } = mountPlayer()
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    const consult = wrapper.findAll('button').find((b) => b.text().includes('我要咨询'))!
+    await consult.trigger('click')
+    await flushPromises()
+    expect(ui.modals().map((m) => m.title)).toEqual(['确认咨询吗？'])
+  })
 })

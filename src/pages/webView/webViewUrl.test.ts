@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { device } from '@/platform/device'
-import { safeWebUrl, viewerUrl } from './webViewUrl'
+import { followingTextSize, safeWebUrl, viewerUrl } from './webViewUrl'
 
 afterEach(() => device.reset())
 
@@ -41,5 +41,20 @@ describe('viewerUrl for an address from outside: the policy host (the page origi
     expect(viewerUrl(raw, true)).toBe(shown ? new URL(raw).href : null)
     // the app's own links keep the web-address rule alone
     expect(viewerUrl(raw, false)).toBe(safeWebUrl(raw))
+  })
+})
+
+describe('a policy page follows the large-text mode', () => {
+  const own = 'http://127.0.0.1:8080'
+  it.each([
+    [`${own}/policy/agreement.html`, true, `${own}/policy/agreement.html#large-text`],
+    [`${own}/policy/agreement.html`, false, `${own}/policy/agreement.html`],
+    // a page off the policy host is shown as it was given
+    ['https://any.site/policy/agreement.html', true, 'https://any.site/policy/agreement.html'],
+    // a fragment of its own is kept
+    [`${own}/policy/privacy.html#top`, true, `${own}/policy/privacy.html#top`],
+  ])('%s, large %s → %s', (url, large, shown) => {
+    device.use({ ...device.impl, origin: () => own })
+    expect(followingTextSize(url, large)).toBe(shown)
   })
 })

@@ -20,3 +20,11 @@ export function viewerUrl(raw: string | undefined, fromAddress: boolean): string
   const url = safeWebUrl(raw)
   return url && (!fromAddress || isPolicyPage(url)) ? url : null
 }
+
+/** The fragment a policy page grows its text by, as the app's large-text mode does. */
+export const LARGE_TEXT_FRAGMENT = '#large-text'
+
+/** A policy page follows the large-text mode; other pages and an address with a fragment stay as they are. */
+export function followingTextSize(url: string, large: boolean): string {
+  return large && isPolicyPage(url) && !url.includes('#') ? url + LARGE_TEXT_FRAGMENT : url
+}

@@ -1,6 +1,7 @@
 import { getCurrentInstance, inject, onBeforeUnmount, readonly, ref, type InjectionKey, type Ref } from 'vue'
 import { ENTRY_URL, findRoute } from '@/config/routes'
 import { device } from '../device'
+import { createLogger } from '../log'
 import { setModalOwnerSource } from '../ui'
 import { definePort } from '../port'
 import { browserHistory } from './history'
@@ -28,6 +29,7 @@ export interface NavigationApi {
   setNavigationBarTitle(title: string): void
 }
 
+const log = createLogger('platform/navigation')
 let appNavigator: Navigator | null = null
 
 /** The one page stack of the running app. */
@@ -88,7 +90,7 @@ export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
 function currentPage(hook: string): PageInstance | undefined {
   const page = getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
-  if (!page) console.error(`[platform/navigation] ${hook} called outside a page's setup`)
+  if (!page) log.error(`${hook} called outside a page's setup`)
   return page
 }
 
@@ -177,5 +179,5 @@ export function exposeNavigation(): void {
 /** Fetches a screen's code ahead of need, so it opens even if the network drops before then. */
 export function prefetchRoute(path: string): void {
   const record = findRoute(path.replace(/^\/+/, '').split('?')[0] ?? '')
-  record?.load().catch((err: unknown) => console.log('[platform/navigation] prefetch failed', path, err))
+  record?.load().catch((err: unknown) => log.log('prefetch failed', path, err))
 }

@@ -61,14 +61,15 @@ describe('the address list', () => {
   })
 
   it.each([
-    ['cancelled', false, [], ['王秀兰', '李建国', '张桂芬']],
-    ['confirmed', true, [{ id: 2 }], ['王秀兰', '张桂芬']],
-  ])('asks before deleting; %s, it deletes exactly the card swiped, not the first', async (_case, confirm, deletes, left) => {
+    ['cancelled', 'address-delete', false, [], ['王秀兰', '李建国', '张桂芬']],
+    ['confirmed', 'address-delete', true, [{ id: 2 }], ['王秀兰', '张桂芬']],
+    ['confirmed by the card\'s own 删除, no swipe', 'address-delete-tap', true, [{ id: 2 }], ['王秀兰', '张桂芬']],
+  ])('asks before deleting; %s, it deletes exactly the card swiped, not the first', async (_case, button, confirm, deletes, left) => {
     const screen = await openList(
       [envelope(200, { items: [address(1, '王秀兰'), address(2, '李建国'), address(3, '张桂芬')] }), envelope(200, null, '删除成功')],
       () => ({ confirm, cancel: !confirm }),
     )
-    await screen.wrapper.findAll('[data-test="address-delete"]')[1]!.trigger('click')
+    await screen.wrapper.findAll(`[data-test="${button}"]`)[1]!.trigger('click')
     await flushPromises()
     expect(screen.ui.modals()).toEqual([expect.objectContaining({ title: '提示', content: DELETE_QUESTION })])
     expect(sent(screen.http.requests, 'address/destroy').map((r) => ({ id: r.data?.id }))).toEqual(deletes)
@@ -202,6 +203,36 @@ describe('the add screen', () => {
     const [first, second] = sent(screen.http.requests, 'address/store').map((r) => r.data?.request_id)
     expect(first).toEqual(expect.any(String))
     expect(second).toBe(first)
+  })
+
+  it('deletes the address being corrected by a tap, after asking, and goes back; a new address has no delete', async () => {
+    const screen = await openForm(
+      {
+        'area/index': [envelope(200, { items: TREE })],
+        'address/index': [envelope(200, { items: [address(4, '王秀兰')] })],
+        'address/destroy': [envelope(200, null, '删除成功')],
+      },
+      { id: 4 },
+    )
+    await screen.wrapper.find('[data-test="address-form-delete"]').trigger('click')
+    await flushPromises()
+    expect(screen.ui.modals()).toEqual([expect.objectContaining({ content: DELETE_QUESTION })])
+    expect(sent(screen.http.requests, 'address/destroy').map((r) => r.data?.id)).toEqual([4])
+    expect(screen.ui.toasts()).toEqual(['删除成功'])
+    expect(screen.navigation.calls).toEqual([['navigateBack', 1]])
+
+    const fresh = await openForm({ 'area/index': [envelope(200, { items: TREE })] })
+    expect(fresh.wrapper.find('[data-test="address-form-delete"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a tap on the row\'s label', '[data-test="address-default-row"] span'],
+    ['a tap on the switch itself, once', '[data-test="address-default-switch"]'],
+  ])('makes the address the default by %s', async (_case, target) => {
+    const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })], 'address/store': [envelope(200, { id: 9 })] })
+    await screen.wrapper.find(target).trigger('click')
+    await save(screen.wrapper)
+    expect(sent(screen.http.requests, 'address/store').map((r) => r.data?.is_default)).toEqual([true])
   })
 
   it('offers to load the regions again when the tree did not come; the form can still be sent', async () => {

@@ -12,11 +12,33 @@ const log = createLogger('myPage/addressList')
 export const DELETE_QUESTION = '确定要删除该地址吗？'
 export const LOAD_FAILED_TEXT = '收货地址加载失败'
 
+/** Each address's delete keeps the id of its attempt until it succeeds, from the list or the edit screen. */
+const deletes = new Map<number, WriteAttempt>()
+
+/**
+ * Asks first, then deletes the address on the service; resolves true when it is gone. The list's
+ * cards and the edit screen delete through here.
+ */
+export async function confirmDeleteAddress(id: number): Promise<boolean> {
+  const { confirm } = await ui.showModal({ title: '提示', content: DELETE_QUESTION })
+  if (!confirm) return false
+  const attempt = deletes.get(id) ?? writeAttempt()
+  deletes.set(id, attempt)
+  try {
+    await deleteAddress(id, attempt.id())
+    deletes.delete(id)
+  } catch (reason) {
+    toastIfNoReply(reason)
+    log.error('delete failed', reason)
+    return false
+  }
+  ui.toast('删除成功', { icon: 'success' })
+  return true
+}
+
 /** The address book: reloaded whenever the screen shows, shortened locally after each delete. */
 export function useAddressList() {
   const addresses = shallowRef<Address[]>([])
-  /** Each address's delete keeps its id until it succeeds. */
-  const deletes = new Map<number, WriteAttempt>()
   const loaded = ref(false)
   /** What to tell the customer when the last load did not come; "" once one did. */
   const failure = ref('')
@@ -38,21 +60,8 @@ export function useAddressList() {
 
   /** Asks first; on success only that card goes. Resolves true when the address is gone. */
   async function remove(address: Address): Promise<boolean> {
-    const { confirm } = await ui.showModal({ title: '提示', content: DELETE_QUESTION })
-    if (!confirm) return false
-    const id = Number(address.id)
-    const attempt = deletes.get(id) ?? writeAttempt()
-    deletes.set(id, attempt)
-    try {
-      await deleteAddress(id, attempt.id())
-      deletes.delete(id)
-    } catch (reason) {
-      toastIfNoReply(reason)
-      log.error('delete failed', reason)
-      return false
-    }
+    if (!(await confirmDeleteAddress(Number(address.id)))) return false
     addresses.value = addresses.value.filter((shown) => shown !== address)
-    ui.toast('删除成功', { icon: 'success' })
     return true
   }
 
