@@ -1,3 +1,4 @@
+// Longer than most: every main screen at 200 % zoom with large text, each road with its own checks of what fits.
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { RIGHT_ANSWERS, WRONG_ANSWERS } from './pages/quiz.ts'
 import { expectTabStopsClearOfBars } from './support/access.ts'
