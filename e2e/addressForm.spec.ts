@@ -1,17 +1,20 @@
 import { expectAccessible } from './support/axe.ts'
 import { expect, test } from './support/fixtures.ts'
+import { ZOOMED } from './support/sizes.ts'
 
 // The address form says what the service refused beside the field itself, not only in a toast that goes.
-for (const [size, options] of [
-  ['at the phone\'s size', {}],
-  ['at 200 % with large text', { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 }],
-] as const) {
+const SIZES = [
+  { size: 'at the phone\'s size', options: {}, largeText: false },
+  { size: 'at 200 % with large text', options: ZOOMED, largeText: true },
+]
+
+for (const { size, options, largeText } of SIZES) {
   test.describe(`the address form ${size}`, () => {
     test.use(options)
 
     test('marks each field the service refuses beside it, with the focus there, until it is corrected', async ({ app, addresses, page }, info) => {
       await app.consentGiven()
-      if (size !== 'at the phone\'s size') await app.largeTextOn()
+      if (largeText) await app.largeTextOn()
       await app.loggedIn()
       await app.open()
       await app.openScreen('/myPage/pages/addressAdd/index')
