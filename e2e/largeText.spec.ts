@@ -126,7 +126,15 @@ test.describe('at 200 % zoom with large text', () => {
     await player.openFromHome(home)
     await shot(page, info, 'player')
     for (const name of ['返回首页', '播放', '静音']) await expectWhole(page, player.root.getByRole('button', { name, exact: true }))
-    for (const part of ['consult', 'order'] as const) await expectWhole(page, player.part(part))
+    for (const part of ['consult', 'order'] as const) {
+      await expectWhole(page, player.part(part))
+      // the pill drawn is a low one, whatever the tap area around it: the picture keeps its room
+      const drawn = await player.part(part).evaluate((el) => {
+        const pill = getComputedStyle(el, '::before')
+        return { height: pill.content === 'none' ? el.getBoundingClientRect().height : parseFloat(pill.height), short: Math.min(innerWidth, innerHeight) }
+      })
+      expect(drawn.height / drawn.short, `the ${part} button's share of the screen's height`).toBeLessThan(0.2)
+    }
     // the watched seconds stand clear of the play button and of the bar
     const [seconds, play] = [(await player.root.locator('[data-test="recorded"]').boundingBox())!, (await player.root.getByRole('button', { name: '播放', exact: true }).boundingBox())!]
     const apart = seconds.x >= play.x + play.width || play.x >= seconds.x + seconds.width || seconds.y >= play.y + play.height || play.y >= seconds.y + seconds.height

@@ -3,6 +3,8 @@ import { ADDRESS_MESSAGES as M } from './rules.ts'
 import { readSettings } from '../core/settings.ts'
 import { bearer, devSession, testApp } from '../core/testing.ts'
 import { ADDRESS_UNKNOWN, addressFull } from './routes.ts'
+import { addressFieldOf } from '../../src/utils/addressRules.ts'
+import { TEXT_MESSAGES } from '../../src/utils/textRule.ts'
 
 const FORM = {
   id: null,
@@ -40,10 +42,13 @@ describe('address book', async () => {
     ['no detail address', { detail_address: '' }, M.detailRequired],
     ['a four-character detail address', { detail_address: '科技园路' }, M.detailLength],
     ['a 61-character detail address', { detail_address: '路'.repeat(61) }, M.detailLength],
-  ])('refuses %s with its message and stores nothing', async (_case, change, message) => {
+    ['a name on two lines', { recipient: '王\n秀兰' }, TEXT_MESSAGES.lineBreak('收货人姓名')],
+    ['a detail address turned around', { detail_address: '\u202e科技园路18号' }, TEXT_MESSAGES.direction('详细地址')],
+  ])('refuses %s with its message, which the form marks on that field, and stores nothing', async (_case, change, message) => {
     const { token } = await devSession(app, '13500000001')
     const res = await call(token, 'POST', 'store', { ...FORM, ...change })
     expect(res.json()).toMatchObject({ code: 400, message })
+    expect(addressFieldOf(message)).toBe(Object.keys(change)[0])
     expect(await list(token)).toEqual([])
   })
 

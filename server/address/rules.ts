@@ -2,17 +2,9 @@
 import type { AddressPayload, AreaNodePayload } from '../../src/types/address.ts'
 import { regionExists } from './regions.ts'
 import { checkText, TEXT_FIELDS, visibleLength } from '../../src/utils/textRule.ts'
+import { ADDRESS_MESSAGES } from '../../src/utils/addressRules.ts'
 
-export const ADDRESS_MESSAGES = {
-  recipientRequired: '请输入收货人姓名',
-  recipientLength: '收货人姓名长度在2到10个字符',
-  mobileRequired: '请输入手机号码',
-  mobileFormat: '手机号码格式不正确',
-  regionRequired: '请选择所在地区',
-  regionUnknown: '所在地区不存在，请重新选择',
-  detailRequired: '请输入详细地址',
-  detailLength: '详细地址长度在5到60个字符',
-} as const
+export { ADDRESS_MESSAGES }
 
 const MOBILE = /^1[3-9]\d{9}$/
 

@@ -1,11 +1,11 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { getAddresses, saveAddress, type Address } from '@/api/address'
 import { backOrHome, onLoad } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import type { AddressForm } from '@/types/address'
 import { failureText } from '@/components/FailureNotice/failureText'
-import { toastIfNoReply, withLoading } from '@/utils/request'
-import { TEXT_FIELDS, textProblem } from '@/utils/textRule'
+import { ADDRESS_FIELDS, addressFieldOf, addressTextProblem, type AddressField } from '@/utils/addressRules'
+import { failureMessage, toastIfNoReply, withLoading } from '@/utils/request'
 import { writeAttempt } from '@/utils/requestWrite'
 
 export const ADDRESS_GONE_TEXT = '该地址不存在或已删除'
@@ -38,9 +38,14 @@ export function formOf(address: Address): AddressForm {
   }
 }
 
-/** The add screen's form, or with `?id=` the correction of one address; the service decides what it takes. */
-export function useAddressForm() {
+/**
+ * The add screen's form, or with `?id=` the correction of one address; the service decides what it takes.
+ * A refused field is marked beside itself; `focusField` takes the customer there.
+ */
+export function useAddressForm(focusField: (field: AddressField) => void = () => {}) {
   const form = reactive<AddressForm>(emptyForm())
+  /** What is wrong with each field, as the text rule or the service said it; "" where nothing is. */
+  const errors = reactive<Record<AddressField, string>>({ recipient: '', recipient_mobile: '', area: '', detail_address: '' })
   const editing = ref(false)
   /** Filling the form for a correction did not work; the message offers to try again. */
   const failure = ref('')
@@ -54,6 +59,21 @@ export function useAddressForm() {
   /** One id until the address is kept: sent again after a lost reply, it is kept once. */
   const attempt = writeAttempt()
   let editId = ''
+
+  // a marked field loses its mark once it is changed, unless the text rule still refuses what it now holds
+  for (const field of ADDRESS_FIELDS) {
+    watch(
+      () => form[field],
+      (value) => {
+        if (errors[field]) errors[field] = addressTextProblem(field, value)
+      },
+    )
+  }
+
+  function mark(field: AddressField, message: string) {
+    errors[field] = message
+    focusField(field)
+  }
 
   function fill() {
     failure.value = ''
@@ -83,10 +103,11 @@ export function useAddressForm() {
   async function save() {
     if (!canSave.value) return
     // the text rule every text a customer sends keeps, heard before sending; the service checks the rest
-    const problem =
-      textProblem(form.recipient.trim(), TEXT_FIELDS.recipient) || textProblem(form.detail_address.trim(), TEXT_FIELDS.detailAddress)
-    if (problem) {
-      ui.toast(problem, { icon: 'none' })
+    for (const field of ADDRESS_FIELDS) errors[field] = addressTextProblem(field, form[field])
+    const first = ADDRESS_FIELDS.find((field) => errors[field])
+    if (first) {
+      ui.toast(errors[first], { icon: 'none' })
+      focusField(first)
       return
     }
     saving.value = true
@@ -94,8 +115,11 @@ export function useAddressForm() {
       await withLoading(() => saveAddress({ ...form }, attempt.id()))
       attempt.succeeded()
     } catch (reason) {
-      // the form keeps what was typed; the service's message has been shown
+      // the form keeps what was typed; the service's message has been shown and marks the field it is about
       toastIfNoReply(reason)
+      const message = failureMessage(reason)
+      const field = addressFieldOf(message)
+      if (field) mark(field, message)
       saving.value = false
       return
     }
@@ -104,5 +128,5 @@ export function useAddressForm() {
     backOrHome()
   }
 
-  return { form, editing, failure, missing, saving, canSave, fill, save, back: backOrHome }
+  return { form, errors, editing, failure, missing, saving, canSave, fill, save, back: backOrHome }
 }

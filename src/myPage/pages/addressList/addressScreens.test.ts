@@ -126,16 +126,56 @@ describe('the add screen', () => {
     expect((screen.wrapper.find('[data-test="address-mobile"]').element as HTMLInputElement).value).toBe('1391234')
   })
 
+  type FormWrapper = Awaited<ReturnType<typeof openForm>>['wrapper']
+  const type = (value: string) => (field: string) => async (w: FormWrapper) => void (await w.find(`[data-test="${field}"]`).setValue(value))
+  const pickRegion = async (w: FormWrapper) => {
+    await w.find('[data-test="area-field"]').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLButtonElement>('.van-picker__confirm')!.click()
+    await flushPromises()
+  }
+  const GOOD = { 'address-recipient': '王秀兰', 'address-mobile': '13912345678', 'address-detail': '科技园路1号' } as const
+  const mend = (field: string) => (field === 'area-field' ? pickRegion : type(GOOD[field as keyof typeof GOOD])(field))
+
+  // a refusal the form knows before sending (the text rule) or the service's, each beside its own field
   it.each([
-    ['a name with a direction override', 'address-recipient', '\u202e国建李', '收货人姓名不能含有改变文字方向的字符'],
-    ['a street of zero-width characters only', 'address-detail', '\u200b\u200b\u200b\u200b\u200b', '详细地址不能只有看不见的字符'],
-  ])('says what is wrong with %s before sending, and keeps the form', async (_case, field, value, message) => {
-    const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })] })
-    await screen.wrapper.find(`[data-test="${field}"]`).setValue(value)
-    await save(screen.wrapper)
-    expect(sent(screen.http.requests, 'address/store')).toEqual([])
+    ['the service refuses an empty name', 'address-recipient', null, '请输入收货人姓名'],
+    ['the service refuses the name by the text rule', 'address-recipient', null, '收货人姓名不能换行'],
+    ['the service refuses the mobile', 'address-mobile', null, '手机号码格式不正确'],
+    ['the service refuses the region', 'area-field', null, '所在地区不存在，请重新选择'],
+    ['the service refuses a short street', 'address-detail', null, '详细地址长度在5到60个字符'],
+    ['a name with a direction override, before sending', 'address-recipient', '\u202e国建李', '收货人姓名不能含有改变文字方向的字符'],
+    ['a street of zero-width characters only, before sending', 'address-detail', '\u200b\u200b\u200b\u200b\u200b', '详细地址不能只有看不见的字符'],
+  ])('when %s, says so beside that field and in a toast, takes the focus there, and drops the mark once it is corrected', async (_case, field, typed, message) => {
+    const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })], 'address/store': [envelope(400, null, message)] })
+    const w = screen.wrapper
+    const input = () => w.find(`[data-test="${field}"]`)
+    const error = () => w.find(`#${input().attributes('aria-describedby')}`).text()
+    if (typed !== null) await type(typed)(field)(w)
+    await save(w)
+    expect(sent(screen.http.requests, 'address/store')).toHaveLength(typed === null ? 1 : 0)
     expect(screen.ui.toasts()).toEqual([message])
-    expect((screen.wrapper.find(`[data-test="${field}"]`).element as HTMLInputElement).value).toBe(value)
+    expect(w.findAll('[aria-invalid="true"]').map((marked) => marked.attributes('data-test'))).toEqual([field])
+    expect(error()).toBe(message)
+    expect(document.activeElement).toBe(input().element)
+    if (typed !== null) expect((input().element as HTMLInputElement).value).toBe(typed)
+
+    await mend(field)(w)
+    expect(w.findAll('[aria-invalid="true"]')).toHaveLength(0)
+    expect(error()).toBe('')
+  })
+
+  it('keeps the mark while the text rule still refuses the corrected name, and marks nothing for a refusal about no field', async () => {
+    const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })], 'address/store': [envelope(500, null, '服务繁忙')] })
+    const name = screen.wrapper.find('[data-test="address-recipient"]')
+    await name.setValue('\u202e国建李')
+    await save(screen.wrapper)
+    await name.setValue('李\u202e')
+    expect(name.attributes('aria-invalid')).toBe('true')
+    await name.setValue('李建国')
+    await save(screen.wrapper)
+    expect(screen.ui.toasts().at(-1)).toBe('服务繁忙')
+    expect(screen.wrapper.findAll('[aria-invalid="true"]')).toHaveLength(0)
   })
 
   it('goes back after "添加成功"', async () => {
