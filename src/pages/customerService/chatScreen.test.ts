@@ -229,6 +229,34 @@ describe('the chat screen', () => {
     expect(chat.texts()).toEqual(rows(1, 15).map((r) => r.msn))
   })
 
+  it('starts a catch-up tried again where the gap began, though a newer message was pushed meanwhile, and reports the read only once all is shown', async () => {
+    const talk = conversation(rows(1, 10))
+    const answers: Reply[] = [noReply('network')]
+    handlers['message/index'] = (req) => {
+      if ((req.data as { after_id?: number }).after_id === undefined) return talk.serve(req)
+      return answers.shift() ?? talk.serve(req)
+    }
+    const chat = await openChat()
+    talk.stored.push(...rows(11, 15))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      void connectSocket().catch(() => {})
+      chat.sockets.last().open()
+      await vi.advanceTimersByTimeAsync(0)
+      // the first catch-up got no reply; the agent's newest comes on the new socket before the next
+      useSocketStore().addMessage({ type: 'receive_message', data: row(15) })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(chat.sent('message/update_read').map((r) => r.last_id)).not.toContain(15)
+      await vi.advanceTimersByTimeAsync(3000)
+    } finally {
+      vi.useRealTimers()
+    }
+    await flushPromises()
+    expect(chat.texts()).toEqual(rows(1, 15).map((r) => r.msn))
+    expect(chat.sent('message/index').filter((q) => q.after_id !== undefined).map((q) => q.after_id)).toEqual([10, 10])
+    expect(chat.sent('message/update_read').at(-1)).toEqual(expect.objectContaining({ last_id: 15 }))
+  })
+
   it.each([
     ['a tap on 重新加载', async (chat: Awaited<ReturnType<typeof openChat>>) => chat.click('chat-retry')],
     ['the socket coming back', async (chat: Awaited<ReturnType<typeof openChat>>) => {

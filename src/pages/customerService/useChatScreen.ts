@@ -117,16 +117,23 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
   }
 
   /**
-   * After a gap in the connection: what is newer than the newest row shown, page by page until
-   * the service has nothing newer. Before the first page there is nothing to catch up on: it brings the newest.
+   * The newest row shown when a gap in the connection began, kept until a catch-up has brought
+   * everything after it: rows pushed since (on the new socket) must not move where it starts.
+   */
+  let gapAfter: number | null = null
+
+  /**
+   * After a gap in the connection: what is newer than the newest row shown before it, page by page
+   * until the service has nothing newer. Before the first page there is nothing to catch up on: it brings the newest.
    */
   async function catchUp(): Promise<void> {
     if (!firstPageIn(history.value)) {
+      gapAfter = null
       // a first page that failed for want of a link is asked for again now that there is one
       if (history.value.status === 'failed') loadHistory()
       return
     }
-    let after = newestId(history.value)
+    let after = gapAfter ?? newestId(history.value)
     const shown = new Set(messages.value.map((m) => String(m.id)))
     let agentWrote = false
     for (;;) {
@@ -136,18 +143,23 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
       const rows = items.map(fromHistory)
       agentWrote ||= rows.some((m) => !m.isMe && !shown.has(String(m.id)))
       append(rows)
-      const reached = newestId(history.value)
+      // the next page starts after this one's newest row, not after a row pushed meanwhile
+      const reached = Math.max(after, ...rows.map((m) => Number(m.id)).filter(Number.isFinite))
       if (items.length < CATCH_UP_PAGE_SIZE || reached <= after) break
       after = reached
+      gapAfter = reached
     }
-    // the agent's messages seen as they came in, as a pushed one is
-    if (agentWrote && onTop.value) report()
+    gapAfter = null
+    // the agent's messages seen as they came in, as a pushed one is; a report held back by the gap goes now
+    if ((agentWrote && onTop.value) || reportWaits) report()
   }
 
   /** One catch-up at a time; a reconnect during one asks for another after it, and a failed one is tried again. */
   let catching = false
   let catchAgain = false
   function startCatchUp(): void {
+    // where the gap began is read at the reconnect itself, before anything is pushed on the new socket
+    if (gapAfter === null && firstPageIn(history.value)) gapAfter = newestId(history.value)
     if (catching) {
       catchAgain = true
       return
@@ -170,10 +182,10 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
     )
   }
 
-  /** A read report waits for the newest page: it marks read only what the screen holds. */
+  /** A read report waits for the newest page and for a catch-up under way: it marks read only what the screen holds. */
   let reportWaits = false
   function report(): void {
-    if (!firstPageIn(history.value)) {
+    if (!firstPageIn(history.value) || gapAfter !== null) {
       reportWaits = true
       return
     }
