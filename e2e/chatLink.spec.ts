@@ -55,6 +55,16 @@ test('through a link cut past the retry series and then held silent, every agent
     await expect(chat.texts).toHaveText(sent, { timeout: 15_000 })
     expect(await unreadAtService()).toBe(0)
 
+    // the open connections fall silent for good while new ones pass: the new socket may bring a newer
+    // message before the catch-up of what went into the dead one gets through
+    link.stall()
+    for (let i = 1; i <= 3; i++) await agentSays(`失联期间的第${i}条`)
+    const acceptedBefore = link.accepted
+    await expect.poll(() => link.accepted, { timeout: 15_000 }).toBeGreaterThan(acceptedBefore)
+    await agentSays('新连接上的第一条')
+    await expect(chat.texts).toHaveText(sent, { timeout: 20_000 })
+    await expect.poll(unreadAtService, { timeout: 10_000 }).toBe(0)
+
     // on home: messages pushed into a dead socket are counted once it is found dead and replaced
     await chat.settled()
     await chat.root.getByRole('button', { name: '返回' }).click()

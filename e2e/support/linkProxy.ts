@@ -11,14 +11,18 @@ export interface LinkProxy {
   url: string
   cut(): void
   hold(): void
+  /** Every open connection falls silent for good, swallowing what it is sent; new ones pass (a lost NAT mapping). */
+  stall(): void
   restore(): void
   /** Connections refused while cut, and accepted while held. */
   readonly refused: number
   readonly heldNew: number
+  /** Connections accepted so far. */
+  readonly accepted: number
   stop(): Promise<void>
 }
 
-type PairState = 'live' | 'paused' | 'dead'
+type PairState = 'live' | 'paused' | 'dead' | 'stalled'
 
 interface Pair {
   client: Socket
@@ -34,6 +38,7 @@ export async function startLinkProxy(target: string): Promise<LinkProxy> {
   let mode: 'open' | 'cut' | 'hold' = 'open'
   let refused = 0
   let heldNew = 0
+  let accepted = 0
   const pairs = new Set<Pair>()
 
   const drop = (pair: Pair) => {
@@ -53,11 +58,12 @@ export async function startLinkProxy(target: string): Promise<LinkProxy> {
     upstream.on('error', () => {})
     const pair: Pair = { client, upstream, state: mode === 'hold' ? 'paused' : 'live', toService: [], toClient: [], upstreamEnded: false }
     if (pair.state === 'paused') heldNew++
+    accepted++
     pairs.add(pair)
     client.on('data', (chunk) => {
       if (pair.state === 'live') upstream.write(chunk)
       else if (pair.state === 'paused') pair.toService.push(chunk)
-      else if (mode === 'open') drop(pair)
+      else if (pair.state === 'dead' && mode === 'open') drop(pair)
     })
     upstream.on('data', (chunk) => {
       if (pair.state === 'live') client.write(chunk)
@@ -87,9 +93,15 @@ export async function startLinkProxy(target: string): Promise<LinkProxy> {
     get heldNew() {
       return heldNew
     },
+    get accepted() {
+      return accepted
+    },
     cut() {
       mode = 'cut'
       for (const pair of [...pairs]) drop(pair)
+    },
+    stall() {
+      for (const pair of pairs) if (pair.state === 'live') pair.state = 'stalled'
     },
     hold() {
       mode = 'hold'
