@@ -141,4 +141,11 @@ async function main(): Promise<void> {
   if (result.mismatches.length > 0) process.exitCode = 1
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await main()
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await main().catch((error: unknown) => {
+    // a service that cannot be reached (or a wrong call) is one line, not a stack trace
+    const cause = error instanceof Error && error.cause instanceof Error ? `: ${error.cause.message}` : ''
+    console.error(`contract check not run: ${error instanceof Error ? error.message : String(error)}${cause}`)
+    process.exitCode = 2
+  })
+}

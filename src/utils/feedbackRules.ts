@@ -23,9 +23,14 @@ export function charCount(value: string): number {
   return visibleLength(value.trim())
 }
 
+/** What the text rule every customer text keeps says of the field; "" when it keeps it. */
+export function feedbackTextProblem(field: FeedbackField, value: string): string {
+  return textProblem(value.trim(), field === 'title' ? TEXT_FIELDS.complaintTitle : TEXT_FIELDS.complaintContent)
+}
+
 /** The first rule the field breaks, as its message; "" when it keeps them all. */
 export function feedbackFieldError(field: FeedbackField, value: string): string {
-  const broken = textProblem(value.trim(), field === 'title' ? TEXT_FIELDS.complaintTitle : TEXT_FIELDS.complaintContent)
+  const broken = feedbackTextProblem(field, value)
   if (broken) return broken
   const length = charCount(value)
   if (field === 'title') {

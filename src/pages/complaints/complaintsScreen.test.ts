@@ -114,6 +114,16 @@ describe('the complaints form', () => {
     }
   })
 
+  it('sends nothing while a field breaks the text rule every customer text keeps: it says so and marks the field', async () => {
+    const form = await openForm()
+    await form.w.find('[data-test="complaint-title"]').setValue('\u202e快递送错了地址')
+    await form.w.find('[data-test="complaint-content"]').setValue(GOOD.content)
+    await form.submit()
+    expect(form.http.requests.filter((r) => r.url.endsWith('app_feedback/store'))).toEqual([])
+    expect(form.ui.toasts()).toEqual([expect.stringContaining('标题')])
+    expect(form.w.find('[data-test="complaint-title-error"]').text()).toBe(form.ui.toasts()[0])
+  })
+
   it('keeps everything entered when the service refuses', async () => {
     const form = await openForm(CREDENTIALS, envelope(400, null, '图片无效，请重新上传'))
     await form.fill('title', GOOD.title)

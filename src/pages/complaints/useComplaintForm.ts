@@ -5,7 +5,7 @@ import { backOrHome, usePageTimer } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import type { FeedbackImage } from '@/types/upload'
 import { isNoReply, toastIfNoReply, withLoading } from '@/utils/request'
-import { feedbackFieldError, joinImageKeys, MAX_FEEDBACK_IMAGES, type FeedbackField } from '@/utils/feedbackRules'
+import { feedbackFieldError, feedbackTextProblem, joinImageKeys, MAX_FEEDBACK_IMAGES, type FeedbackField } from '@/utils/feedbackRules'
 import { ensureMediaPermission, type MediaPopup } from '@/utils/permission'
 import { createUploadCredentials, uploadComplaintImage } from '@/utils/upload'
 import { writeAttempt } from '@/utils/requestWrite'
@@ -85,9 +85,16 @@ export function useComplaintForm(focusField: (field: FeedbackField) => void = ()
     form.feedback_images.splice(index, 1)
   }
 
-  /** The service decides: the rules are not checked again here. */
+  /** The service decides the form's rules; only the text rule every customer text keeps is heard before sending. */
   async function submit() {
     if (submitting.value) return
+    const broken = FIELDS.find((field) => feedbackTextProblem(field, form[field]))
+    if (broken) {
+      errors[broken] = feedbackTextProblem(broken, form[broken])
+      ui.toast(errors[broken], { icon: 'none' })
+      focusField(broken)
+      return
+    }
     submitting.value = true
     try {
       const res = await withLoading(
