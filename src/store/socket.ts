@@ -7,10 +7,15 @@ import type { SoundPlayer } from '@/platform/media'
 import { navigation } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import type { SocketFrame } from '@/types/chat'
+import { isNoReply } from '@/utils/request'
+import { useSession } from './session'
 
 const log = createLogger('store/socket')
 
 export const CHAT_ROUTE = ROUTE.chat
+/** A count read that got no reply is asked for again after this, twice as long each time, up to a minute. */
+export const UNREAD_RETRY_FIRST_MS = 3000
+const UNREAD_RETRY_MAX_MS = 60_000
 
 function chatOnTop(): boolean {
   const pages = navigation.getCurrentPages()
@@ -57,15 +62,26 @@ export const useSocketStore = defineStore('socket', () => {
    * The count read again from the service (after a reconnect: pushes in the gap were lost). While
    * the chat screen is on top it stays, as for a pushed message; a push during the request asks again.
    */
+  let retryTimer: ReturnType<typeof setTimeout> | undefined
+  let retryIn = UNREAD_RETRY_FIRST_MS
   function readUnreadCount() {
+    clearTimeout(retryTimer)
+    retryTimer = undefined
     const pushedBefore = messages.value.length
     getUnreadCount().then(
       (count) => {
+        retryIn = UNREAD_RETRY_FIRST_MS
         if (chatOnTop()) return
         if (messages.value.length !== pushedBefore) readUnreadCount()
         else underUpdate(count)
       },
-      (failure: unknown) => log.log('unread count not read again', failure),
+      (failure: unknown) => {
+        log.log('unread count not read again', failure)
+        // a link that answers nothing now may soon (a connection gone silent is dropped once it times out)
+        if (!isNoReply(failure) || !useSession().loggedIn.value) return
+        retryTimer = setTimeout(readUnreadCount, retryIn)
+        retryIn = Math.min(retryIn * 2, UNREAD_RETRY_MAX_MS)
+      },
     )
   }
 

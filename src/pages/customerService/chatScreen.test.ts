@@ -170,6 +170,20 @@ describe('the chat screen', () => {
     expect(chat.texts()).toEqual(['第1条', '第2条', '第3条'])
   })
 
+  it('asks again by itself for a first page that got no reply, 3 s later', async () => {
+    const answers: Reply[] = [noReply('timeout'), envelope(200, { items: rows(1, 3) })]
+    handlers['message/index'] = () => answers.shift()!
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const chat = await openChat()
+      expect(chat.w.text()).toContain('聊天记录加载失败')
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(chat.texts()).toEqual(['第1条', '第2条', '第3条'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it("shows the agent's pushed message at once, without a toast or a count, and reports it read", async () => {
     handlers['message/index'] = () => envelope(200, { items: rows(1, 2) })
     const chat = await openChat()

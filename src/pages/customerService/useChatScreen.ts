@@ -25,7 +25,7 @@ import { useSession } from '@/store/session'
 import { useSocketStore } from '@/store/socket'
 import { NOT_BOUND_CODE } from '@/types/api'
 import type { ChatMessage } from '@/types/chat'
-import { isApiRefusal } from '@/utils/request'
+import { isApiRefusal, isNoReply } from '@/utils/request'
 import { refreshProfile } from '@/utils/session'
 import { onChatReconnected } from '@/utils/useSocket'
 
@@ -39,6 +39,7 @@ export const MEDIA_SCROLL_DELAY_MS = 800
 export const CATCH_UP_PAGE_SIZE = 50
 /** A catch-up that did not come through is tried again after this, while the screen stands. */
 export const CATCH_UP_RETRY_MS = 3000
+const FIRST_PAGE_RETRIES = 4
 
 export interface ChatListHandle {
   scrollToBottom(): void
@@ -106,7 +107,18 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
         if (gone) return
         history.value = pageFailed(history.value, generation)
         if (isApiRefusal(failure) && Number(failure.code) === NOT_BOUND_CODE) backOrHome()
+        // a first page that got no reply is asked for again by itself (a connection gone silent is
+        // dropped once it times out), besides the notice's button and the socket's return
+        else if (page === 1 && isNoReply(failure) && firstPageRetries < FIRST_PAGE_RETRIES) {
+          timers.setTimeout(retryFirstPage, CATCH_UP_RETRY_MS * 2 ** firstPageRetries++)
+        }
       })
+  }
+
+  /** Tries of the first page by itself after no reply, 3, 6, 12 and 24 s apart: long enough for silent connections to be dropped. */
+  let firstPageRetries = 0
+  function retryFirstPage(): void {
+    if (!gone && !firstPageIn(history.value) && history.value.status === 'failed') loadHistory()
   }
 
   function append(rows: ChatMessage[]): void {
