@@ -115,6 +115,19 @@ async function openChat(userinfo: Record<string, unknown> = BOUND_PROFILE, more:
   return { ...screen, w, sent, texts, field, type, click, pickPhoto }
 }
 
+/** Under a fake clock: the chat's socket comes back (a reconnect), then `steps` run before the clock is real again. */
+async function reconnectedUnderClock(chat: Awaited<ReturnType<typeof openChat>>, steps: () => Promise<void>) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  try {
+    void connectSocket().catch(() => {})
+    chat.sockets.last().open()
+    await vi.advanceTimersByTimeAsync(0)
+    await steps()
+  } finally {
+    vi.useRealTimers()
+  }
+}
+
 describe('the chat screen', () => {
   it('loads the newest page, reports the read on every show and clears the count', async () => {
     handlers['message/index'] = () => envelope(200, { items: rows(11, 20) })
@@ -229,16 +242,10 @@ describe('the chat screen', () => {
     }
     const chat = await openChat()
     talk.stored.push(...rows(11, 15))
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      void connectSocket().catch(() => {})
-      chat.sockets.last().open()
-      await vi.advanceTimersByTimeAsync(0)
+    await reconnectedUnderClock(chat, async () => {
       expect(chat.texts()).toEqual(rows(1, 10).map((r) => r.msn))
       await vi.advanceTimersByTimeAsync(3000)
-    } finally {
-      vi.useRealTimers()
-    }
+    })
     await flushPromises()
     expect(chat.texts()).toEqual(rows(1, 15).map((r) => r.msn))
   })
@@ -252,19 +259,13 @@ describe('the chat screen', () => {
     }
     const chat = await openChat()
     talk.stored.push(...rows(11, 15))
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      void connectSocket().catch(() => {})
-      chat.sockets.last().open()
-      await vi.advanceTimersByTimeAsync(0)
+    await reconnectedUnderClock(chat, async () => {
       // the first catch-up got no reply; the agent's newest comes on the new socket before the next
       useSocketStore().addMessage({ type: 'receive_message', data: row(15) })
       await vi.advanceTimersByTimeAsync(0)
       expect(chat.sent('message/update_read').map((r) => r.last_id)).not.toContain(15)
       await vi.advanceTimersByTimeAsync(3000)
-    } finally {
-      vi.useRealTimers()
-    }
+    })
     await flushPromises()
     expect(chat.texts()).toEqual(rows(1, 15).map((r) => r.msn))
     expect(chat.sent('message/index').filter((q) => q.after_id !== undefined).map((q) => q.after_id)).toEqual([10, 10])
