@@ -42,7 +42,7 @@ export const GoodsPageSchema = Type.Object({ items: Type.Array(RedeemGoodsSchema
 /** One dated step of a shipment's way. */
 export const ShipmentStepSchema = Type.Object({ time: Type.String(), text: Type.String() })
 
-/** One shipment record; the list reads `id`, `transfer_num` and `createtime`. */
+/** One shipment record: the list row and the detail with its steps. */
 export const ShipmentSchema = Type.Object({
   id: Type.Integer(),
   /** The carrier's tracking number. */
@@ -51,6 +51,9 @@ export const ShipmentSchema = Type.Object({
   createtime: Type.String(),
   carrier: Type.String(),
   goods_name: Type.String(),
+  /** Read from the newest step: 待发货, 已揽收, 运输中, 派送中 or 已签收. */
+  state: Type.String(),
+  /** In the order they happened; none until a carrier has taken the parcel. */
   steps: Type.Array(ShipmentStepSchema),
 })
 
@@ -64,6 +67,8 @@ export const ShipmentPageBody = fields({
   page: Type.Optional(page(SHOP_PAGE_MAX)),
   page_size: Type.Optional(Type.Integer({ minimum: 1, maximum: EXPRESS_PAGE_SIZE_MAX })),
 })
+
+export const ShipmentShowBody = fields({ id: Type.Integer({ minimum: 1, maximum: ID_MAX }) })
 
 const tag = 'shop'
 
@@ -86,4 +91,8 @@ export const goodsShow = endpoint({
 export const shipmentPage = endpoint({
   method: 'POST', path: '/express/index', tag, login: 'customer', summary: 'One page of the customer’s shipments, newest first',
   body: ShipmentPageBody, reply: ShipmentPageSchema, probe: { body: { page: 1, page_size: 10 } },
+})
+export const shipmentShow = endpoint({
+  method: 'POST', path: '/express/show', tag, login: 'customer', summary: 'One of the customer’s shipments with its steps',
+  body: ShipmentShowBody, reply: ShipmentSchema, probe: { body: { id: 1 } },
 })

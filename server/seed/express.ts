@@ -31,20 +31,23 @@ const CARRIERS: Carrier[] = [
 ]
 
 // Goods of the points catalogue, by its seeded ids, with the points they cost.
-const ORDERS: { goodsId: number; name: string; score: number; daysAgo: number; delivered: boolean }[] = [
-  { goodsId: 5, name: '艾草足浴包', score: 600, daysAgo: 1, delivered: false },
-  { goodsId: 11, name: '新疆和田红枣', score: 800, daysAgo: 2, delivered: false },
-  { goodsId: 1, name: '养生保温杯', score: 1200, daysAgo: 4, delivered: true },
-  { goodsId: 4, name: '防滑软底拖鞋', score: 900, daysAgo: 6, delivered: true },
-  { goodsId: 7, name: '五谷杂粮礼盒', score: 1800, daysAgo: 9, delivered: true },
-  { goodsId: 10, name: '羊毛护膝', score: 1600, daysAgo: 12, delivered: true },
-  { goodsId: 3, name: '枸杞原浆礼盒', score: 2600, daysAgo: 15, delivered: true },
-  { goodsId: 8, name: '护眼阅读灯', score: 1500, daysAgo: 19, delivered: true },
-  { goodsId: 9, name: '智能提醒药盒', score: 2200, daysAgo: 23, delivered: true },
-  { goodsId: 5, name: '艾草足浴包', score: 600, daysAgo: 28, delivered: true },
-  { goodsId: 6, name: '按摩颈枕', score: 3200, daysAgo: 34, delivered: true },
-  { goodsId: 11, name: '新疆和田红枣', score: 800, daysAgo: 41, delivered: true },
-  { goodsId: 12, name: '家用体重秤', score: 2800, daysAgo: 50, delivered: true },
+/** How far a sample parcel has got: not yet handed to a carrier, on its way, or at the door. */
+type Way = 'waiting' | 'moving' | 'delivered'
+
+const ORDERS: { goodsId: number; name: string; score: number; daysAgo: number; way: Way }[] = [
+  { goodsId: 5, name: '艾草足浴包', score: 600, daysAgo: 1, way: 'waiting' },
+  { goodsId: 11, name: '新疆和田红枣', score: 800, daysAgo: 2, way: 'moving' },
+  { goodsId: 1, name: '养生保温杯', score: 1200, daysAgo: 4, way: 'delivered' },
+  { goodsId: 4, name: '防滑软底拖鞋', score: 900, daysAgo: 6, way: 'delivered' },
+  { goodsId: 7, name: '五谷杂粮礼盒', score: 1800, daysAgo: 9, way: 'delivered' },
+  { goodsId: 10, name: '羊毛护膝', score: 1600, daysAgo: 12, way: 'delivered' },
+  { goodsId: 3, name: '枸杞原浆礼盒', score: 2600, daysAgo: 15, way: 'delivered' },
+  { goodsId: 8, name: '护眼阅读灯', score: 1500, daysAgo: 19, way: 'delivered' },
+  { goodsId: 9, name: '智能提醒药盒', score: 2200, daysAgo: 23, way: 'delivered' },
+  { goodsId: 5, name: '艾草足浴包', score: 600, daysAgo: 28, way: 'delivered' },
+  { goodsId: 6, name: '按摩颈枕', score: 3200, daysAgo: 34, way: 'delivered' },
+  { goodsId: 11, name: '新疆和田红枣', score: 800, daysAgo: 41, way: 'delivered' },
+  { goodsId: 12, name: '家用体重秤', score: 2800, daysAgo: 50, way: 'delivered' },
 ]
 
 export interface DemoShipment {
@@ -64,12 +67,15 @@ export function demoShipments(customerId: number, now: number): DemoShipment[] {
     const carrier = CARRIERS[index % CARRIERS.length]!
     const ordered = now - order.daysAgo * DAY - (index + 2) * HOUR
     const shipped = ordered + 5 * HOUR
-    const steps: ShipmentStepPayload[] = [
-      { time: chinaMinute(ordered), text: '积分兑换成功，仓库正在备货' },
-      { time: chinaMinute(shipped), text: `${carrier.name}已揽收，快递员已取件` },
-      { time: chinaMinute(shipped + 9 * HOUR), text: `快件已到达【${carrier.hub}】` },
-    ]
-    if (order.delivered) {
+    const steps: ShipmentStepPayload[] =
+      order.way === 'waiting'
+        ? []
+        : [
+            { time: chinaMinute(ordered), text: '积分兑换成功，仓库正在备货' },
+            { time: chinaMinute(shipped), text: `${carrier.name}已揽收，快递员已取件` },
+            { time: chinaMinute(shipped + 9 * HOUR), text: `已到达${carrier.hub}` },
+          ]
+    if (order.way === 'delivered') {
       steps.push(
         { time: chinaMinute(shipped + 30 * HOUR), text: '快件正在派送中，请保持电话畅通' },
         { time: chinaMinute(shipped + 34 * HOUR), text: '快件已签收，感谢使用禾岚嘉选积分商城' },
