@@ -12,3 +12,8 @@ export function getShipmentPage(page: number): Promise<Shipment[]> {
     (res) => res.context?.items ?? [],
   )
 }
+
+/** One of his own shipments with its steps; the service refuses one that is not his as not found. */
+export function getShipment(id: number): Promise<Shipment> {
+  return apiRequest<Shipment | null>('express/show', { id }, 'POST', { quiet: true }).then((res) => res.context ?? {})
+}

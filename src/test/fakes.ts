@@ -9,6 +9,7 @@ import { viewport } from '@/platform/viewport'
 import { clock } from '@/platform/clock'
 import { network } from '@/platform/network'
 import { permissions, type PermissionKind, type PermissionState } from '@/platform/permissions'
+import { clipboard } from '@/platform/clipboard'
 
 export function fakeStorage(initial: Record<string, unknown> = {}) {
   const text = memoryTextStore(Object.fromEntries(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)])))
@@ -173,8 +174,21 @@ export function fakeNetwork() {
   }
 }
 
+/** A clipboard that keeps what was copied; `refuse` makes both ways fail. */
+export function fakeClipboard(refuse = false) {
+  const copied: string[] = []
+  clipboard.use({
+    copy: async (text) => {
+      if (refuse) return false
+      copied.push(text)
+      return true
+    },
+  })
+  return copied
+}
+
 export function resetPorts(): void {
-  for (const port of [http, navigation, storage, ui, sockets, viewport, clock, network, permissions]) port.reset()
+  for (const port of [http, navigation, storage, ui, sockets, viewport, clock, network, permissions, clipboard]) port.reset()
 }
 
 import { sockets, type SocketCloseEvent, type SocketTask } from '@/platform/socket'

@@ -47,3 +47,15 @@ it('asks for a failed page again, with the same number', async () => {
   expect(screen.pages()).toEqual([[1, 10], [2, 10], [2, 10]])
   expect(screen.footer()).toBe('没有更多数据了')
 })
+
+it('shows each row with its item, carrier and where the parcel is, and a tap opens that shipment', async () => {
+  const row = { id: 12, transfer_num: '71234567890123', createtime: '2026-12-20 13:00', carrier: '中通快递', goods_name: '新疆和田红枣', state: '运输中' }
+  const steps = [{ time: '2026-12-20 13:00', text: '已揽收' }, { time: '2026-12-20 22:00', text: '已到达杭州萧山转运中心' }]
+  const screen = await open(envelope(200, { items: [{ ...row, steps }] }))
+  const shown = screen.wrapper.find('[data-test="shipment-row"]')
+  expect(shown.text()).toContain('新疆和田红枣')
+  expect(shown.text()).toContain('中通快递')
+  expect(shown.find('[data-test="shipment-state"]').text()).toBe('运输中 · 已到达杭州萧山转运中心')
+  await shown.trigger('click')
+  expect(screen.navigation.calls.at(-1)).toEqual(['navigateTo', '/myPage/pages/logisticsDetail/logisticsDetail?id=12'])
+})
