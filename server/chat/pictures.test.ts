@@ -54,6 +54,7 @@ describe('the pictures a customer’s chat message may carry', async () => {
     ['a key outside the upload prefix', `${ORIGIN}/${outside}`],
     ['a key of the own folder never uploaded', `${ORIGIN}/uploads/${alice.id}/img/1766448900009_9.png`],
     ['the service’s demo media', `${ORIGIN}/media/agents/agent-1.jpg`],
+    ['a points good’s cover, which only a link card may show', '/media/goods/goods-1.jpg'],
     ['a script address', 'javascript:alert(1)'],
     ['the placeholder cover', '/static/link-cover.png'],
     ['no address', ''],
@@ -75,6 +76,8 @@ describe('the pictures a customer’s chat message may carry', async () => {
   it.each([
     ['the placeholder cover', '/static/link-cover.png', '/static/link-cover.png'],
     ['the customer’s own upload', `${ORIGIN}/${own}`, `/${own}`],
+    ['a points good’s cover as the catalogue gives it', '/media/goods/goods-3.jpg', '/media/goods/goods-3.jpg'],
+    ['a points good’s cover on this host', `${ORIGIN}/media/goods/goods-3.jpg`, '/media/goods/goods-3.jpg'],
   ])('takes a link card with %s as its cover', async (_case, url, kept) => {
     const res = await send({ msn_type: 4, msn: '秋冬养胃课', url })
     expect(res.json()).toMatchObject({ code: 200, context: { data: { msn_type: 4, msn: '秋冬养胃课', url: kept } } })
@@ -85,6 +88,9 @@ describe('the pictures a customer’s chat message may carry', async () => {
     ['another customer’s real upload', `${ORIGIN}/${bobs}`],
     ['a climb beside the placeholder', '/static/../uploads/2/img/x.png'],
     ['another static picture', '/static/logo.svg'],
+    ['a points good’s detail picture', '/media/goods/goods-3-detail.jpg'],
+    ['a climb beside a points good’s cover', '/media/goods/../agents/agent-1.jpg'],
+    ['a points good’s cover on another host', 'https://evil.example/media/goods/goods-3.jpg'],
     ['no cover', ''],
   ])('refuses a link card whose cover is %s and stores nothing', async (_case, url) => {
     const before = (await stored()).length

@@ -1,5 +1,6 @@
 // Which picture addresses a customer's chat message may carry: only objects he uploaded himself.
 import type { Database } from 'better-sqlite3'
+import { isGoodsCover } from '../shop/goodsStore.ts'
 import { keyProblem } from '../storage/rules.ts'
 import { uploadedBy } from '../storage/store.ts'
 import { uploadPrefix } from '../storage/uploadTokens.ts'
@@ -33,16 +34,27 @@ function domains(context: PictureContext): string[] {
  * forged Host never reaches what the agent's console loads.
  */
 export function ownPicturePath(url: string, context: PictureContext): string | null {
-  if (UNSAFE.test(url)) return null
-  const domain = domains(context).find((d) => url.toLowerCase().startsWith(`${d.toLowerCase()}/`))
-  if (domain === undefined) return null
-  const key = url.slice(domain.length + 1)
+  const path = pathOnDomain(url, context)
+  if (path === null) return null
+  const key = path.slice(1)
   if (keyProblem(key, uploadPrefix(context.customerId))) return null
-  return uploadedBy(context.db, key, context.customerId) ? `/${key}` : null
+  return uploadedBy(context.db, key, context.customerId) ? path : null
 }
 
-/** The stored cover of a link card: the customer's own upload, or exactly the app's placeholder cover. */
+/** The path after one of the service's domains ("/uploads/…"), or null for another host or an unsafe address. */
+function pathOnDomain(url: string, context: PictureContext): string | null {
+  if (UNSAFE.test(url)) return null
+  const domain = domains(context).find((d) => url.toLowerCase().startsWith(`${d.toLowerCase()}/`))
+  return domain === undefined ? null : url.slice(domain.length)
+}
+
+/**
+ * The stored cover of a link card: the customer's own upload, exactly the app's placeholder cover,
+ * or the cover of a points good he asks about (as the catalogue gives it: a path, or on the service's domain).
+ */
 export function linkCoverPath(url: string, placeholder: string, context: PictureContext): string | null {
   if (placeholder !== '' && url === placeholder) return url
+  const goodsPath = url.startsWith('/') && !UNSAFE.test(url) ? url : pathOnDomain(url, context)
+  if (goodsPath !== null && isGoodsCover(context.db, goodsPath)) return goodsPath
   return ownPicturePath(url, context)
 }

@@ -22,6 +22,7 @@ const COLUMNS = 'id, name, score, market_price, image, banner_images'
 const statements = preparedOnce((db) => ({
   page: db.prepare<[number, number], GoodsRow>(`SELECT ${COLUMNS} FROM points_goods ORDER BY sort, id LIMIT ? OFFSET ?`),
   byId: db.prepare<[number], GoodsRow>(`SELECT ${COLUMNS} FROM points_goods WHERE id = ?`),
+  cover: db.prepare<[string], { id: number }>('SELECT id FROM points_goods WHERE image = ? LIMIT 1'),
 }))
 
 export function scoreMoneyText(score: number, marketPrice: number): string {
@@ -48,4 +49,9 @@ export function goodsPage(db: Database, page: number, publicUrl: string): Redeem
 export function findGoods(db: Database, id: number, publicUrl: string): RedeemGoodsPayload | undefined {
   const row = statements(db).byId.get(id)
   return row && toPayload(row, publicUrl)
+}
+
+/** Whether a stored path is the list cover of a points good: a chat card about it may show it. */
+export function isGoodsCover(db: Database, path: string): boolean {
+  return statements(db).cover.get(path) !== undefined
 }
