@@ -10,7 +10,7 @@ export function getGoodsPage(page: number): Promise<RedeemGoods[]> {
   return apiRequest<Received<GoodsPagePayload> | null>('goods/index', { page }, 'GET').then((res) => res.context?.items ?? [])
 }
 
-/** One item; an empty record when the reply has none. */
-export function getGoods(id: string): Promise<RedeemGoods> {
-  return apiRequest<RedeemGoods | null>('goods/show', { id }, 'GET').then((res) => res.context ?? {})
+/** One item; an empty record when the reply has none. `quiet`: the caller says itself what went wrong. */
+export function getGoods(id: string, options: { quiet?: boolean } = {}): Promise<RedeemGoods> {
+  return apiRequest<RedeemGoods | null>('goods/show', { id }, 'GET', options).then((res) => res.context ?? {})
 }

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ROUTE } from '@/config/routes'
 import { envelope, noReply } from '@/test/fakes'
 import { mountScreen } from '@/test/mountScreen'
@@ -21,6 +21,37 @@ describe('the points goods list', () => {
     expect(screen.wrapper.find('[data-test="goods-list"]').exists()).toBe(false)
     expect(screen.wrapper.find('.load-more').text()).toBe('没有更多了')
     expect(screen.http.requests).toHaveLength(1)
+  })
+
+  it('asks an unbound customer for his invite code before any page, and shows the list once he is bound', async () => {
+    const answers = [{ confirm: false, cancel: true }, { confirm: true, cancel: false, content: 'HL2024' }]
+    const screen = await mountScreen(ROUTE.redeem, {}, {
+      stored: { token: 'bearer', userinfo: { id: 7 } },
+      answer: () => answers.shift()!,
+      replies: [envelope(200, { id: 7, user_id: 3 }), envelope(200, { items: [goods(1)] })],
+    })
+    // he put the dialog away: no page was asked for, and the notice offers the dialog again
+    const modals = () => screen.ui.events.filter((e) => e.kind === 'modal').length
+    await vi.waitUntil(() => modals() === 1)
+    await flushPromises()
+    expect(screen.http.requests).toHaveLength(0)
+    expect(screen.wrapper.find('.load-more').exists()).toBe(false)
+    await screen.wrapper.find('[data-test="goods-bind-open"]').trigger('click')
+    await vi.waitUntil(() => screen.http.requests.length === 2)
+    await flushPromises()
+    expect(screen.http.requests.map((r) => r.url.split('/api/').pop())).toEqual(['user/store', 'goods/index'])
+    expect(screen.wrapper.findAll('.goods-card__name').map((n) => n.text())).toEqual(['商品1'])
+  })
+
+  it('takes a refusal for want of an agent to the invite code, not to the footer', async () => {
+    const screen = await mountScreen(ROUTE.redeem, {}, {
+      stored: LOGIN,
+      answer: () => ({ confirm: false, cancel: true }),
+      replies: [envelope(40301, null, '请先绑定客服'), envelope(200, { id: 7 })],
+    })
+    await vi.waitUntil(() => screen.ui.events.some((e) => e.kind === 'modal'))
+    expect(screen.wrapper.find('[data-test="goods-bind"]').exists()).toBe(true)
+    expect(screen.wrapper.find('.load-more').exists()).toBe(false)
   })
 
   it('asks for a failed page again with its own number, then opens an item by its id', async () => {
@@ -54,6 +85,9 @@ describe('the points goods detail', () => {
     expect(screen.wrapper.find('.header-title').text()).toContain('电子血压计')
     expect(screen.wrapper.findAll('.van-swipe-item')).toHaveLength(0)
     expect(screen.wrapper.find('[data-test="goods-price"]').text()).toBe('6800积分兑换')
+    // the way to redeem it: the chat, with this item's card
+    await screen.wrapper.find('[data-test="goods-ask"]').trigger('click')
+    expect(screen.navigation.calls.at(-1)).toEqual(['navigateTo', '/pages/customerService/index?goods=2'])
   })
 
   it('says what did not load, not the service\'s reason, and loads again on a tap', async () => {
