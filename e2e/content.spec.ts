@@ -166,7 +166,7 @@ test.describe('public lessons', () => {
     await home.tile('5').click()
     await app.expectScreen('pages/publicVideo/index')
     await expect(publicLessons.root.getByRole('heading', { name: '养生小课堂' })).toBeVisible()
-    await expect(publicLessons.cards).toHaveCount(6)
+    await expect(publicLessons.cards).toHaveCount(7)
     await expect(publicLessons.cards.first().locator('[data-test="lesson-length"]')).toHaveText(/^0:0\d$/)
     for (const img of await publicLessons.cards.locator('img').all()) {
       await img.scrollIntoViewIfNeeded()
