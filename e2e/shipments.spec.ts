@@ -55,6 +55,26 @@ test.describe('following a shipment', () => {
     await page.mouse.up()
   })
 
+  test('with large text at 200 % every tracking number stands whole in its row and on the detail', async ({ app, page }) => {
+    await app.loggedIn()
+    await app.largeTextOn()
+    await app.consentGiven()
+    await page.setViewportSize({ width: 195, height: 422 })
+    await app.open()
+    const list = await app.openScreen('/myPage/pages/express/index')
+    await expect(list.locator('[data-test="shipment-row"]')).toHaveCount(10)
+    // each number on one line, inside its row
+    const outside = await list.locator('.shipment__digits').evaluateAll((numbers) =>
+      numbers.filter((n) => n.getClientRects().length !== 1 || n.getBoundingClientRect().right > n.closest('button')!.getBoundingClientRect().right).map((n) => n.textContent),
+    )
+    expect(outside).toEqual([])
+    await list.locator('[data-test="shipment-row"]').nth(1).click()
+    const number = app.topPage().locator('[data-test="shipment-number"]')
+    await expect(number).toBeVisible()
+    const fits = await number.evaluate((n) => n.getClientRects().length === 1 && n.getBoundingClientRect().right <= n.closest('section')!.getBoundingClientRect().right)
+    expect(fits).toBe(true)
+  })
+
   test('a shipment with no steps says so, and one that is not his is refused plainly', async ({ app }) => {
     const other = await app.newCustomer()
     const theirs = await app.page.request
