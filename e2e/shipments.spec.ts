@@ -29,6 +29,7 @@ test.describe('following a shipment', () => {
     await expect(detail.locator('[data-test="shipment-step"]')).toHaveCount(3)
     await expect(detail.locator('[data-test="shipment-step"]').first()).toContainText('已到达杭州萧山转运中心')
     await expect(detail.locator('[data-test="shipment-step"]').last()).toContainText('积分兑换成功')
+    await app.checkAccessible()
     // the number stands whole on one line at both sizes: not broken, not cut
     for (const size of [{ width: 390, height: 844 }, { width: 195, height: 422 }]) {
       await page.setViewportSize(size)
@@ -90,6 +91,7 @@ test.describe('following a shipment', () => {
     await app.openScreen(`/myPage/pages/logisticsDetail/logisticsDetail?id=${theirs[0]!.id}`)
     const refused = app.topPage().locator('[data-test="shipment-unknown"]')
     await expect(refused).toContainText('没有找到这条物流信息')
+    await app.checkAccessible()
     await refused.getByRole('button', { name: '查看我的物流' }).click()
     await app.expectScreen('myPage/pages/express/index')
   })
@@ -110,6 +112,7 @@ test.describe('points goods that lead to the chat', () => {
     const offer = chat.locator('[data-test="goods-offer"]')
     await expect(offer).toContainText('养生保温杯')
     await expect(offer.locator('img')).toHaveJSProperty('complete', true)
+    await app.checkAccessible()
     await shootBothSizes(page, testInfo, 'goods-offer')
 
     await offer.getByRole('button', { name: /发送给客服/ }).click()
@@ -130,6 +133,7 @@ test.describe('points goods that lead to the chat', () => {
     await app.answerModal('取消')
     const notice = app.topPage().locator('[data-test="goods-bind"]')
     await expect(notice).toBeVisible()
+    await app.checkAccessible()
     await expect(app.topPage().locator('.load-more')).toHaveCount(0)
     await expect(app.toast('请先绑定客服')).toHaveCount(0)
 
