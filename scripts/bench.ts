@@ -85,8 +85,13 @@ interface Served {
   plain: RunningServer
 }
 
+/** How far past the plain page's largest paint a screen opened by a link may paint its own: the player, whose frame comes after its two requests, further. */
+const PAINT_GOAL: Record<string, number> = { player: 1.5 }
+
 function paintLine(name: string, f: PaintFigures, plain: PaintFigures): string {
-  const ratio = name === 'plain' ? '' : `  ${(f.lcpMs / plain.lcpMs).toFixed(2)} × the plain page's`
+  const share = f.lcpMs / plain.lcpMs
+  const goal = PAINT_GOAL[name] ?? 1.2
+  const ratio = name === 'plain' ? '' : `  ${share.toFixed(2)} × the plain page's (goal <= ${goal} ×: ${met(share <= goal)})`
   return `${name.padEnd(8)} LCP ${ms(f.lcpMs).padStart(8)}  FCP ${ms(f.fcpMs).padStart(8)}  (${f.protocol})${ratio}`
 }
 
