@@ -92,7 +92,7 @@ function paintLine(name: string, f: PaintFigures, plain: PaintFigures): string {
   const share = f.lcpMs / plain.lcpMs
   const goal = PAINT_GOAL[name] ?? 1.2
   const ratio = name === 'plain' ? '' : `  ${share.toFixed(2)} × the plain page's (goal <= ${goal} ×: ${met(share <= goal)})`
-  return `${name.padEnd(8)} LCP ${ms(f.lcpMs).padStart(8)}  FCP ${ms(f.fcpMs).padStart(8)}  (${f.protocol})${ratio}`
+  return `${name.padEnd(8)} LCP ${ms(f.lcpMs).padStart(8)}  FCP ${ms(f.fcpMs).padStart(8)}  (${f.protocol}; ${f.element})${ratio}`
 }
 
 const loadCells = (f: LoadFigures) => `p50 ${f.p50Ms.toFixed(2).padStart(6)} ms  p99 ${f.p99Ms.toFixed(2).padStart(6)} ms  failed ${f.failed}/${f.sent}`

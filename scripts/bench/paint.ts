@@ -8,6 +8,8 @@ export interface PaintFigures {
   fcpMs: number
   /** What the page itself came over: `h2` or `http/1.1`. */
   protocol: string
+  /** The largest paint's element, as a tag and its class or picture: what the figure is of. */
+  element: string
 }
 
 const KBPS = 1024 / 8
@@ -33,10 +35,15 @@ export async function paintOnce(browser: PlaywrightBrowser, url: string, kept: R
     const page = await context.newPage()
     await page.addInitScript((items) => {
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
-      const seen = { lcp: 0, fcp: 0 }
+      const seen = { lcp: 0, fcp: 0, element: '' }
       ;(window as unknown as { __paint: typeof seen }).__paint = seen
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) seen.lcp = e.startTime
+        for (const e of list.getEntries() as Array<PerformanceEntry & { element?: Element | null; url?: string }>) {
+          seen.lcp = e.startTime
+          const el = e.element
+          const picture = e.url ? ` ${e.url.split('/').pop()}` : ''
+          seen.element = el ? `${el.tagName.toLowerCase()}${el.classList[0] ? `.${el.classList[0]}` : ''}${picture}` : '?'
+        }
       }).observe({ type: 'largest-contentful-paint', buffered: true })
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') seen.fcp = e.startTime
@@ -48,7 +55,7 @@ export async function paintOnce(browser: PlaywrightBrowser, url: string, kept: R
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     const until = Date.now() + CEILING_MS
     await page.goto(url, { waitUntil: 'load', timeout: CEILING_MS })
-    const read = () => page.evaluate(() => (window as unknown as { __paint: { lcp: number; fcp: number } }).__paint)
+    const read = () => page.evaluate(() => (window as unknown as { __paint: { lcp: number; fcp: number; element: string } }).__paint)
     let last = await read()
     let stableSince = Date.now()
     while (Date.now() < until) {
@@ -62,7 +69,7 @@ export async function paintOnce(browser: PlaywrightBrowser, url: string, kept: R
     }
     const protocol = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.nextHopProtocol ?? '?')
     await cdp.detach()
-    return { lcpMs: last.lcp, fcpMs: last.fcp, protocol }
+    return { lcpMs: last.lcp, fcpMs: last.fcp, protocol, element: last.element }
   } finally {
     await context.close()
   }
