@@ -1,18 +1,26 @@
-// `npm run bench`: what each screen downloads, how Lighthouse mobile rates it, how long the lesson
-// takes from its card to playing, and how fast the service answers at a steady pace.
-import { rmSync } from 'node:fs'
+// `npm run bench`: what each screen downloads, how Lighthouse mobile rates it, how soon each screen opened
+// by a link paints on a really slowed phone beside a plain page (over HTTP/1.1 and HTTP/2), how long the
+// lesson takes from its card to playing, and how fast the service answers at a steady pace beside a bare
+// Fastify route.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { startServer } from '../e2e/support/server.ts'
+import { chromium } from '@playwright/test'
+import { chromiumPath } from '../e2e/support/chromium.ts'
+import { startServer, type RunningServer } from '../e2e/support/server.ts'
 import { allScreens, HOME_BUDGET_BYTES, readManifest, SCREEN_SOURCES, screenWeight } from './bundleWeight.ts'
 import { boundCustomer, storedLogin } from './bench/customers.ts'
 import { medianFigures, openBrowser, runLighthouse, type PageFigures } from './bench/lighthouse.ts'
 import { tapToPlaying, type TapFigures } from './bench/lessonTap.ts'
-import { pacedLoad, rawRequest } from './bench/load.ts'
+import { pacedLoad, rawRequest, type LoadFigures } from './bench/load.ts'
+import { CPU_SLOWDOWN, medianPaint, type PaintFigures } from './bench/paint.ts'
 import { buildPlainPage } from './bench/plain/build.ts'
+import { makeLocalCertificate } from './localCertificate.ts'
 
 const DIST = path.resolve(import.meta.dirname, '..', 'dist')
 const RUNS = 3
 const RATES = [100, 500, 1000]
+const LOAD_SECONDS = 3
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
 const ms = (n: number) => `${Math.round(n)} ms`
@@ -59,22 +67,59 @@ function goalLines(f: Record<string, PageFigures>): string[] {
   return lines
 }
 
-const plainDir = await buildPlainPage()
-sizeReport(plainDir)
-// the plain page served as the app is: the same service, its build in place of the app's
-const service = await startServer()
-const plainService = await startServer({ DIST_DIR: plainDir })
-const browser = await openBrowser()
-try {
-  const origin = service.url
-  console.log(`\n## Lighthouse mobile, median of ${RUNS}`)
-  const figures: Record<string, PageFigures> = {}
-  const screens: Array<[string, string, () => Promise<Record<string, string>>]> = [
-    ['plain', `${plainService.url}/`, async () => ({})],
-    ['home', `${origin}/`, async () => ({})],
+type Kept = () => Promise<Record<string, string>>
+
+/** The screens opened by a link, each with what the app keeps for its visitor. */
+function linkScreens(origin: string): Array<[string, string, Kept]> {
+  return [
+    ['home', `${origin}/`, async () => storedLogin(null)],
     ['login', `${origin}/#/pages/login/mobileLogin`, async () => storedLogin(null)],
     ['player', `${origin}/#/pages/play/index`, async () => storedLogin(await boundCustomer(origin))],
+    ['guide', `${origin}/#/pages/healthGuideDetail/index?id=1`, async () => storedLogin(null)],
   ]
+}
+
+interface Served {
+  label: string
+  app: RunningServer
+  plain: RunningServer
+}
+
+/** How far past the plain page's largest paint a screen opened by a link may paint its own: the player, whose frame comes after its two requests, further. */
+const PAINT_GOAL: Record<string, number> = { player: 1.5 }
+
+function paintLine(name: string, f: PaintFigures, plain: PaintFigures): string {
+  const share = f.lcpMs / plain.lcpMs
+  const goal = PAINT_GOAL[name] ?? 1.2
+  const ratio = name === 'plain' ? '' : `  ${share.toFixed(2)} × the plain page's (goal <= ${goal} ×: ${met(share <= goal)})`
+  return `${name.padEnd(8)} LCP ${ms(f.lcpMs).padStart(8)}  FCP ${ms(f.fcpMs).padStart(8)}  (${f.protocol}; ${f.element})${ratio}`
+}
+
+const loadCells = (f: LoadFigures) => `p50 ${f.p50Ms.toFixed(2).padStart(6)} ms  p99 ${f.p99Ms.toFixed(2).padStart(6)} ms  failed ${f.failed}/${f.sent}`
+
+const plainDir = await buildPlainPage()
+sizeReport(plainDir)
+const certDir = mkdtempSync(path.join(tmpdir(), 'hljx-cert-'))
+const certificate = makeLocalCertificate(certDir)
+// the plain page served as the app is: the same service, its build in place of the app's
+const served: Served[] = [{ label: 'HTTP/1.1', app: await startServer(), plain: await startServer({ DIST_DIR: plainDir }) }]
+if (certificate) {
+  const tls = { TLS_CERT_FILE: certificate.certFile, TLS_KEY_FILE: certificate.keyFile }
+  served.push({ label: 'HTTP/2 (TLS)', app: await startServer(tls), plain: await startServer({ ...tls, DIST_DIR: plainDir }) })
+}
+const bare = await startServer({}, 'scripts/bench/bare.ts')
+const service = served[0]!.app
+const browser = await openBrowser()
+const linkBrowser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+})
+try {
+  const origin = service.url
+  // home's and the player's goals; every screen's paint with real throttling follows
+  console.log(`\n## Lighthouse mobile (simulated slow 4G and CPU), median of ${RUNS}`)
+  const figures: Record<string, PageFigures> = {}
+  const screens: Array<[string, string, Kept]> = [['plain', `${served[0]!.plain.url}/`, async () => ({})], ...linkScreens(origin).filter(([name]) => name === 'home' || name === 'player')]
   for (const [name, url, kept] of screens) {
     const runs: PageFigures[] = []
     const pageOrigin = new URL(url).origin
@@ -84,16 +129,13 @@ try {
   }
   for (const line of goalLines(figures)) console.log(line)
 
-  console.log(`\n## Home beside the plain page, and the player, with the network and CPU really slowed (Lighthouse devtools throttling), median of ${RUNS}`)
-  const applied: Record<string, PageFigures> = {}
-  // the player too: a slow link brings its code after the turn, which only a really slowed run shows
-  for (const [name, url, kept] of [screens[0]!, screens[1]!, screens[3]!]) {
-    const runs: PageFigures[] = []
-    for (let i = 0; i < RUNS; i++) runs.push(await runLighthouse(browser, url, new URL(url).origin, await kept(), 'devtools'))
-    applied[name] = medianFigures(runs)
-    console.log(pageLine(name, applied[name]))
+  for (const { label, app, plain } of served) {
+    console.log(`\n## Opened by a link over ${label}, network and CPU really slowed (devtools throttling: slow 4G, ${CPU_SLOWDOWN}× CPU), median of ${RUNS}`)
+    const plainPaint = await medianPaint(linkBrowser, RUNS, `${plain.url}/`, async () => ({}))
+    console.log(paintLine('plain', plainPaint, plainPaint))
+    for (const [name, url, kept] of linkScreens(app.url)) console.log(paintLine(name, await medianPaint(linkBrowser, RUNS, url, kept), plainPaint))
   }
-  for (const line of goalLines(applied)) console.log(line)
+  if (!certificate) console.log('\n(no HTTP/2 runs: openssl could not make a local certificate)')
 
   console.log(`\n## Lesson card tap -> playing (loopback, no throttling), median of ${RUNS}`)
   const taps: TapFigures[] = []
@@ -105,7 +147,7 @@ try {
       `(both inside the turn's fixed delays of 1100 ms), play tap to playing ${ms(tap.mediaMs)}`,
   )
 
-  console.log('\n## Service at a steady pace (3 s each)')
+  console.log(`\n## Service beside a bare Fastify route, open-loop load (${LOAD_SECONDS} s each, latency from each request's due time), over HTTP/1.1`)
   const customer = await boundCustomer(origin)
   const auth = { 'Content-Type': 'application/json', Authorization: `Bearer ${customer.token}` }
   const planReply = (await (await fetch(`${origin}/api/customer_video_watch_plan/show`, { headers: auth })).json()) as {
@@ -114,19 +156,30 @@ try {
   const entry = planReply.context[0]
   const point = JSON.stringify({ id: entry?.video?.id, second_point: 0, share_video_log_token: entry?.share_video_log?.token })
   const json = { 'Content-Type': 'application/json', 'Accept-Encoding': 'br, gzip' }
-  const routes: Array<[string, () => Promise<number>]> = [
-    ['read  home/index', rawRequest(`${origin}/api/home/index`, { method: 'POST', headers: json, body: '{}' })],
-    ['write video/update_point', rawRequest(`${origin}/api/video/update_point`, { method: 'POST', headers: { ...json, Authorization: `Bearer ${customer.token}` }, body: point })],
+  const routes: Array<[string, string, { method: string; headers: Record<string, string>; body: string }]> = [
+    ['read  home/index', '/api/home/index', { method: 'POST', headers: json, body: '{}' }],
+    ['write video/update_point', '/api/video/update_point', { method: 'POST', headers: { ...json, Authorization: `Bearer ${customer.token}` }, body: point }],
   ]
-  for (const [label, send] of routes) {
+  for (const [label, route, init] of routes) {
+    const sendService = rawRequest(`${origin}${route}`, init)
+    const sendBare = rawRequest(`${bare.url}${route}`, init)
+    // a second at the top rate first, so neither is measured while its code is still being compiled
+    await pacedLoad(1000, sendService, 1)
+    await pacedLoad(1000, sendBare, 1)
     for (const rate of RATES) {
-      const f = await pacedLoad(rate, send)
-      console.log(`${label.padEnd(26)} ${String(rate).padStart(4)}/s  p50 ${f.p50Ms.toFixed(1).padStart(7)} ms  p99 ${f.p99Ms.toFixed(1).padStart(7)} ms  failed ${f.failed}/${f.sent}`)
+      const own = await pacedLoad(rate, sendService, LOAD_SECONDS)
+      const floor = await pacedLoad(rate, sendBare, LOAD_SECONDS)
+      console.log(`${label.padEnd(26)} ${String(rate).padStart(4)}/s  service ${loadCells(own)}  |  bare ${loadCells(floor)}`)
     }
   }
 } finally {
   await browser.close()
-  await service.stop()
-  await plainService.stop()
+  await linkBrowser.close()
+  for (const { app, plain } of served) {
+    await app.stop()
+    await plain.stop()
+  }
+  await bare.stop()
   rmSync(plainDir, { recursive: true, force: true })
+  rmSync(certDir, { recursive: true, force: true })
 }

@@ -6,8 +6,9 @@ import { addressLine } from './main.ts'
 import { tempDir } from './core/testing.ts'
 
 describe('addressLine', () => {
-  it('brackets an IPv6 host in the address line', () => {
+  it('brackets an IPv6 host and names https when TLS is on', () => {
     expect(addressLine('::1', 4000)).toBe('禾岚嘉选 is running at http://[::1]:4000/')
+    expect(addressLine('127.0.0.1', 4443, true)).toBe('禾岚嘉选 is running at https://127.0.0.1:4443/')
   })
 })
 

@@ -1,20 +1,32 @@
+import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './core/app.ts'
 import { readSettings } from './core/settings.ts'
-import type { Settings } from './core/settings.ts'
+import type { Settings, TlsFiles } from './core/settings.ts'
 
-export function addressLine(host: string, port: number): string {
+export function addressLine(host: string, port: number, secure = false): string {
   const shown = host.includes(':') ? `[${host}]` : host
-  return `禾岚嘉选 is running at http://${shown}:${port}/`
+  return `禾岚嘉选 is running at ${secure ? 'https' : 'http'}://${shown}:${port}/`
+}
+
+function readTls(files: TlsFiles): { cert: Buffer; key: Buffer } {
+  const read = (name: string, file: string) => {
+    try {
+      return fs.readFileSync(file)
+    } catch (error) {
+      throw new Error(`${name}: cannot read ${file} (${(error as NodeJS.ErrnoException).code ?? String(error)})`, { cause: error })
+    }
+  }
+  return { cert: read('TLS_CERT_FILE', files.certFile), key: read('TLS_KEY_FILE', files.keyFile) }
 }
 
 /** Starts the service and prints the one line that names its address; logs go to stderr. */
 export async function start(settings: Settings): Promise<FastifyInstance> {
-  const { port: _port, host: _host, logLevel, ...config } = settings
-  const app = buildApp({ ...config, logger: { level: logLevel, stream: process.stderr } })
+  const { port: _port, host: _host, logLevel, tls, ...config } = settings
+  const app = buildApp({ ...config, ...(tls ? { tls: readTls(tls) } : {}), logger: { level: logLevel, stream: process.stderr } })
   try {
     await app.listen({ port: settings.port, host: settings.host })
   } catch (error) {
@@ -22,7 +34,7 @@ export async function start(settings: Settings): Promise<FastifyInstance> {
     throw error
   }
   const { port } = app.server.address() as AddressInfo
-  process.stdout.write(`${addressLine(settings.host, port)}\n`)
+  process.stdout.write(`${addressLine(settings.host, port, tls !== null)}\n`)
   return app
 }
 

@@ -1,16 +1,35 @@
 // Demo customers for the bench, made through the service's demo helpers as the browser tests make them.
+import http from 'node:http'
+import https from 'node:https'
 import type { ApiResponse, DevSessionReply } from '../../src/types/api.ts'
 
 const DEMO_INVITE_CODE = 'HL2024'
 let seq = 0
 
-async function post<T>(url: string, body: unknown, token?: string): Promise<T> {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
+/** A JSON POST; to a bench service over TLS too, whose certificate was made for the run and is trusted as it is. */
+function postJson(url: string, body: unknown, token?: string): Promise<unknown> {
+  const headers = { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) }
+  const secure = url.startsWith('https:')
+  return new Promise((resolve, reject) => {
+    const req = (secure ? https : http).request(url, { method: 'POST', headers, ...(secure ? { rejectUnauthorized: false } : {}) }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => void (text += chunk))
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(text))
+        } catch (error) {
+          reject(error)
+        }
+      })
+    })
+    req.on('error', reject)
+    req.end(JSON.stringify(body))
   })
-  const reply = (await res.json()) as ApiResponse<T>
+}
+
+async function post<T>(url: string, body: unknown, token?: string): Promise<T> {
+  const reply = (await postJson(url, body, token)) as ApiResponse<T>
   if (reply.code !== 200) throw new Error(`${url}: ${reply.code} ${reply.message}`)
   return reply.context
 }

@@ -55,18 +55,20 @@ export async function openBrowser(): Promise<Browser> {
   }
 }
 
-/** Empties the browser's cache and sets the origin's local storage to `kept` before each run. */
+/** Empties the browser's cache and the origin's offline worker, and sets its local storage to `kept`, before each run. */
 async function prepare(browser: Browser, origin: string, kept: Record<string, string>): Promise<void> {
   const page = browser.context.pages()[0] ?? (await browser.context.newPage())
   await page.goto(`${origin}/dev/health`)
+  // the app's offline worker and its caches would answer the next run from the last one's files
+  const cdp = await browser.context.newCDPSession(page)
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' })
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.detach()
   await page.evaluate((items) => {
     localStorage.clear()
     sessionStorage.clear()
     for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
   }, kept)
-  const cdp = await browser.context.newCDPSession(page)
-  await cdp.send('Network.clearBrowserCache')
-  await cdp.detach()
   await page.goto('about:blank')
 }
 

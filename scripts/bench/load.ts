@@ -1,7 +1,9 @@
-// The service at a steady pace: requests leave on schedule whatever the replies do, and each
-// latency counts from when its request was due, so a backlog shows. Replies are read as bytes,
-// not decoded: the client's own work stays out of the service's figures.
+// The service at a steady pace, open loop: request i is due at i/rate seconds from the start whatever
+// the replies do, and its latency counts from when it was due, not from when it left, so a backlog
+// (or a late sender) shows in the figures instead of hiding. Replies are read as bytes, not decoded:
+// the client's own work stays out of the service's figures.
 import http from 'node:http'
+import { setTimeout as sleep } from 'node:timers/promises'
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 })
 
@@ -22,6 +24,7 @@ export function rawRequest(url: string, init: { method: string; headers: Record<
       req.end(init.body)
     })
 }
+
 export interface LoadFigures {
   rate: number
   sent: number
@@ -30,20 +33,40 @@ export interface LoadFigures {
   p99Ms: number
 }
 
-const SECONDS = 3
-const TICK_MS = 5
+/** When request `i` is due, in ms from the start. */
+export const dueMs = (i: number, rate: number) => (i * 1000) / rate
 
-export async function pacedLoad(rate: number, send: () => Promise<number>): Promise<LoadFigures> {
-  const total = rate * SECONDS
+/**
+ * Where the schedule stands `elapsedMs` after the start with `sent` of `total` requests out: how
+ * many are due now, and how long until the one after them.
+ */
+export function pace(sent: number, total: number, rate: number, elapsedMs: number): { due: number; waitMs: number } {
+  let due = 0
+  while (sent + due < total && dueMs(sent + due, rate) <= elapsedMs) due++
+  const next = sent + due
+  return { due, waitMs: next < total ? dueMs(next, rate) - elapsedMs : 0 }
+}
+
+/** The nearest-rank percentile of ascending `sorted` values (q from 0 to 1): the smallest value with at least q of them at or below it. */
+export function percentile(sorted: readonly number[], q: number): number {
+  if (sorted.length === 0) return NaN
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]!
+}
+
+/** Below this a timer would wake late (timers are whole milliseconds and more), so the wait is a turn of the event loop instead. */
+const TIMER_FLOOR_MS = 2
+
+export async function pacedLoad(rate: number, send: () => Promise<number>, seconds = 3): Promise<LoadFigures> {
+  const total = Math.round(rate * seconds)
   const times: number[] = []
   let failed = 0
   const pending: Promise<void>[] = []
   const start = performance.now()
   let sent = 0
   while (sent < total) {
-    const due = Math.min(total, Math.floor(((performance.now() - start) / 1000) * rate) + 1)
-    for (; sent < due; sent++) {
-      const dueAt = start + (sent / rate) * 1000
+    const { due, waitMs } = pace(sent, total, rate, performance.now() - start)
+    for (const end = sent + due; sent < end; sent++) {
+      const dueAt = start + dueMs(sent, rate)
       pending.push(
         send().then(
           (status) => {
@@ -54,10 +77,12 @@ export async function pacedLoad(rate: number, send: () => Promise<number>): Prom
         ),
       )
     }
-    await new Promise((resolve) => setTimeout(resolve, TICK_MS))
+    if (sent === total) break
+    // the replies are read during either wait
+    if (waitMs >= TIMER_FLOOR_MS) await sleep(waitMs - 1)
+    else await new Promise((resolve) => setImmediate(resolve))
   }
   await Promise.all(pending)
   times.sort((a, b) => a - b)
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? NaN
-  return { rate, sent, failed, p50Ms: at(0.5), p99Ms: at(0.99) }
+  return { rate, sent, failed, p50Ms: percentile(times, 0.5), p99Ms: percentile(times, 0.99) }
 }

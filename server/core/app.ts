@@ -1,7 +1,9 @@
 import path from 'node:path'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { LogController } from 'fastify'
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { Socket } from 'node:net'
+import type { Http2SecureServer } from 'node:http2'
+import type { FastifyError, FastifyHttp2SecureOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { ChatHub } from '../chat/hub.ts'
 import { compressReplies } from './compression.ts'
 import { openDatabase } from './db/index.ts'
@@ -54,16 +56,18 @@ export interface AppOptions extends Partial<Omit<AppConfig, 'dataDir' | 'demo'>>
   logger?: boolean | LoggerSettings
   /** Replaces the built-in seed list (tests). */
   seeds?: readonly Seed[]
+  /** Certificate and key (PEM): serve HTTPS, HTTP/2 with HTTP/1.1 beside it for the clients that ask (the chat socket's upgrade). */
+  tls?: { cert: string | Buffer; key: string | Buffer }
 }
 
 export function buildApp(options: AppOptions): FastifyInstance {
-  const { logger, seeds: seedList, ...given } = options
-  const { port: _port, host: _host, logLevel: _logLevel, ...defaults } = DEFAULT_SETTINGS
+  const { logger, seeds: seedList, tls, ...given } = options
+  const { port: _port, host: _host, logLevel: _logLevel, tls: _tls, ...defaults } = DEFAULT_SETTINGS
   const set = Object.fromEntries(Object.entries(given).filter(([, value]) => value !== undefined))
   const config: AppConfig = { ...defaults, now: Date.now, ...set }
   config.dataDir = path.resolve(config.dataDir)
   config.distDir = path.resolve(config.distDir)
-  const app: FastifyInstance = Fastify({
+  const common = {
     logger: logger ? loggerOptions(logger === true ? {} : logger) : false,
     // one line per request comes from the logging hooks; Fastify's own two are off
     logController: new LogController({ disableRequestLogging: true }),
@@ -71,12 +75,20 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // a request sent slowly is cut off (408) once its head, or the whole of it, takes longer than allowed;
     // the connections are looked over every second, so the cut comes within a second of the limit
     requestTimeout: config.requestMs,
-    http: { headersTimeout: config.headersMs, connectionsCheckingInterval: 1000 },
     routerOptions: { maxParamLength: 200 },
     ajv: { plugins: [numberForms] },
-    clientErrorHandler: (error, socket) => replyToClientError(error, socket, app.log),
-    frameworkErrors: (error, request, reply) => void replyToError(error, request, reply),
-  })
+    clientErrorHandler: (error: Error, socket: Socket) => replyToClientError(error, socket, app.log),
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => void replyToError(error, request, reply),
+  }
+  const http = { headersTimeout: config.headersMs, connectionsCheckingInterval: 1000 }
+  // the routes see the same request and reply over either; only the listener's type differs
+  const app = (
+    tls
+      ? Fastify({ ...common, http2: true, https: { allowHTTP1: true, ...tls } } as unknown as FastifyHttp2SecureOptions<Http2SecureServer>)
+      : Fastify({ ...common, http })
+  ) as unknown as FastifyInstance
+  // HTTP/1.1 over TLS is served by the HTTP/2 listener, which takes the same limits as properties
+  if (tls) Object.assign(app.server, http, { requestTimeout: config.requestMs })
 
   const db = openDatabase(config.dataDir)
   try {

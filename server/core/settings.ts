@@ -224,6 +224,14 @@ export const SETTINGS = {
     maximum: 1000000,
     description: 'complaints one customer may file within a day',
   },
+  TLS_CERT_FILE: {
+    type: 'string',
+    default: '',
+    shown: 'empty (plain HTTP)',
+    description:
+      'PEM certificate (its chain after it) to serve HTTPS with; with `TLS_KEY_FILE` the service answers HTTP/2, and HTTP/1.1 for clients that ask for it (the chat socket among them); see HTTPS below',
+  },
+  TLS_KEY_FILE: { type: 'string', default: '', shown: 'empty', description: "PEM private key of `TLS_CERT_FILE`'s certificate; set both or neither" },
 } as const satisfies Record<string, WholeSetting | TextSetting>
 
 type Name = keyof typeof SETTINGS
@@ -241,11 +249,25 @@ const SCHEMA = {
   ),
 }
 
+/** Where a TLS listener finds its certificate and key. */
+export interface TlsFiles {
+  certFile: string
+  keyFile: string
+}
+
 /** What the environment sets: the service's own settings, and where and how it listens and logs. */
 export interface Settings extends Omit<AppConfig, 'now'> {
   port: number
   host: string
   logLevel: LogLevel
+  /** null: plain HTTP/1.1. */
+  tls: TlsFiles | null
+}
+
+function tlsFiles(cert: string, key: string): TlsFiles | null {
+  if (!cert && !key) return null
+  if (!cert || !key) throw new Error('TLS_CERT_FILE and TLS_KEY_FILE go together: set both, or neither')
+  return { certFile: path.resolve(cert), keyFile: path.resolve(key) }
 }
 
 function refusal(name: Name, raw: unknown): Error {
@@ -297,6 +319,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     publicUrl: values.PUBLIC_URL,
     contactEmail: values.CONTACT_EMAIL,
     logLevel: values.LOG_LEVEL as LogLevel,
+    tls: tlsFiles(values.TLS_CERT_FILE, values.TLS_KEY_FILE),
     lessonWindowSeconds: values.LESSON_WINDOW_HOURS * 3600,
     dailyRewardLimit: values.DAILY_REWARD_LIMIT,
     chatPingMs: values.CHAT_PING_SECONDS * 1000,
