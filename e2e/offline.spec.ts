@@ -122,7 +122,7 @@ test.describe('installed, without a network', () => {
       for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname)
       return urls
     })
-    expect(kept.filter((u) => u.startsWith('/api/') && u !== '/api/area/index')).toEqual([])
+    expect(kept.filter((u) => u.startsWith('/api/') && !u.startsWith('/api/area/'))).toEqual([])
   })
 })
 

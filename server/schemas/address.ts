@@ -32,6 +32,12 @@ export const AreaNodeSchema = Type.Object({ ...region, children: Type.Optional(T
 
 export const AreaTreeSchema = Type.Object({ items: Type.Array(AreaNodeSchema) })
 
+/** The picker's first step: the provinces without their cities. */
+export const AreaProvincesSchema = Type.Object({ items: Type.Array(Type.Object(region)) })
+/** The second step: one province's cities with their districts. */
+export const AreaCitiesSchema = Type.Object({ items: Type.Array(AreaCitySchema) })
+export const AreaCitiesQuery = fields({ province: Type.Integer({ minimum: 1, maximum: 999_999 }) })
+
 const addressId = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 })
 
 // Generous bounds against oversized bodies; the rules of the form are the route's, with its messages.
@@ -74,4 +80,12 @@ export const addressDestroy = endpoint({
 export const areaTree = endpoint({
   method: 'GET', path: '/area/index', tag, login: 'none', summary: 'The region tree (cached a day; POST answers the same)',
   reply: AreaTreeSchema, probe: {},
+})
+export const areaProvinces = endpoint({
+  method: 'GET', path: '/area/provinces', tag, login: 'none', summary: 'The provinces, without their cities (cached a day)',
+  reply: AreaProvincesSchema, probe: {},
+})
+export const areaCities = endpoint({
+  method: 'GET', path: '/area/cities', tag, login: 'none', summary: 'One province’s cities and their districts (cached a day)',
+  querystring: AreaCitiesQuery, reply: AreaCitiesSchema, probe: { query: { province: 440000 } },
 })
