@@ -20,7 +20,7 @@ const TREE = [
 afterEach(resetPorts)
 
 /** The service's two steps over TREE: the provinces, then a province's cities by its code. */
-function regions(req: HttpRequest): HttpResponse {
+function regions(req: Pick<HttpRequest, 'url' | 'data'>): HttpResponse {
   if (req.url.endsWith('area/provinces')) return envelope(200, { items: TREE.map(({ id, label }) => ({ id, label })) })
   const province = TREE.find((node) => node.id === (req.data as { province?: number }).province)
   return envelope(200, { items: province?.children ?? [] })
@@ -148,7 +148,7 @@ it('marks the columns of provinces that came after the picker opened, and asks f
 
 it('says when a province\'s cities did not come, confirms nothing meanwhile and takes them on a retry; a late reply for a province turned from is kept', async () => {
   const replies: Record<string, (HttpResponse | ReturnType<typeof noReply>)[]> = {
-    110000: [noReply('network'), regions({ url: 'area/cities', data: { province: 110000 } } as HttpRequest)],
+    110000: [noReply('network'), regions({ url: 'area/cities', data: { province: 110000 } })],
   }
   let lateAnswer = (_: HttpResponse) => {}
   const request = vi.fn(async (req: HttpRequest) => {
@@ -182,7 +182,7 @@ it('says when a province\'s cities did not come, confirms nothing meanwhile and 
   expect(step()?.textContent).toContain('城市加载中')
   provinceItems()[0]!.click()
   await flushPromises()
-  lateAnswer(regions({ url: 'area/cities', data: { province: 440000 } } as HttpRequest))
+  lateAnswer(regions({ url: 'area/cities', data: { province: 440000 } }))
   await flushPromises()
   expect(step()).toBeNull()
   expect(columnStates().map((column) => column.chosen)).toEqual([['北京市'], ['北京市'], ['朝阳区']])
