@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Static } from 'typebox'
 import { ADDRESS_MESSAGES, checkAddress } from './rules.ts'
-import { addressesOf, removeAddress, saveAddress } from './store.ts'
+import { addressesOf, markDefault, removeAddress, saveAddress } from './store.ts'
 import { areaReply } from './regions.ts'
 import { currentCustomer } from '../core/auth.ts'
 import { routeOf, typed } from '../core/route.ts'
-import { addressDestroy, addressList, addressStore, addressUpdate } from '../schemas/address.ts'
+import { addressDefault, addressDestroy, addressList, addressStore, addressUpdate } from '../schemas/address.ts'
 import type { NewAddressBody } from '../schemas/address.ts'
 import { badRequest, notFound, ok } from '../core/envelope.ts'
 import { writeOnce } from '../core/writeOnce.ts'
@@ -13,6 +13,7 @@ import { writeOnce } from '../core/writeOnce.ts'
 export const ADDRESS_STORED = '添加成功'
 export const ADDRESS_UPDATED = '修改成功'
 export const ADDRESS_REMOVED = '删除成功'
+export const ADDRESS_DEFAULT_SET = '已设为默认地址'
 export const ADDRESS_UNKNOWN = '地址不存在或已删除'
 export const addressFull = (limit: number) => `最多保存${limit}个收货地址，请先删除不用的地址`
 
@@ -47,7 +48,7 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
   const api = typed(app)
   api.route({
     ...routeOf(addressList),
-    handler: async (request) => ok({ items: addressesOf(app.db, currentCustomer(request).id) }),
+    handler: async (request) => ok({ items: addressesOf(app.db, currentCustomer(request).id), limit: app.config.addressLimit }),
   })
 
   const save = (withId: boolean) => async (request: FastifyRequest<{ Body: AddressBody }>) => {
@@ -79,6 +80,19 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
 
   api.route({ ...routeOf(addressStore), config: { messages: MESSAGES }, handler: save(false) })
   api.route({ ...routeOf(addressUpdate), config: { messages: MESSAGES }, handler: save(true) })
+
+  api.route({
+    ...routeOf(addressDefault),
+    config: { messages: { id: ADDRESS_UNKNOWN } },
+    handler: async (request) => {
+      const customerId = currentCustomer(request).id
+      const key = { customerId, endpoint: addressDefault.path, requestId: request.body.request_id, now: app.config.now() }
+      return writeOnce(app.db, key, () => {
+        if (!markDefault(app.db, customerId, request.body.id)) throw notFound(ADDRESS_UNKNOWN)
+        return ok(null, ADDRESS_DEFAULT_SET)
+      })
+    },
+  })
 
   api.route({
     ...routeOf(addressDestroy),

@@ -17,7 +17,8 @@ export const AddressSchema = Type.Object({
   is_default: Type.Boolean(),
 })
 
-export const AddressListSchema = Type.Object({ items: Type.Array(AddressSchema) })
+/** The addresses, and how many he may keep (the app says so before he fills a form in vain). */
+export const AddressListSchema = Type.Object({ items: Type.Array(AddressSchema), limit: Type.Integer({ minimum: 1 }) })
 
 /** What a stored or changed address answers: its id. */
 export const SavedAddressSchema = Type.Object({ id: Type.Integer() })
@@ -62,7 +63,7 @@ export const AddressIdBody = fields({ id: addressId, request_id: requestId })
 const tag = 'address'
 
 export const addressList = endpoint({
-  method: 'GET', path: '/address/index', tag, login: 'customer', summary: 'The customer’s addresses, the default first',
+  method: 'GET', path: '/address/index', tag, login: 'customer', summary: 'The customer’s addresses, the default first, and how many he may keep',
   reply: AddressListSchema, probe: {},
 })
 export const addressStore = endpoint({
@@ -72,6 +73,10 @@ export const addressStore = endpoint({
 export const addressUpdate = endpoint({
   method: 'POST', path: '/address/update', tag, login: 'customer', summary: 'Change one of the customer’s addresses',
   body: ChangedAddressBody, reply: SavedAddressSchema,
+})
+export const addressDefault = endpoint({
+  method: 'POST', path: '/address/default', tag, login: 'customer', summary: 'Make one of the customer’s addresses his default',
+  body: AddressIdBody, reply: Done,
 })
 export const addressDestroy = endpoint({
   method: 'DELETE', path: '/address/destroy', tag, login: 'customer', summary: 'Delete one of the customer’s addresses',
