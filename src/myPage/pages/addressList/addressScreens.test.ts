@@ -123,7 +123,7 @@ describe('the address list', () => {
     const screen = await openList([envelope(200, { items: [address(1, '王秀兰'), address(2, '李建国')], limit: 2 })])
     const add = screen.wrapper.find('[data-test="address-add"]')
     expect(add.text()).toBe('最多保存2个地址')
-    expect(add.attributes('aria-disabled')).toBe('true')
+    expect(add.attributes('aria-describedby')).toBe('address-full-hint')
     await add.trigger('click')
     expect(screen.navigation.calls).toEqual([])
     expect(screen.ui.toasts()).toEqual(['已保存2个地址，请先删除不用的地址再添加'])
