@@ -81,30 +81,21 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
   api.route({ ...routeOf(addressStore), config: { messages: MESSAGES }, handler: save(false) })
   api.route({ ...routeOf(addressUpdate), config: { messages: MESSAGES }, handler: save(true) })
 
-  api.route({
-    ...routeOf(addressDefault),
-    config: { messages: { id: ADDRESS_UNKNOWN } },
-    handler: async (request) => {
-      const customerId = currentCustomer(request).id
-      const key = { customerId, endpoint: addressDefault.path, requestId: request.body.request_id, now: app.config.now() }
-      return writeOnce(app.db, key, () => {
-        if (!markDefault(app.db, customerId, request.body.id)) throw notFound(ADDRESS_UNKNOWN)
-        return ok(null, ADDRESS_DEFAULT_SET)
-      })
-    },
-  })
-
-  api.route({
-    ...routeOf(addressDestroy),
-    config: { messages: { id: ADDRESS_UNKNOWN } },
-    handler: async (request) => {
-      const customerId = currentCustomer(request).id
-      const key = { customerId, endpoint: addressDestroy.path, requestId: request.body.request_id, now: app.config.now() }
-      // a delete sent again after a lost reply says it was deleted, not that the address is unknown
-      return writeOnce(app.db, key, () => {
-        if (!removeAddress(app.db, customerId, request.body.id)) throw notFound(ADDRESS_UNKNOWN)
-        return ok(null, ADDRESS_REMOVED)
-      })
-    },
-  })
+  /** A write on one of his addresses by its id, done once per attempt; an id not his is an unknown one. */
+  const byId = (definition: typeof addressDefault | typeof addressDestroy, act: typeof markDefault, done: string) =>
+    api.route({
+      ...routeOf(definition),
+      config: { messages: { id: ADDRESS_UNKNOWN } },
+      handler: async (request) => {
+        const customerId = currentCustomer(request).id
+        const key = { customerId, endpoint: definition.path, requestId: request.body.request_id, now: app.config.now() }
+        // a write sent again after a lost reply answers as the first did (a delete: deleted, not unknown)
+        return writeOnce(app.db, key, () => {
+          if (!act(app.db, customerId, request.body.id)) throw notFound(ADDRESS_UNKNOWN)
+          return ok(null, done)
+        })
+      },
+    })
+  byId(addressDefault, markDefault, ADDRESS_DEFAULT_SET)
+  byId(addressDestroy, removeAddress, ADDRESS_REMOVED)
 }
