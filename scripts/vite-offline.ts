@@ -75,6 +75,8 @@ export function offlineWorker(): PluginOption {
             expiration: { maxEntries: 40, maxAgeSeconds: 7 * 24 * 3600 },
             plugins: [
               {
+                // kept under its address alone: the request's headers (a login's token among them) are never stored
+                cacheKeyWillBeUsed: async ({ request }: { request: Request }) => new Request(request.url),
                 // only a tree the service gave: a refusal or a portal's page is passed on, not kept
                 cacheWillUpdate: async ({ response }: { response: Response }) => {
                   if (response.status !== 200) return null
