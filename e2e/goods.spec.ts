@@ -60,3 +60,42 @@ test.describe('recommended goods', () => {
     }
   })
 })
+
+// large text on the phone itself: a card a screen high would leave one product in view
+test.describe('in the large-text mode at the phone\'s size', () => {
+  for (const { list, url, bound, whole } of [
+    { list: 'the recommended goods', url: '/pages/recommendedItems/index', bound: false, whole: null },
+    { list: 'the points goods', url: '/pages/redeem/index', bound: true, whole: '[data-test="goods-points"]' },
+  ]) {
+    test(`${list} keep two cards to a row, a name on two lines at most`, async ({ app, page }, info) => {
+      await app.consentGiven()
+      await app.largeTextOn()
+      if (bound) await app.boundCustomer()
+      else await app.loggedIn()
+      await app.open()
+      await app.openScreen(url)
+      const cards = app.topPage().locator('[data-test="goods-card"]')
+      await expect(cards.nth(3)).toBeVisible()
+      const [first, second, third] = await Promise.all([0, 1, 2].map(async (at) => (await cards.nth(at).boundingBox())!))
+      expect(Math.abs(first!.y - second!.y), 'the second card stands beside the first').toBeLessThan(1)
+      expect(second!.x).toBeGreaterThanOrEqual(first!.x + first!.width)
+      expect(third!.y, 'the third card starts the next row').toBeGreaterThanOrEqual(first!.y + first!.height)
+      expect(first!.height).toBeLessThan(page.viewportSize()!.height / 2)
+      // a name takes two lines at most, and the points are never cut
+      const lines = await cards.evaluateAll((all) =>
+        all.map((card) => {
+          const name = card.querySelector<HTMLElement>('.goods-card__title, .goods-card__name')!
+          const style = getComputedStyle(name)
+          const text = name.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)
+          return Math.round(text / parseFloat(style.lineHeight))
+        }),
+      )
+      expect(Math.max(...lines)).toBeLessThanOrEqual(2)
+      if (whole) {
+        const cut = await cards.locator(whole).evaluateAll((all) => all.filter((el) => el.scrollWidth > el.clientWidth + 1).length)
+        expect(cut).toBe(0)
+      }
+      await page.screenshot({ path: info.outputPath(`${list}-large-text.png`) })
+    })
+  }
+})

@@ -34,6 +34,17 @@ async function installed(app: AppPage): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
 }
 
+/** The entries of a cache as the browser's tools list them (address and the request's header names), without the page's own cache API. */
+async function entriesOf(page: Page, name: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  const { caches } = (await cdp.send('CacheStorage.requestCacheNames', { securityOrigin: new URL(page.url()).origin })) as { caches: { cacheId: string; cacheName: string }[] }
+  const cache = caches.find((c) => c.cacheName === name)
+  type Entry = { requestURL: string; requestHeaders: { name: string }[] }
+  const entries = cache ? ((await cdp.send('CacheStorage.requestEntries', { cacheId: cache.cacheId, skipCount: 0, pageSize: 100 })) as { cacheDataEntries: Entry[] }).cacheDataEntries : []
+  await cdp.detach()
+  return entries.map(({ requestURL, requestHeaders }) => [new URL(requestURL).pathname + new URL(requestURL).search, ...requestHeaders.map((h) => h.name.toLowerCase())].join(' '))
+}
+
 const cacheEntries = (page: Page, name: string) =>
   page.evaluate(async (n) => ((await caches.has(n)) ? (await (await caches.open(n)).keys()).length : 0), name)
 
@@ -112,6 +123,45 @@ test.describe('installed, without a network', () => {
     await expect(home.tiles.first()).toBeVisible()
   })
 
+  test('the region steps asked for are kept: offline the picker still offers them, a province not yet opened says so and comes later, "清理缓存" empties them', async ({ app, addresses, page, settings }) => {
+    await app.loggedIn()
+    await app.open()
+    await installed(app)
+    const option = (column: number, name: string) =>
+      addresses.picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${name}$`) })
+    const openPicker = async () => {
+      await app.openScreen('/myPage/pages/addressAdd/index')
+      await addresses.areaField.click()
+      await expect(option(1, '北京市')).toBeVisible()
+    }
+    await openPicker()
+    await option(0, '广东省').click()
+    await expect(option(1, '深圳市')).toBeVisible()
+    // under their addresses alone: no header of the request, the login's token least of all, is kept with them
+    const kept = ['/api/area/provinces?loginType=true', '/api/area/cities?province=110000&loginType=true', '/api/area/cities?province=440000&loginType=true']
+    await expect.poll(async () => (await entriesOf(page, 'hljx-regions')).sort()).toEqual(kept.sort())
+
+    await page.context().setOffline(true)
+    await page.goto(`${app.server.url}/`)
+    await app.waitForScreen()
+    await openPicker()
+    await option(0, '广东省').click()
+    await expect(option(1, '深圳市')).toBeVisible()
+    await option(0, '广西壮族自治区').click()
+    await expect(addresses.picker.getByText('城市列表加载失败，请检查网络后重试')).toBeVisible()
+    await page.context().setOffline(false)
+    await addresses.picker.getByRole('button', { name: '重新加载' }).click()
+    await expect(option(1, '南宁市')).toBeVisible()
+    await expect.poll(async () => (await entriesOf(page, 'hljx-regions')).length).toBe(4)
+    await addresses.picker.getByRole('button', { name: '取消' }).click()
+
+    await settings.open()
+    await settings.text('清理缓存').click()
+    await app.answerModal('确定')
+    await expect(app.toast()).toHaveText(/^已清理 /)
+    expect(await entriesOf(page, 'hljx-regions')).toEqual([])
+  })
+
   test('no API reply is kept by the worker, a login\'s least of all', async ({ app, page }) => {
     await app.loggedIn()
     await app.open()
@@ -122,7 +172,7 @@ test.describe('installed, without a network', () => {
       for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname)
       return urls
     })
-    expect(kept.filter((u) => u.startsWith('/api/') && u !== '/api/area/index')).toEqual([])
+    expect(kept.filter((u) => u.startsWith('/api/') && !u.startsWith('/api/area/'))).toEqual([])
   })
 })
 

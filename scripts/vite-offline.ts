@@ -65,14 +65,18 @@ export function offlineWorker(): PluginOption {
           },
         },
         {
-          // the region tree is the same for everyone and changes rarely
-          urlPattern: ({ request, url }) => request.method === 'GET' && url.pathname.endsWith('/area/index'),
+          // the region tree is the same for everyone and changes rarely: the provinces, each province's
+          // cities (one small reply each, so a slow link brings them whole) and the whole tree of old
+          urlPattern: ({ request, url }) => request.method === 'GET' && /\/area\/(index|provinces|cities)$/.test(url.pathname),
           handler: 'CacheFirst',
           options: {
             cacheName: RUNTIME_CACHES.regions,
-            expiration: { maxEntries: 2, maxAgeSeconds: 7 * 24 * 3600 },
+            // the provinces and every province's cities, under 1 MB together
+            expiration: { maxEntries: 40, maxAgeSeconds: 7 * 24 * 3600 },
             plugins: [
               {
+                // kept under its address alone: the request's headers (a login's token among them) are never stored
+                cacheKeyWillBeUsed: async ({ request }: { request: Request }) => new Request(request.url),
                 // only a tree the service gave: a refusal or a portal's page is passed on, not kept
                 cacheWillUpdate: async ({ response }: { response: Response }) => {
                   if (response.status !== 200) return null

@@ -2,7 +2,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { buildAreaTree, regionExists } from './regions.ts'
 import { testApp } from '../core/testing.ts'
-import { chooseEncoding } from './regionRoutes.ts'
+import { chooseEncoding, PROVINCE_UNKNOWN } from './regionRoutes.ts'
 
 describe('area/index', async () => {
   const app = await testApp()
@@ -18,6 +18,32 @@ describe('area/index', async () => {
     const shenzhen = guangdong.children.find((c: { label: string }) => c.label === '深圳市')
     expect(shenzhen.children.map((d: { label: string }) => d.label)).toContain('南山区')
     expect(shenzhen).toMatchObject({ id: 440300 })
+  })
+
+  it('serves the tree in two small steps: the provinces, then one province\'s cities with their districts', async () => {
+    const whole = (await get()).json().context.items as { id: number; label: string; children: unknown[] }[]
+    const provinces = await app.inject({ method: 'GET', url: '/api/area/provinces?loginType=true', headers: { 'accept-encoding': 'br' } })
+    expect(provinces.headers['cache-control']).toMatch(/public, max-age=\d+/)
+    const provinceBody = JSON.parse(brotliDecompressSync(provinces.rawPayload).toString('utf8'))
+    expect(provinceBody.context.items).toEqual(whole.map(({ id, label }) => ({ id, label })))
+    // both steps stay small enough for a link of a few KB a second
+    expect(provinces.rawPayload.length).toBeLessThan(2_000)
+
+    const step = (query: string) => app.inject({ method: 'GET', url: `/api/area/cities?${query}`, headers: { 'accept-encoding': 'br' } })
+    let largest = 0
+    for (const province of whole) {
+      const res = await step(`province=${province.id}&loginType=true`)
+      largest = Math.max(largest, res.rawPayload.length)
+      expect(JSON.parse(brotliDecompressSync(res.rawPayload).toString('utf8')).context.items, province.label).toEqual(province.children)
+    }
+    expect(largest).toBeLessThan(8_000)
+    const guangdong = await step('province=440000')
+    expect((await step('province=440000')).headers.etag).toBe(guangdong.headers.etag)
+
+    for (const query of ['province=440300', 'province=abc', '']) {
+      const refused = await app.inject({ method: 'GET', url: `/api/area/cities?${query}` })
+      expect(refused.json(), query).toMatchObject({ message: PROVINCE_UNKNOWN })
+    }
   })
 
   it.each([

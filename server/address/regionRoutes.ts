@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { routeOf, typed } from '../core/route.ts'
-import { areaTree } from '../schemas/address.ts'
-import { areaReply } from './regions.ts'
+import { notFound } from '../core/envelope.ts'
+import { areaCities, areaProvinces, areaTree } from '../schemas/address.ts'
+import { areaReply, citiesReply, provincesReply, type KeptReply } from './regions.ts'
 
 // A day: the tree changes only with a new release of the data package.
 const MAX_AGE_SECONDS = 86_400
@@ -19,8 +20,9 @@ export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | null
   return null
 }
 
-function sendTree(request: FastifyRequest, reply: FastifyReply) {
-  const tree = areaReply()
+export const PROVINCE_UNKNOWN = '该省份不存在'
+
+function sendKept(request: FastifyRequest, reply: FastifyReply, tree: KeptReply) {
   // weak: the brotli, gzip and plain bodies differ in bytes, not in what they say
   const etag = `W/${tree.etag}`
   reply.header('cache-control', `public, max-age=${MAX_AGE_SECONDS}`).header('etag', etag).header('vary', 'Accept-Encoding')
@@ -35,6 +37,18 @@ function sendTree(request: FastifyRequest, reply: FastifyReply) {
 export const areaRoutes: FastifyPluginAsync = async (app) => {
   // GET lets the phone's HTTP cache keep the tree; POST is kept for clients that ask that way.
   const api = typed(app)
-  api.route({ ...routeOf(areaTree), handler: async (request, reply) => sendTree(request, reply) })
-  api.route({ ...routeOf(areaTree), method: 'POST', handler: async (request, reply) => sendTree(request, reply) })
+  const sendTree = async (request: FastifyRequest, reply: FastifyReply) => sendKept(request, reply, areaReply())
+  api.route({ ...routeOf(areaTree), handler: sendTree })
+  api.route({ ...routeOf(areaTree), method: 'POST', handler: sendTree })
+  // the picker's two steps, each a small reply that a slow link brings whole
+  api.route({ ...routeOf(areaProvinces), handler: async (request, reply) => sendKept(request, reply, provincesReply()) })
+  api.route({
+    ...routeOf(areaCities),
+    config: { messages: { province: PROVINCE_UNKNOWN } },
+    handler: async (request, reply) => {
+      const cities = citiesReply(request.query.province)
+      if (!cities) throw notFound(PROVINCE_UNKNOWN)
+      return sendKept(request, reply, cities)
+    },
+  })
 }

@@ -35,29 +35,55 @@ export function buildAreaTree(list: { province_list: Codes; city_list: Codes; co
     }))
 }
 
-export interface AreaReply {
-  tree: AreaNodePayload[]
+/** One reply serialised and compressed once: the regions never change while the service runs. */
+export interface KeptReply {
   json: Buffer
   gzip: Buffer
   brotli: Buffer
   etag: string
 }
 
-let built: AreaReply | undefined
+export interface AreaReply extends KeptReply {
+  tree: AreaNodePayload[]
+}
 
-/** The whole `area/index` reply, serialised and compressed once: it is large and never changes while the service runs. */
-export function areaReply(): AreaReply {
-  if (built) return built
-  const tree = buildAreaTree(areaList)
-  const json = Buffer.from(JSON.stringify(ok({ items: tree })))
-  built = {
-    tree,
+function keep(context: unknown): KeptReply {
+  const json = Buffer.from(JSON.stringify(ok(context)))
+  return {
     json,
     gzip: gzipSync(json, { level: 9 }),
     brotli: brotliCompressSync(json, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
     etag: `"${createHash('sha256').update(json).digest('base64url').slice(0, 27)}"`,
   }
+}
+
+let built: AreaReply | undefined
+
+/** The whole `area/index` reply: large, for a caller that asks for the tree in one piece. */
+export function areaReply(): AreaReply {
+  if (built) return built
+  const tree = buildAreaTree(areaList)
+  built = { tree, ...keep({ items: tree }) }
   return built
+}
+
+const steps = new Map<string, KeptReply>()
+
+function step(key: string, context: () => unknown): KeptReply {
+  let kept = steps.get(key)
+  if (!kept) steps.set(key, (kept = keep(context())))
+  return kept
+}
+
+/** The first step of the picker: the provinces alone, a reply of a few hundred bytes. */
+export function provincesReply(): KeptReply {
+  return step('provinces', () => ({ items: areaReply().tree.map(({ id, label }) => ({ id, label })) }))
+}
+
+/** The second step: one province's cities with their districts; null for a code that is no province. */
+export function citiesReply(provinceId: number): KeptReply | null {
+  const province = areaReply().tree.find((node) => node.id === provinceId)
+  return province ? step(`cities:${provinceId}`, () => ({ items: province.children ?? [] })) : null
 }
 
 /** Whether the province, city and district names are one path of the tree; "" for a city that has no districts. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ADDRESS_MESSAGES as M } from './rules.ts'
 import { readSettings } from '../core/settings.ts'
 import { bearer, devSession, testApp } from '../core/testing.ts'
-import { ADDRESS_UNKNOWN, addressFull } from './routes.ts'
+import { ADDRESS_DEFAULT_SET, ADDRESS_UNKNOWN, addressFull } from './routes.ts'
 import { addressFieldOf } from '../../src/utils/addressRules.ts'
 import { TEXT_MESSAGES } from '../../src/utils/textRule.ts'
 
@@ -61,6 +61,36 @@ describe('address book', async () => {
     const { token } = await devSession(app, String(nextPhone++))
     const res = await call(token, 'POST', 'store', { ...FORM, ...change })
     expect(res.json()).toMatchObject({ code: 200, message: '添加成功' })
+  })
+
+  it.each([
+    ['+86 139-1234-5678'],
+    ['0086 139 1234 5678'],
+    ['+86（139）1234.5678'],
+    ['８６１３９１２３４５６７８'],
+    ['\u3000139\u20131234\u20145678 '],
+  ])('keeps the mobile typed as %s as its 11 digits', async (typed) => {
+    const { token } = await devSession(app, String(nextPhone++))
+    expect((await call(token, 'POST', 'store', { ...FORM, recipient_mobile: typed })).json().code).toBe(200)
+    expect(await list(token)).toMatchObject([{ recipient_mobile: '13912345678' }])
+  })
+
+  it.each([['+1 139 1234 5678'], ['+86 1391234567'], ['86 075512345678'], ['139-1234-567x']])('still refuses %s as no mainland mobile', async (typed) => {
+    const { token } = await devSession(app, '13500000001')
+    expect((await call(token, 'POST', 'store', { ...FORM, recipient_mobile: typed })).json()).toMatchObject({ code: 400, message: M.mobileFormat })
+  })
+
+  it('makes another address the default in one request, once however often it is sent, and only one of his own', async () => {
+    const { token } = await devSession(app, '13500000008')
+    const other = await devSession(app, '13500000009')
+    await call(token, 'POST', 'store', { ...FORM, is_default: true })
+    await call(token, 'POST', 'store', { ...FORM, recipient: '李建国' })
+    const [, older] = await list(token)
+    const body = { id: older!.id, request_id: 'default-attempt-1' }
+    for (let i = 0; i < 2; i++) expect((await call(token, 'POST', 'default', body)).json()).toMatchObject({ code: 200, message: ADDRESS_DEFAULT_SET })
+    expect((await list(token)).map((a) => [a.id, a.is_default])).toEqual([[older!.id, true], [expect.any(Number), false]])
+    expect((await call(other.token, 'POST', 'default', { id: older!.id })).json()).toMatchObject({ code: 404, message: ADDRESS_UNKNOWN })
+    expect((await call(token, 'GET', 'index')).json().context.limit).toBe(3)
   })
 
   it('keeps the names the picker sent and marks one default at a time, listed first', async () => {

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Static } from 'typebox'
 import { ADDRESS_MESSAGES, checkAddress } from './rules.ts'
-import { addressesOf, removeAddress, saveAddress } from './store.ts'
+import { addressesOf, markDefault, removeAddress, saveAddress } from './store.ts'
 import { areaReply } from './regions.ts'
 import { currentCustomer } from '../core/auth.ts'
 import { routeOf, typed } from '../core/route.ts'
-import { addressDestroy, addressList, addressStore, addressUpdate } from '../schemas/address.ts'
+import { addressDefault, addressDestroy, addressList, addressStore, addressUpdate } from '../schemas/address.ts'
 import type { NewAddressBody } from '../schemas/address.ts'
 import { badRequest, notFound, ok } from '../core/envelope.ts'
 import { writeOnce } from '../core/writeOnce.ts'
@@ -13,6 +13,7 @@ import { writeOnce } from '../core/writeOnce.ts'
 export const ADDRESS_STORED = '添加成功'
 export const ADDRESS_UPDATED = '修改成功'
 export const ADDRESS_REMOVED = '删除成功'
+export const ADDRESS_DEFAULT_SET = '已设为默认地址'
 export const ADDRESS_UNKNOWN = '地址不存在或已删除'
 export const addressFull = (limit: number) => `最多保存${limit}个收货地址，请先删除不用的地址`
 
@@ -47,7 +48,7 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
   const api = typed(app)
   api.route({
     ...routeOf(addressList),
-    handler: async (request) => ok({ items: addressesOf(app.db, currentCustomer(request).id) }),
+    handler: async (request) => ok({ items: addressesOf(app.db, currentCustomer(request).id), limit: app.config.addressLimit }),
   })
 
   const save = (withId: boolean) => async (request: FastifyRequest<{ Body: AddressBody }>) => {
@@ -80,17 +81,21 @@ export const addressRoutes: FastifyPluginAsync = async (app) => {
   api.route({ ...routeOf(addressStore), config: { messages: MESSAGES }, handler: save(false) })
   api.route({ ...routeOf(addressUpdate), config: { messages: MESSAGES }, handler: save(true) })
 
-  api.route({
-    ...routeOf(addressDestroy),
-    config: { messages: { id: ADDRESS_UNKNOWN } },
-    handler: async (request) => {
-      const customerId = currentCustomer(request).id
-      const key = { customerId, endpoint: addressDestroy.path, requestId: request.body.request_id, now: app.config.now() }
-      // a delete sent again after a lost reply says it was deleted, not that the address is unknown
-      return writeOnce(app.db, key, () => {
-        if (!removeAddress(app.db, customerId, request.body.id)) throw notFound(ADDRESS_UNKNOWN)
-        return ok(null, ADDRESS_REMOVED)
-      })
-    },
-  })
+  /** A write on one of his addresses by its id, done once per attempt; an id not his is an unknown one. */
+  const byId = (definition: typeof addressDefault | typeof addressDestroy, act: typeof markDefault, done: string) =>
+    api.route({
+      ...routeOf(definition),
+      config: { messages: { id: ADDRESS_UNKNOWN } },
+      handler: async (request) => {
+        const customerId = currentCustomer(request).id
+        const key = { customerId, endpoint: definition.path, requestId: request.body.request_id, now: app.config.now() }
+        // a write sent again after a lost reply answers as the first did (a delete: deleted, not unknown)
+        return writeOnce(app.db, key, () => {
+          if (!act(app.db, customerId, request.body.id)) throw notFound(ADDRESS_UNKNOWN)
+          return ok(null, done)
+        })
+      },
+    })
+  byId(addressDefault, markDefault, ADDRESS_DEFAULT_SET)
+  byId(addressDestroy, removeAddress, ADDRESS_REMOVED)
 }

@@ -2,7 +2,7 @@
 import type { AddressPayload, AreaNodePayload } from '../../src/types/address.ts'
 import { regionExists } from './regions.ts'
 import { checkText, TEXT_FIELDS, visibleLength } from '../../src/utils/textRule.ts'
-import { ADDRESS_MESSAGES } from '../../src/utils/addressRules.ts'
+import { ADDRESS_MESSAGES, tidyMobile } from '../../src/utils/addressRules.ts'
 
 export { ADDRESS_MESSAGES }
 
@@ -29,7 +29,8 @@ export function checkAddress(input: AddressInput, tree: readonly AreaNodePayload
   const detailText = checkText(input.detail_address.trim(), TEXT_FIELDS.detailAddress)
   if (!detailText.ok) return { error: detailText.message }
   const recipient = recipientText.text
-  const mobile = input.recipient_mobile.trim()
+  // kept as the 11 digits, however they were typed
+  const mobile = tidyMobile(input.recipient_mobile)
   const detail = detailText.text
   const [province = '', city = '', district = ''] = input.area.map((name) => name.trim())
   if (recipient === '') return { error: ADDRESS_MESSAGES.recipientRequired }

@@ -26,6 +26,7 @@ const statements = preparedOnce((db) => ({
     `UPDATE addresses SET recipient = ?, recipient_mobile = ?, province = ?, city = ?, district = ?, detail_address = ?, is_default = ?
      WHERE id = ? AND customer_id = ?`,
   ),
+  markDefault: db.prepare<[number, number]>('UPDATE addresses SET is_default = 1 WHERE id = ? AND customer_id = ?'),
   remove: db.prepare<[number, number]>('DELETE FROM addresses WHERE id = ? AND customer_id = ?'),
 }))
 
@@ -58,6 +59,17 @@ export function saveAddress(
     if (id === null) return { id: Number(s.insert.run(customerId, ...fieldsOf, isDefault ? 1 : 0, nowIso()).lastInsertRowid) }
     s.update.run(...fieldsOf, isDefault ? 1 : 0, id, customerId)
     return { id }
+  }).immediate()
+}
+
+/** Makes one of his addresses the default, the old default losing its mark; false when he has no address of that id. */
+export function markDefault(db: Database, customerId: number, id: number): boolean {
+  const s = statements(db)
+  return db.transaction((): boolean => {
+    if (!s.owned.get(id, customerId)) return false
+    s.clearDefault.run(customerId)
+    s.markDefault.run(id, customerId)
+    return true
   }).immediate()
 }
 

@@ -17,7 +17,8 @@ export const AddressSchema = Type.Object({
   is_default: Type.Boolean(),
 })
 
-export const AddressListSchema = Type.Object({ items: Type.Array(AddressSchema) })
+/** The addresses, and how many he may keep (the app says so before he fills a form in vain). */
+export const AddressListSchema = Type.Object({ items: Type.Array(AddressSchema), limit: Type.Integer({ minimum: 1 }) })
 
 /** What a stored or changed address answers: its id. */
 export const SavedAddressSchema = Type.Object({ id: Type.Integer() })
@@ -31,6 +32,12 @@ export const AreaCitySchema = Type.Object({ ...region, children: Type.Optional(T
 export const AreaNodeSchema = Type.Object({ ...region, children: Type.Optional(Type.Array(AreaCitySchema)) })
 
 export const AreaTreeSchema = Type.Object({ items: Type.Array(AreaNodeSchema) })
+
+/** The picker's first step: the provinces without their cities. */
+export const AreaProvincesSchema = Type.Object({ items: Type.Array(Type.Object(region)) })
+/** The second step: one province's cities with their districts. */
+export const AreaCitiesSchema = Type.Object({ items: Type.Array(AreaCitySchema) })
+export const AreaCitiesQuery = fields({ province: Type.Integer({ minimum: 1, maximum: 999_999 }) })
 
 const addressId = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 })
 
@@ -56,7 +63,7 @@ export const AddressIdBody = fields({ id: addressId, request_id: requestId })
 const tag = 'address'
 
 export const addressList = endpoint({
-  method: 'GET', path: '/address/index', tag, login: 'customer', summary: 'The customer’s addresses, the default first',
+  method: 'GET', path: '/address/index', tag, login: 'customer', summary: 'The customer’s addresses, the default first, and how many he may keep',
   reply: AddressListSchema, probe: {},
 })
 export const addressStore = endpoint({
@@ -67,6 +74,10 @@ export const addressUpdate = endpoint({
   method: 'POST', path: '/address/update', tag, login: 'customer', summary: 'Change one of the customer’s addresses',
   body: ChangedAddressBody, reply: SavedAddressSchema,
 })
+export const addressDefault = endpoint({
+  method: 'POST', path: '/address/default', tag, login: 'customer', summary: 'Make one of the customer’s addresses his default',
+  body: AddressIdBody, reply: Done,
+})
 export const addressDestroy = endpoint({
   method: 'DELETE', path: '/address/destroy', tag, login: 'customer', summary: 'Delete one of the customer’s addresses',
   body: AddressIdBody, reply: Done,
@@ -74,4 +85,12 @@ export const addressDestroy = endpoint({
 export const areaTree = endpoint({
   method: 'GET', path: '/area/index', tag, login: 'none', summary: 'The region tree (cached a day; POST answers the same)',
   reply: AreaTreeSchema, probe: {},
+})
+export const areaProvinces = endpoint({
+  method: 'GET', path: '/area/provinces', tag, login: 'none', summary: 'The provinces, without their cities (cached a day)',
+  reply: AreaProvincesSchema, probe: {},
+})
+export const areaCities = endpoint({
+  method: 'GET', path: '/area/cities', tag, login: 'none', summary: 'One province’s cities and their districts (cached a day)',
+  querystring: AreaCitiesQuery, reply: AreaCitiesSchema, probe: { query: { province: 440000 } },
 })

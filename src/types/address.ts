@@ -1,6 +1,6 @@
 // Delivery addresses and the region tree of the picker; the payloads come from the service's schemas.
 import type { Static } from 'typebox'
-import type { AddressListSchema, AddressSchema, AreaNodeSchema, AreaTreeSchema } from '../../server/schemas/address.ts'
+import type { AddressListSchema, AddressSchema, AreaCitiesSchema, AreaNodeSchema, AreaProvincesSchema, AreaTreeSchema } from '../../server/schemas/address.ts'
 
 /** One delivery address of the customer. */
 export type AddressPayload = Static<typeof AddressSchema>
@@ -26,3 +26,9 @@ export interface AddressForm {
 export type AreaNodePayload = Static<typeof AreaNodeSchema>
 
 export type AreaTreePayload = Static<typeof AreaTreeSchema>
+
+/** The picker's first step: the provinces, without their cities. */
+export type AreaProvincesPayload = Static<typeof AreaProvincesSchema>
+
+/** The second step: one province's cities with their districts. */
+export type AreaCitiesPayload = Static<typeof AreaCitiesSchema>

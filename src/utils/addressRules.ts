@@ -13,6 +13,18 @@ export const ADDRESS_MESSAGES = {
   detailLength: '详细地址长度在5到60个字符',
 } as const
 
+// blanks, dashes, dots and brackets people put between the digits of a phone number
+const PHONE_SEPARATORS = /[\s\-\u2010-\u2015\u2212.()]/gu
+
+/**
+ * A phone number as people type it ("+86 139-1234-5678", "0086 13912345678", full-width digits),
+ * as the digits alone: the country code before an 11-digit number goes. Anything else stays for the rule to judge.
+ */
+export function tidyMobile(typed: string): string {
+  const plain = typed.normalize('NFKC').replace(PHONE_SEPARATORS, '')
+  return /^(?:\+|00)?86(1\d{10})$/.exec(plain)?.[1] ?? plain
+}
+
 /** The form's fields a refusal can be about. */
 export type AddressField = 'recipient' | 'recipient_mobile' | 'area' | 'detail_address'
 

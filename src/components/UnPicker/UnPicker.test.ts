@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, expect, it, vi } from 'vitest'
-import { http, type HttpResponse } from '@/platform/http'
-import { envelope, fakeHttp, resetPorts } from '@/test/fakes'
+import { http, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { envelope, fakeHttp, noReply, resetPorts } from '@/test/fakes'
 import UnPicker from './UnPicker.vue'
 
 const TREE = [
@@ -19,6 +19,13 @@ const TREE = [
 
 afterEach(resetPorts)
 
+/** The service's two steps over TREE: the provinces, then a province's cities by its code. */
+function regions(req: Pick<HttpRequest, 'url' | 'data'>): HttpResponse {
+  if (req.url.endsWith('area/provinces')) return envelope(200, { items: TREE.map(({ id, label }) => ({ id, label })) })
+  const province = TREE.find((node) => node.id === (req.data as { province?: number }).province)
+  return envelope(200, { items: province?.children ?? [] })
+}
+
 /** Each column as a screen reader and the keys meet it: role, name, chosen entry, Tab stops, entries not marked as options. */
 const columnStates = () =>
   [...document.querySelectorAll<HTMLElement>('.van-picker-column')].map((column) => ({
@@ -30,7 +37,7 @@ const columnStates = () =>
   }))
 
 async function openPicker() {
-  fakeHttp(envelope(200, { items: TREE }))
+  fakeHttp(...Array.from({ length: 4 }, () => regions))
   const wrapper = mount(UnPicker, { attachTo: document.body, props: { value: '' } })
   await flushPromises()
   await wrapper.find('[data-test="area-field"]').trigger('click')
@@ -102,14 +109,21 @@ it('reads each column as a named single-choice list and moves its choice with th
   picker.wrapper.unmount()
 })
 
-it('marks the columns of a region list that came after the picker opened, and the columns a tap brings', async () => {
-  let answer = (_: HttpResponse) => {}
-  http.use({ request: vi.fn(() => new Promise<HttpResponse>((resolve) => (answer = resolve))), upload: vi.fn() })
+it('marks the columns of provinces that came after the picker opened, and asks for a province\'s cities only once it is turned to', async () => {
+  const answers: ((res: HttpResponse) => void)[] = []
+  const asked: HttpRequest[] = []
+  const request = vi.fn((req: HttpRequest) => new Promise<HttpResponse>((resolve) => (asked.push(req), answers.push(resolve))))
+  http.use({ request, upload: vi.fn() })
   const wrapper = mount(UnPicker, { attachTo: document.body, props: { value: '' } })
   await wrapper.find('[data-test="area-field"]').trigger('click')
   await flushPromises()
-  answer(envelope(200, { items: TREE }))
+  answers.shift()!(regions(asked.shift()!))
   await flushPromises()
+  expect(asked.map((req) => req.data)).toMatchObject([{ province: 110000 }])
+  expect(document.querySelector('[data-test="area-step"]')?.textContent).toContain('城市加载中')
+  answers.shift()!(regions(asked.shift()!))
+  await flushPromises()
+  expect(document.querySelector('[data-test="area-step"]')).toBeNull()
   expect(columnStates()).toEqual([
     { role: 'listbox', name: '省份', chosen: ['北京市'], stops: ['北京市'], unmarked: [] },
     { role: 'listbox', name: '城市', chosen: ['北京市'], stops: ['北京市'], unmarked: [] },
@@ -117,10 +131,64 @@ it('marks the columns of a region list that came after the picker opened, and th
   ])
   document.querySelectorAll<HTMLElement>('.van-picker-column')[0]!.querySelectorAll<HTMLElement>('.van-picker-column__item')[1]!.click()
   await flushPromises()
+  expect(asked.map((req) => req.data)).toMatchObject([{ province: 440000 }])
+  answers.shift()!(regions(asked.shift()!))
+  await flushPromises()
   expect(columnStates()).toMatchObject([
     { chosen: ['广东省'], stops: ['广东省'], unmarked: [] },
     { chosen: ['广州市'], stops: ['广州市'], unmarked: [] },
     { chosen: ['天河区'], stops: ['天河区'], unmarked: [] },
   ])
+  // back to a province whose cities came: nothing is asked again
+  document.querySelectorAll<HTMLElement>('.van-picker-column')[0]!.querySelectorAll<HTMLElement>('.van-picker-column__item')[0]!.click()
+  await flushPromises()
+  expect(asked).toEqual([])
+  wrapper.unmount()
+})
+
+it('says when a province\'s cities did not come, confirms nothing meanwhile and takes them on a retry; a late reply for a province turned from is kept', async () => {
+  const replies: Record<string, (HttpResponse | ReturnType<typeof noReply>)[]> = {
+    110000: [noReply('network'), regions({ url: 'area/cities', data: { province: 110000 } })],
+  }
+  let lateAnswer = (_: HttpResponse) => {}
+  const request = vi.fn(async (req: HttpRequest) => {
+    const province = (req.data as { province?: number }).province
+    if (province === undefined) return regions(req)
+    if (province === 440000) return new Promise<HttpResponse>((resolve) => (lateAnswer = resolve))
+    const next = replies[province]!.shift()!
+    if ('errMsg' in next) throw next
+    return next
+  })
+  http.use({ request, upload: vi.fn() })
+  const wrapper = mount(UnPicker, { attachTo: document.body, props: { value: '' } })
+  await flushPromises()
+  await wrapper.find('[data-test="area-field"]').trigger('click')
+  await flushPromises()
+  const step = () => document.querySelector('[data-test="area-step"]')
+  expect(step()?.textContent).toContain('城市列表加载失败')
+  document.querySelector<HTMLButtonElement>('.van-picker__confirm')!.click()
+  await flushPromises()
+  expect(wrapper.emitted('update:value')).toBeUndefined()
+  expect(step()).not.toBeNull()
+
+  document.querySelector<HTMLButtonElement>('[data-test="area-step-retry"]')!.click()
+  await flushPromises()
+  expect(step()).toBeNull()
+
+  // turned to 广东省, whose reply is slow, and back to 北京市 before it comes
+  const provinceItems = () => document.querySelectorAll<HTMLElement>('.van-picker-column')[0]!.querySelectorAll<HTMLElement>('.van-picker-column__item')
+  provinceItems()[1]!.click()
+  await flushPromises()
+  expect(step()?.textContent).toContain('城市加载中')
+  provinceItems()[0]!.click()
+  await flushPromises()
+  lateAnswer(regions({ url: 'area/cities', data: { province: 440000 } }))
+  await flushPromises()
+  expect(step()).toBeNull()
+  expect(columnStates().map((column) => column.chosen)).toEqual([['北京市'], ['北京市'], ['朝阳区']])
+  provinceItems()[1]!.click()
+  await flushPromises()
+  expect(columnStates().map((column) => column.chosen)).toEqual([['广东省'], ['广州市'], ['天河区']])
+  expect(request).toHaveBeenCalledTimes(4)
   wrapper.unmount()
 })

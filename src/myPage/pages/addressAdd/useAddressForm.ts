@@ -4,7 +4,7 @@ import { backOrHome, onLoad } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import type { AddressForm } from '@/types/address'
 import { failureText } from '@/components/FailureNotice/failureText'
-import { ADDRESS_FIELDS, addressFieldOf, addressTextProblem, type AddressField } from '@/utils/addressRules'
+import { ADDRESS_FIELDS, addressFieldOf, addressTextProblem, tidyMobile, type AddressField } from '@/utils/addressRules'
 import { failureMessage, toastIfNoReply, withLoading } from '@/utils/request'
 import { writeAttempt } from '@/utils/requestWrite'
 
@@ -102,6 +102,8 @@ export function useAddressForm(focusField: (field: AddressField) => void = () =>
 
   async function save() {
     if (!canSave.value) return
+    // "+86 139-1234-5678" goes as the digits the service keeps, and the field shows them so
+    form.recipient_mobile = tidyMobile(form.recipient_mobile)
     // the text rule every text a customer sends keeps, heard before sending; the service checks the rest
     for (const field of ADDRESS_FIELDS) errors[field] = addressTextProblem(field, form[field])
     const first = ADDRESS_FIELDS.find((field) => errors[field])
@@ -128,5 +130,8 @@ export function useAddressForm(focusField: (field: AddressField) => void = () =>
     backOrHome()
   }
 
-  return { form, errors, editing, failure, missing, saving, canSave, fill, save, back: backOrHome }
+  /** The phone field shows the digits alone once he leaves it; a number that is no phone stays as typed. */
+  const tidyMobileField = () => (form.recipient_mobile = tidyMobile(form.recipient_mobile))
+
+  return { form, errors, editing, failure, missing, saving, canSave, fill, save, tidyMobileField, back: backOrHome }
 }

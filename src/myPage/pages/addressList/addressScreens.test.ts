@@ -20,6 +20,9 @@ const address = (id: number, recipient: string, extra: object = {}) => ({
   ...extra,
 })
 const TREE = [{ id: 440000, label: '广东省', children: [{ id: 440300, label: '深圳市', children: [{ id: 440305, label: '南山区' }] }] }]
+const PROVINCES = envelope(200, { items: TREE.map(({ id, label }) => ({ id, label })) })
+/** The picker's two steps: the provinces, then the cities of the one it opens at. */
+const regions = (): Record<string, Reply[]> => ({ 'area/provinces': [PROVINCES], 'area/cities': [envelope(200, { items: TREE[0]!.children })] })
 
 /** Replies by endpoint, in the order each endpoint is asked: the picker and the screen load side by side. */
 function byEndpoint(queues: Record<string, Reply[]>, count = 8): Reply[] {
@@ -96,6 +99,36 @@ describe('the address list', () => {
     expect(screen.wrapper.find('[data-test="address-empty"]').exists()).toBe(true)
   })
 
+  it('makes a card the default in one tap, with the id of its attempt, and shows the list as the service orders it', async () => {
+    const screen = await openList([
+      envelope(200, { items: [address(2, '李建国', { is_default: true }), address(1, '王秀兰')], limit: 20 }),
+      noReply('network'),
+      envelope(200, null, '已设为默认地址'),
+      envelope(200, { items: [address(1, '王秀兰', { is_default: true }), address(2, '李建国')], limit: 20 }),
+    ])
+    const buttons = () => screen.wrapper.findAll('[data-test="address-make-default"]')
+    expect(buttons().map((b) => b.attributes('aria-label'))).toEqual(['将王秀兰的地址设为默认'])
+    await buttons()[0]!.trigger('click')
+    await flushPromises()
+    await buttons()[0]!.trigger('click')
+    await flushPromises()
+    const [lost, again] = sent(screen.http.requests, 'address/default').map((r) => r.data)
+    expect(again).toEqual({ ...lost, id: 1, request_id: expect.any(String) })
+    expect(screen.ui.toasts()).toContain('已设为默认地址')
+    expect(screen.wrapper.findAll('.address-card__name').map((n) => n.text())).toEqual(['王秀兰', '李建国'])
+    expect(buttons().map((b) => b.attributes('aria-label'))).toEqual(['将李建国的地址设为默认'])
+  })
+
+  it('says at the limit the service gives that no address is taken, and opens no form', async () => {
+    const screen = await openList([envelope(200, { items: [address(1, '王秀兰'), address(2, '李建国')], limit: 2 })])
+    const add = screen.wrapper.find('[data-test="address-add"]')
+    expect(add.text()).toBe('最多保存2个地址')
+    expect(add.attributes('aria-describedby')).toBe('address-full-hint')
+    await add.trigger('click')
+    expect(screen.navigation.calls).toEqual([])
+    expect(screen.ui.toasts()).toEqual(['已保存2个地址，请先删除不用的地址再添加'])
+  })
+
   it('opens the add screen from the button, and the edit of a card from its tap target', async () => {
     const screen = await openList([envelope(200, { items: [address(4, '王秀兰')] })])
     await screen.wrapper.find('[data-test="address-add"]').trigger('click')
@@ -115,7 +148,7 @@ describe('the add screen', () => {
   }
 
   it('sends the form unchanged, an empty name and a never-confirmed picker too, and stays when the service refuses', async () => {
-    const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })], 'address/store': [envelope(400, null, '请输入收货人姓名')] })
+    const screen = await openForm({ ...regions(), 'address/store': [envelope(400, null, '请输入收货人姓名')] })
     await screen.wrapper.find('[data-test="address-mobile"]').setValue('1391234')
     await save(screen.wrapper)
     expect(sent(screen.http.requests, 'address/store').map((r) => r.data)).toEqual([
@@ -147,7 +180,7 @@ describe('the add screen', () => {
     ['a name with a direction override, before sending', 'address-recipient', '\u202e国建李', '收货人姓名不能含有改变文字方向的字符'],
     ['a street of zero-width characters only, before sending', 'address-detail', '\u200b\u200b\u200b\u200b\u200b', '详细地址不能只有看不见的字符'],
   ])('when %s, says so beside that field and in a toast, takes the focus there, and drops the mark once it is corrected', async (_case, field, typed, message) => {
-    const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })], 'address/store': [envelope(400, null, message)] })
+    const screen = await openForm({ ...regions(), 'address/store': [envelope(400, null, message)] })
     const w = screen.wrapper
     const input = () => w.find(`[data-test="${field}"]`)
     const error = () => w.find(`#${input().attributes('aria-describedby')}`).text()
@@ -166,7 +199,7 @@ describe('the add screen', () => {
   })
 
   it('keeps the mark while the text rule still refuses the corrected name, and marks nothing for a refusal about no field', async () => {
-    const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })], 'address/store': [envelope(500, null, '服务繁忙')] })
+    const screen = await openForm({ ...regions(), 'address/store': [envelope(500, null, '服务繁忙')] })
     const name = screen.wrapper.find('[data-test="address-recipient"]')
     await name.setValue('\u202e国建李')
     await save(screen.wrapper)
@@ -179,7 +212,7 @@ describe('the add screen', () => {
   })
 
   it('goes back after "添加成功"', async () => {
-    const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })], 'address/store': [envelope(200, { id: 9 })] })
+    const screen = await openForm({ ...regions(), 'address/store': [envelope(200, { id: 9 })] })
     await save(screen.wrapper)
     expect(screen.ui.toasts()).toEqual(['添加成功'])
     expect(screen.navigation.calls).toEqual([['navigateBack', 1]])
@@ -188,7 +221,7 @@ describe('the add screen', () => {
   it('fills the form with the card\'s address for a correction and sends it to the update, region in `area`', async () => {
     const screen = await openForm(
       {
-        'area/index': [envelope(200, { items: TREE })],
+        ...regions(),
         'address/index': [envelope(200, { items: [address(3, '李建国'), address(4, '王秀兰', { is_default: true })] })],
         'address/update': [envelope(200, { id: 4 })],
       },
@@ -206,7 +239,7 @@ describe('the add screen', () => {
   })
 
   it('says when the address to correct is not his, saves nothing and offers going back', async () => {
-    const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })], 'address/index': [envelope(200, { items: [address(3, '李建国')] })] }, { id: 4 })
+    const screen = await openForm({ ...regions(), 'address/index': [envelope(200, { items: [address(3, '李建国')] })] }, { id: 4 })
     expect(screen.wrapper.find('[data-test="address-missing"]').text()).toContain('该地址不存在或已删除')
     expect(screen.wrapper.find('form').exists()).toBe(false)
     await screen.wrapper.find('[data-test="address-missing-back"]').trigger('click')
@@ -217,7 +250,7 @@ describe('the add screen', () => {
   it('saves a correction only once its address has loaded, never as a new one', async () => {
     const screen = await openForm(
       {
-        'area/index': [envelope(200, { items: TREE })],
+        ...regions(),
         'address/index': [noReply('network'), envelope(200, { items: [address(4, '王秀兰')] })],
         'address/update': [envelope(200, { id: 4 })],
       },
@@ -235,7 +268,7 @@ describe('the add screen', () => {
 
   it('sends a save again after a lost reply with the id of its attempt', async () => {
     const screen = await openForm({
-      'area/index': [envelope(200, { items: TREE })],
+      ...regions(),
       'address/store': [noReply('network'), envelope(200, { id: 9 })],
     })
     await save(screen.wrapper)
@@ -248,7 +281,7 @@ describe('the add screen', () => {
   it('deletes the address being corrected by a tap, after asking, and goes back; a new address has no delete', async () => {
     const screen = await openForm(
       {
-        'area/index': [envelope(200, { items: TREE })],
+        ...regions(),
         'address/index': [envelope(200, { items: [address(4, '王秀兰')] })],
         'address/destroy': [envelope(200, null, '删除成功')],
       },
@@ -261,7 +294,7 @@ describe('the add screen', () => {
     expect(screen.ui.toasts()).toEqual(['删除成功'])
     expect(screen.navigation.calls).toEqual([['navigateBack', 1]])
 
-    const fresh = await openForm({ 'area/index': [envelope(200, { items: TREE })] })
+    const fresh = await openForm({ ...regions() })
     expect(fresh.wrapper.find('[data-test="address-form-delete"]').exists()).toBe(false)
   })
 
@@ -269,14 +302,14 @@ describe('the add screen', () => {
     ['a tap on the row\'s label', '[data-test="address-default-row"] span'],
     ['a tap on the switch itself, once', '[data-test="address-default-switch"]'],
   ])('makes the address the default by %s', async (_case, target) => {
-    const screen = await openForm({ 'area/index': [envelope(200, { items: TREE })], 'address/store': [envelope(200, { id: 9 })] })
+    const screen = await openForm({ ...regions(), 'address/store': [envelope(200, { id: 9 })] })
     await screen.wrapper.find(target).trigger('click')
     await save(screen.wrapper)
     expect(sent(screen.http.requests, 'address/store').map((r) => r.data?.is_default)).toEqual([true])
   })
 
   it('offers to load the regions again when the tree did not come; the form can still be sent', async () => {
-    const screen = await openForm({ 'area/index': [noReply('network'), envelope(200, { items: TREE })], 'address/store': [envelope(400, null, '请选择所在地区')] })
+    const screen = await openForm({ 'area/provinces': [noReply('network'), PROVINCES], 'area/cities': regions()['area/cities']!, 'address/store': [envelope(400, null, '请选择所在地区')] })
     await screen.wrapper.find('[data-test="area-field"]').trigger('click')
     await flushPromises()
     const retry = document.querySelector<HTMLButtonElement>('[data-test="area-retry"]')

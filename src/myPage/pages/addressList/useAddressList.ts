@@ -1,5 +1,5 @@
-import { ref, shallowRef } from 'vue'
-import { deleteAddress, getAddresses, type Address } from '@/api/address'
+import { computed, ref, shallowRef } from 'vue'
+import { deleteAddress, getAddressBook, setDefaultAddress, type Address } from '@/api/address'
 import { createLogger } from '@/platform/log'
 import { onShow } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
@@ -11,6 +11,9 @@ const log = createLogger('myPage/addressList')
 
 export const DELETE_QUESTION = '确定要删除该地址吗？'
 export const LOAD_FAILED_TEXT = '收货地址加载失败'
+/** What the add button says once he keeps as many addresses as he may. */
+export const fullText = (limit: number) => `最多保存${limit}个地址`
+export const fullHint = (limit: number) => `已保存${limit}个地址，请先删除不用的地址再添加`
 
 /** Each address's delete keeps the id of its attempt until it succeeds, from the list or the edit screen. */
 const deletes = new Map<number, WriteAttempt>()
@@ -42,11 +45,18 @@ export function useAddressList() {
   const loaded = ref(false)
   /** What to tell the customer when the last load did not come; "" once one did. */
   const failure = ref('')
+  /** How many he may keep, as the service said. */
+  const limit = ref<number | null>(null)
+  /** No further address would be taken: the add button says so instead of opening a form in vain. */
+  const full = computed(() => limit.value !== null && addresses.value.length >= limit.value)
+  /** Each address's default mark keeps the id of its attempt until it succeeds. */
+  const defaults = new Map<number, WriteAttempt>()
 
   function load() {
-    withLoading(getAddresses).then(
-      (items) => {
+    withLoading(getAddressBook).then(
+      ({ items, limit: most }) => {
         addresses.value = items
+        limit.value = most
         loaded.value = true
         failure.value = ''
       },
@@ -65,7 +75,24 @@ export function useAddressList() {
     return true
   }
 
-  return { addresses, loaded, failure, load, remove }
+  /** One tap makes the address the default; the list is read again, as the service orders it. */
+  async function makeDefault(address: Address): Promise<void> {
+    const id = Number(address.id)
+    const attempt = defaults.get(id) ?? writeAttempt()
+    defaults.set(id, attempt)
+    try {
+      await withLoading(() => setDefaultAddress(id, attempt.id()))
+      defaults.delete(id)
+    } catch (reason) {
+      toastIfNoReply(reason)
+      log.error('default failed', reason)
+      return
+    }
+    ui.toast('已设为默认地址', { icon: 'success' })
+    load()
+  }
+
+  return { addresses, loaded, failure, limit, full, load, remove, makeDefault }
 }
 
 /** The second line of a card: the region and the street, written on without separators. */
