@@ -58,15 +58,20 @@ describe('safeHtml', () => {
     expect(parsed(html).querySelector('img')?.getAttribute('src') ?? null).toBe(src)
   })
 
-  it('keeps text, pictures and links, with pictures at full width, lazy and with an alt', () => {
-    const box = parsed('<h3>标题</h3><p>正文<strong>加粗</strong></p><img src="/a.jpg" width="300" height="200" alt="图一">')
+  it('keeps text, pictures and links, with pictures at full width, lazy after the first, and with an alt', () => {
+    const box = parsed('<h3>标题</h3><p>正文<strong>加粗</strong></p><img src="/a.jpg" width="300" height="200" alt="图一"><img src="/b.jpg">')
     expect(box.querySelector('h3')?.textContent).toBe('标题')
     expect(box.querySelector('strong')?.textContent).toBe('加粗')
     const img = box.querySelector('img')!
     expect(img.getAttribute('width')).toBeNull()
     expect(img.getAttribute('style')).toBe('width:100% !important;height:auto !important;display:block')
-    expect(img.getAttribute('loading')).toBe('lazy')
+    // the first picture stands near the top: asked for at once, the later ones as they come near
+    expect(img.getAttribute('loading')).toBeNull()
+    expect(img.getAttribute('fetchpriority')).toBe('high')
+    expect(box.querySelectorAll('img')[1]!.getAttribute('loading')).toBe('lazy')
     expect(img.getAttribute('alt')).toBe('图一')
+    // each fragment counts afresh
+    expect(parsed('<img src="/c.jpg">').querySelector('img')!.getAttribute('loading')).toBeNull()
   })
 
   it('takes the target off links so none opens a window of its own', () => {

@@ -33,6 +33,8 @@ export function keptStyle(style: string): string {
 }
 
 let purifier: ReturnType<typeof DOMPurify> | null = null
+/** Pictures met so far in the fragment being cleaned: the first is near the top, so it is asked for at once. */
+let picturesSeen = 0
 
 function makePurifier() {
   const instance = DOMPurify()
@@ -48,7 +50,9 @@ function makePurifier() {
   })
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IMG') {
-      node.setAttribute('loading', 'lazy')
+      picturesSeen += 1
+      if (picturesSeen === 1) node.setAttribute('fetchpriority', 'high')
+      else node.setAttribute('loading', 'lazy')
       node.setAttribute('decoding', 'async')
       if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
     }
@@ -60,6 +64,7 @@ function makePurifier() {
 /** A service's HTML fragment, pictures rewritten to the screen's width, with everything that could run taken out. */
 export function safeHtml(raw: string | null | undefined): string {
   purifier ??= makePurifier()
+  picturesSeen = 0
   return purifier.sanitize(rewriteImages(raw), {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
