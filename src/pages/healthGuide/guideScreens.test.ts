@@ -31,8 +31,8 @@ describe('health guide list', () => {
   it('offers to try again where a reply holds no list of items, and never ends the list on it', async () => {
     fakeViewport()
     const { wrapper, http } = await mountScreen(ROUTE.healthGuide, {}, { replies: [envelope(200, null), envelope(200, { items: [article(1)] })] })
-    expect(wrapper.find('.load-more').attributes('data-status')).toBe('failed')
-    await wrapper.find('.load-more__retry').trigger('click')
+    expect(wrapper.find('[data-test="failure-notice"]').text()).toContain('内容加载失败，请稍后重试')
+    await wrapper.find('[data-test="failure-retry"]').trigger('click')
     await new Promise((r) => setTimeout(r))
     expect(http.requests[1]).toMatchObject({ data: { page: 1 } })
     expect(wrapper.findAll('[data-test="article-entry"]')).toHaveLength(1)

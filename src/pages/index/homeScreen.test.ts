@@ -182,8 +182,49 @@ describe("home's content that did not come", () => {
     const w = mount(Home, { global: { provide: { [PAGE_KEY as symbol]: page } } })
     page.emit('load', {})
     page.emit('show')
-    return { w, ui, net }
+    return { w, ui, net, page }
   }
+
+  it("keeps the last tiles and banners, never the unread count, and draws them under the notice when home does not come", async () => {
+    const phone = fakeStorage({ token: 't', userinfo: { id: 42, user_id: 7 }, hasAgreedToPrivacyPolicy: true })
+    const banner = { id: 1, title: '每日一课', banner_image_text: '/media/b.jpg' }
+    fakeHttp(envelope(200, { grid_items: [{ id: 1, title: '健康指南', client_route: `/${ROUTE.healthGuide}` }], banner_list: [banner], notify_count: 4 }), envelope(200, []))
+    const first = showHome()
+    await flushPromises()
+    first.w.unmount()
+    expect(phone.dump().keptHome).toEqual({ grid_items: [{ id: 1, title: '健康指南', client_route: `/${ROUTE.healthGuide}` }], banner_list: [banner] })
+
+    // the next start has no network: the kept tiles open their screens, the notice stands above them
+    setActivePinia(createPinia())
+    fakeHttp(noReply('network'), noReply('network'))
+    const { w } = showHome()
+    await flushPromises()
+    expect(w.findAll('.home__offline')).toHaveLength(1)
+    expect(w.findAll('.tile').map((t) => t.text())).toEqual(['健康指南'])
+    expect(w.find('.tile__badge').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('asks nothing by itself while home is hidden, and asks at once when it is shown again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      fakeStorage({ hasAgreedToPrivacyPolicy: true })
+      const http = fakeHttp(noReply('network'))
+      const { w, page } = showHome()
+      await vi.advanceTimersByTimeAsync(0)
+      page.emit('hide')
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(http.requests).toHaveLength(1)
+      http.push(tiles)
+      page.emit('show')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(http.requests).toHaveLength(2)
+      expect(w.findAll('.tile')).toHaveLength(2)
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 
   it.each([
     ['no reply', noReply('network')],
@@ -223,13 +264,13 @@ describe("home's content that did not come", () => {
       expect(w.find('.home__offline').exists()).toBe(true)
       const shown = () => ui.events.filter((e) => e.kind === 'showLoading').length
       const loadingBefore = shown()
-      await vi.advanceTimersByTimeAsync(5000)
+      await vi.advanceTimersByTimeAsync(3000)
       expect(http.requests).toHaveLength(2)
       // the notice stays while it asks, and nothing covers the screen
       expect(w.find('.home__offline').exists()).toBe(true)
       expect(shown()).toBe(loadingBefore)
       http.push(tiles)
-      await vi.advanceTimersByTimeAsync(9000)
+      await vi.advanceTimersByTimeAsync(5000)
       expect(http.requests).toHaveLength(2)
       await vi.advanceTimersByTimeAsync(1000)
       expect(http.requests).toHaveLength(3)
