@@ -53,12 +53,60 @@ test.describe('installed, without a network', () => {
     const notice = home.root.locator('.home__offline')
     await expect(notice).toContainText('网络连接失败，请检查网络后重试')
     await expect(notice.getByRole('button', { name: '重新加载' })).toBeVisible()
+    // the last tiles stand under it, so the app's screens can still be reached
+    await expect(home.tiles).toHaveCount(9)
     // no toast over it: the notice says it once
     await expect(app.toast()).toHaveCount(0)
 
     await page.context().setOffline(false)
     await expect(home.tiles.first()).toBeVisible()
     await expect(notice).toHaveCount(0)
+  })
+
+  test('started offline, every tile opens its screen, and each says it has no network instead of loading on', async ({ app, home, page }) => {
+    await app.boundCustomer()
+    await app.open()
+    await installed(app)
+    await page.context().setOffline(true)
+    await page.reload()
+    await app.waitForScreen()
+    // the screens whose content comes from the service say so; the form and the kept profile stand as they are
+    const screens = [
+      ['1', 'pages/healthGuide/index', true],
+      ['2', 'pages/recommendedItems/index', true],
+      ['3', 'pages/customerService/index', true],
+      ['4', 'pages/complaints/index', false],
+      ['5', 'pages/publicVideo/index', true],
+      ['6', 'pages/redeem/index', true],
+      ['7', 'pages/my/index', false],
+      ['8', 'myPage/pages/addressList/index', true],
+      ['9', 'myPage/pages/express/index', true],
+    ] as const
+    for (const [tile, route, notice] of screens) {
+      await home.tile(tile).click()
+      await app.expectScreen(route)
+      if (notice) await expect(app.topPage().getByRole('alert'), route).toContainText('请检查网络')
+      await expect(app.topPage().getByText('拼命加载中...'), route).toHaveCount(0)
+      await page.goBack()
+      await app.expectScreen('pages/index/index')
+    }
+    await page.context().setOffline(false)
+  })
+
+  test('a shared link started offline after a first visit shows its screen\'s notice, with home and its tiles under it', async ({ app, home, page }) => {
+    await app.open()
+    await installed(app)
+    await page.context().setOffline(true)
+    await page.goto(`${app.server.url}/#/pages/healthGuideDetail/index?id=3`)
+    await page.reload()
+    await app.expectScreen('pages/healthGuideDetail/index')
+    await expect(app.topPage().getByRole('alert')).toContainText('网络连接失败，请检查网络后重试')
+    await page.goBack()
+    await app.expectScreen('pages/index/index')
+    await expect(home.offlineNotice).toHaveCount(1)
+    await expect(home.tiles).toHaveCount(9)
+    await page.context().setOffline(false)
+    await expect(home.offlineNotice).toHaveCount(0)
   })
 
   test('a screen opened offline by its address is the app\'s own, never the browser\'s error page', async ({ app, page }) => {
