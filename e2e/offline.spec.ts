@@ -109,6 +109,21 @@ test.describe('installed, without a network', () => {
     await expect(home.offlineNotice).toHaveCount(0)
   })
 
+  test('a policy page opened offline says so in the app instead of the browser\'s error page in its frame, and comes by itself', async ({ app, my, page }) => {
+    await app.open()
+    await installed(app)
+    await my.open()
+    await my.root.getByRole('button', { name: '用户协议与隐私政策' }).click()
+    await app.expectScreen('myPage/pages/userAgreement/index')
+    await page.context().setOffline(true)
+    await app.topPage().getByText('用户协议', { exact: true }).first().click()
+    await app.expectScreen('pages/webView/index')
+    await expect(app.topPage().getByRole('alert')).toContainText('网络连接失败，请检查网络后重试')
+    await expect(page.locator('.web-view')).toHaveCount(0)
+    await page.context().setOffline(false)
+    await expect(page.frameLocator('.web-view').locator('h1')).toBeVisible()
+  })
+
   test('a screen opened offline by its address is the app\'s own, never the browser\'s error page', async ({ app, page }) => {
     await app.open()
     await installed(app)
