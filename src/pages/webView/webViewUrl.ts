@@ -29,15 +29,3 @@ export function followingTextSize(url: string, large: boolean): string {
   return large && isPolicyPage(url) && !url.includes('#') ? url + LARGE_TEXT_FRAGMENT : url
 }
 
-/**
- * Whether the page can come, before the frame shows it: one that cannot would be the browser's own
- * error page inside the app. A page of the app's own origin is asked for (its head only); another
- * origin the app's page may not ask, so there it is whether the phone has a network at all.
- */
-export function pageReachable(url: string): Promise<boolean> {
-  if (new URL(url).origin !== window.location.origin) return Promise.resolve(navigator.onLine)
-  return fetch(url, { method: 'HEAD', cache: 'no-store' }).then(
-    () => true,
-    () => false,
-  )
-}
