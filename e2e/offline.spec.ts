@@ -175,8 +175,10 @@ test.describe('installed, without a network', () => {
     // one notice, not one for home and one for the lesson
     await expect(home.root.locator('.home__offline')).toHaveCount(1)
     await expect(home.root.locator('.home__offline')).toContainText('网络连接失败，请检查网络后重试')
+    // home's kept tiles are no cache either
+    await expect(home.tiles).toHaveCount(9)
     await page.context().setOffline(false)
-    await expect(home.tiles.first()).toBeVisible()
+    await expect(home.offlineNotice).toHaveCount(0)
   })
 
   test('no API reply is kept by the worker, a login\'s least of all', async ({ app, page }) => {
