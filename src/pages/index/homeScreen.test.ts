@@ -6,6 +6,7 @@ import { PAGE_KEY, PageInstance } from '@/platform/navigation'
 import { orientation } from '@/platform/orientation'
 import { envelope, fakeHttp, fakeNavigation, fakeNetwork, fakeStorage, fakeUi, noReply, reply, resetPorts, type Reply } from '@/test/fakes'
 import type { HttpResponse } from '@/platform/http'
+import { apiRequest } from '@/utils/request'
 import Home from './index.vue'
 // home fetches the lesson's kept-end steps when it is shown: loaded here first, as a shown home finds them
 import '@/lesson/progress'
@@ -203,6 +204,28 @@ describe("home's content that did not come", () => {
     expect(w.findAll('.tile').map((t) => t.text())).toEqual(['健康指南'])
     expect(w.find('.tile__badge').exists()).toBe(false)
     w.unmount()
+  })
+
+  it('asks at once when another request had the service\'s answer: the link is back though the phone said nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      fakeStorage({ hasAgreedToPrivacyPolicy: true })
+      const http = fakeHttp(noReply('network'))
+      const { w } = showHome()
+      await vi.advanceTimersByTimeAsync(0)
+      http.push(envelope(200, null))
+      http.push(tiles)
+      try {
+        await apiRequest('common/other')
+        await flushPromises()
+        expect(http.requests.map((r) => r.url)).toEqual(['/api/home/index', '/api/common/other', '/api/home/index'])
+        expect(w.findAll('.tile')).toHaveLength(2)
+      } finally {
+        w.unmount()
+      }
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('asks nothing by itself while home is hidden, and asks at once when it is shown again', async () => {
