@@ -1,7 +1,7 @@
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { startServer, type RunningServer } from './support/server.ts'
 import { expect, test, type AppPage } from './support/fixtures.ts'
 
@@ -179,6 +179,29 @@ test.describe('installed, without a network', () => {
     await expect(home.tiles).toHaveCount(9)
     await page.context().setOffline(false)
     await expect(home.offlineNotice).toHaveCount(0)
+  })
+
+  test('a portal\'s page given for the pictures is never kept as one: the pictures come once the portal has gone', async ({ app, home, page }) => {
+    await app.open()
+    await installed(app)
+    // the pictures of the first visit were kept: they are asked for again, and meet the portal
+    await page.evaluate(() => caches.delete('hljx-pictures'))
+    const context = page.context()
+    const portal = (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>登录 Wi-Fi</title>' })
+    await context.route(/\/media\//, portal)
+    await page.reload()
+    await app.waitForScreen()
+    await expect(home.tiles.first()).toBeVisible()
+    await context.unroute(/\/media\//, portal)
+    const kept = await page.evaluate(async () => {
+      const cache = await caches.open('hljx-pictures')
+      return Promise.all((await cache.keys()).map(async (k) => (await cache.match(k))?.headers.get('content-type') ?? ''))
+    })
+    expect(kept.filter((type) => !type.startsWith('image/'))).toEqual([])
+    await page.reload()
+    await app.waitForScreen()
+    await expect(home.bannerImages.first()).toHaveJSProperty('complete', true)
+    expect(await home.bannerImages.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   })
 
   test('no API reply is kept by the worker, a login\'s least of all', async ({ app, page }) => {
