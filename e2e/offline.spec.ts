@@ -1,7 +1,7 @@
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { startServer, type RunningServer } from './support/server.ts'
 import { expect, test, type AppPage } from './support/fixtures.ts'
 
@@ -64,12 +64,75 @@ test.describe('installed, without a network', () => {
     const notice = home.root.locator('.home__offline')
     await expect(notice).toContainText('网络连接失败，请检查网络后重试')
     await expect(notice.getByRole('button', { name: '重新加载' })).toBeVisible()
+    // the last tiles stand under it, so the app's screens can still be reached
+    await expect(home.tiles).toHaveCount(9)
     // no toast over it: the notice says it once
     await expect(app.toast()).toHaveCount(0)
 
     await page.context().setOffline(false)
     await expect(home.tiles.first()).toBeVisible()
     await expect(notice).toHaveCount(0)
+  })
+
+  test('started offline, every tile opens its screen, and each says it has no network instead of loading on', async ({ app, home, page }) => {
+    await app.boundCustomer()
+    await app.open()
+    await installed(app)
+    await page.context().setOffline(true)
+    await page.reload()
+    await app.waitForScreen()
+    // the screens whose content comes from the service say so; the form and the kept profile stand as they are
+    const screens = [
+      ['1', 'pages/healthGuide/index', true],
+      ['2', 'pages/recommendedItems/index', true],
+      ['3', 'pages/customerService/index', true],
+      ['4', 'pages/complaints/index', false],
+      ['5', 'pages/publicVideo/index', true],
+      ['6', 'pages/redeem/index', true],
+      ['7', 'pages/my/index', false],
+      ['8', 'myPage/pages/addressList/index', true],
+      ['9', 'myPage/pages/express/index', true],
+    ] as const
+    for (const [tile, route, notice] of screens) {
+      await home.tile(tile).click()
+      await app.expectScreen(route)
+      if (notice) await expect(app.topPage().getByRole('alert'), route).toContainText('请检查网络')
+      await expect(app.topPage().getByText('拼命加载中...'), route).toHaveCount(0)
+      await page.goBack()
+      await app.expectScreen('pages/index/index')
+    }
+    await page.context().setOffline(false)
+  })
+
+  test('a shared link started offline after a first visit shows its screen\'s notice, with home and its tiles under it', async ({ app, home, page }) => {
+    await app.open()
+    await installed(app)
+    await page.context().setOffline(true)
+    await page.goto(`${app.server.url}/#/pages/healthGuideDetail/index?id=3`)
+    await page.reload()
+    await app.expectScreen('pages/healthGuideDetail/index')
+    await expect(app.topPage().getByRole('alert')).toContainText('网络连接失败，请检查网络后重试')
+    await page.goBack()
+    await app.expectScreen('pages/index/index')
+    await expect(home.offlineNotice).toHaveCount(1)
+    await expect(home.tiles).toHaveCount(9)
+    await page.context().setOffline(false)
+    await expect(home.offlineNotice).toHaveCount(0)
+  })
+
+  test('a policy page opened offline says so in the app instead of the browser\'s error page in its frame, and comes by itself', async ({ app, my, page }) => {
+    await app.open()
+    await installed(app)
+    await my.open()
+    await my.root.getByRole('button', { name: '用户协议与隐私政策' }).click()
+    await app.expectScreen('myPage/pages/userAgreement/index')
+    await page.context().setOffline(true)
+    await app.topPage().getByText('用户协议', { exact: true }).first().click()
+    await app.expectScreen('pages/webView/index')
+    await expect(app.topPage().getByRole('alert')).toContainText('网络连接失败，请检查网络后重试')
+    await expect(page.locator('.web-view')).toHaveCount(0)
+    await page.context().setOffline(false)
+    await expect(page.frameLocator('.web-view').locator('h1')).toBeVisible()
   })
 
   test('a screen opened offline by its address is the app\'s own, never the browser\'s error page', async ({ app, page }) => {
@@ -89,6 +152,10 @@ test.describe('installed, without a network', () => {
     expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable'])
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', /^#[0-9a-f]{6}$/i)
     await expect(page.locator('meta[name="apple-mobile-web-app-capable"]')).toHaveAttribute('content', 'yes')
+    // the browser itself would offer to install it: nothing wrong but the test's private window
+    const cdp = await page.context().newCDPSession(page)
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
     await page.context().setOffline(true)
     for (const src of [...manifest.icons.map((i) => i.src), await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')]) {
       expect(await page.evaluate((s) => fetch(s!).then((r) => r.headers.get('content-type')), src), src!).toBe('image/png')
@@ -119,8 +186,33 @@ test.describe('installed, without a network', () => {
     // one notice, not one for home and one for the lesson
     await expect(home.root.locator('.home__offline')).toHaveCount(1)
     await expect(home.root.locator('.home__offline')).toContainText('网络连接失败，请检查网络后重试')
+    // home's kept tiles are no cache either
+    await expect(home.tiles).toHaveCount(9)
     await page.context().setOffline(false)
+    await expect(home.offlineNotice).toHaveCount(0)
+  })
+
+  test('a portal\'s page given for the pictures is never kept as one: the pictures come once the portal has gone', async ({ app, home, page }) => {
+    await app.open()
+    await installed(app)
+    // the pictures of the first visit were kept: they are asked for again, and meet the portal
+    await page.evaluate(() => caches.delete('hljx-pictures'))
+    const context = page.context()
+    const portal = (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>登录 Wi-Fi</title>' })
+    await context.route(/\/media\//, portal)
+    await page.reload()
+    await app.waitForScreen()
     await expect(home.tiles.first()).toBeVisible()
+    await context.unroute(/\/media\//, portal)
+    const kept = await page.evaluate(async () => {
+      const cache = await caches.open('hljx-pictures')
+      return Promise.all((await cache.keys()).map(async (k) => (await cache.match(k))?.headers.get('content-type') ?? ''))
+    })
+    expect(kept.filter((type) => !type.startsWith('image/'))).toEqual([])
+    await page.reload()
+    await app.waitForScreen()
+    await expect(home.bannerImages.first()).toHaveJSProperty('complete', true)
+    expect(await home.bannerImages.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   })
 
   test('the region steps asked for are kept: offline the picker still offers them, a province not yet opened says so and comes later, "清理缓存" empties them', async ({ app, addresses, page, settings }) => {

@@ -46,6 +46,46 @@ test.describe("home's content that does not come", () => {
   })
 })
 
+test.describe('a link that comes back without the phone saying so (no "online" event)', () => {
+  // four asks go unanswered, the first at start and three of the screen's own; the next is answered
+  const screens = [
+    ['home', '', '**/api/home/index', '.tile'],
+    ['the guide list in front', '/pages/healthGuide/index', '**/api/article/index', '[data-test="article-entry"]'],
+  ] as const
+  for (const [name, route, request, content] of screens) {
+    test(`${name} comes back by itself within a few seconds`, async ({ app, page }) => {
+      test.setTimeout(90_000)
+      await app.consentGiven()
+      let unanswered = 4
+      await page.route(request, (route) => (unanswered-- > 0 ? route.abort('connectionreset') : route.continue()))
+      await app.open(route)
+      await expect(app.topPage().getByRole('alert')).toContainText(NO_REPLY)
+      await expect.poll(() => unanswered, { timeout: 45_000 }).toBe(0)
+      // a wait between quiet tries is never longer than 15 s, however long the link was away
+      await expect(app.topPage().locator(content).first()).toBeVisible({ timeout: 25_000 })
+      await expect(app.topPage().getByRole('alert')).toHaveCount(0)
+    })
+  }
+})
+
+test('a portal\'s page as the reply to every request at start: home\'s kept tiles under its one notice, the login kept, and a screen says the network', async ({ app, home, page }) => {
+  await app.consentGiven()
+  await app.loggedIn()
+  await app.open()
+  await expect(home.tiles.first()).toBeVisible()
+  await page.route(/\/(api|media)\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>登录 Wi-Fi</title><form>…</form>' }))
+  await page.reload()
+  await app.waitForScreen()
+  await expect(home.offlineNotice).toHaveCount(1)
+  await expect(home.offlineNotice).toContainText(NO_REPLY)
+  await expect(home.tiles).toHaveCount(9)
+  await expect(app.toast()).toHaveCount(0)
+  await home.tile('1').click()
+  await app.expectScreen('pages/healthGuide/index')
+  await expect(app.topPage().getByRole('alert')).toContainText(NO_REPLY)
+  expect(await app.stored('token')).not.toBe('""')
+})
+
 test('a shared link opened by a new visitor lands on its screen after "同意", above home', async ({ app, consent, page }) => {
   await page.goto(`${app.server.url}/#/pages/healthGuideDetail/index?id=3`)
   await expect(consent.dialog).toBeVisible()

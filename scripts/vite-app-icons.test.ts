@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
-import { ICON_DIR, ICONS, tokenColour, webManifest } from './vite-app-icons.ts'
+import { drawIcon, ICON_DIR, ICONS, tokenColour, webManifest } from './vite-app-icons.ts'
 
 describe('the installed app', () => {
   it('names PNG icons of 192 and 512 px and a maskable one, under the base, with the tokens\' colours', () => {
@@ -16,6 +17,21 @@ describe('the installed app', () => {
     expect(manifest.icons.every((i) => i.src!.startsWith(`/app/${ICON_DIR}/`))).toBe(true)
     expect([manifest.theme_color, manifest.start_url, manifest.scope]).toEqual([cream, '/app/', '/app/'])
     expect(ICONS.find((i) => i.file === 'apple-touch-icon.png')).toMatchObject({ size: 180, opaque: true })
+  })
+
+  it('fills an icon the platform cuts to its own shape with the logo\'s colour, edge to edge, never a frame of the page\'s cream', async () => {
+    const logo = readFileSync(path.resolve(import.meta.dirname, '..', 'public', 'static', 'logo.svg'))
+    for (const spec of ICONS.filter((i) => i.opaque)) {
+      const { data, info } = await sharp(await drawIcon(logo, spec, '#fff5e2')).raw().toBuffer({ resolveWithObject: true })
+      expect([info.width, info.height], spec.file).toEqual([spec.size, spec.size])
+      const at = (x: number, y: number) => [...data.subarray((y * info.width + x) * info.channels, (y * info.width + x) * info.channels + 4)]
+      for (const [x, y] of [[0, 0], [spec.size - 1, 0], [0, spec.size - 1], [spec.size - 1, spec.size - 1]] as const) {
+        const [r, , b, a] = at(x, y)
+        // the logo's orange, opaque: blue well under red
+        expect(a, `${spec.file} ${x},${y}`).toBe(255)
+        expect(r! - b!, `${spec.file} ${x},${y}`).toBeGreaterThan(60)
+      }
+    }
   })
 
   it('refuses a colour token that is not there rather than write an empty colour', () => {

@@ -21,25 +21,33 @@ export function tokenColour(css: string, name: string): string {
 export interface IconSpec {
   file: string
   size: number
-  /** Share of the square the logo takes; the rest is the background colour (the maskable safe zone). */
+  /** Share of the square the logo takes: below 1 the rest is the background colour, above 1 its edges are cut off. */
   logoShare: number
   /** Drawn on an opaque background: the platform cuts its own shape (maskable, apple-touch). */
   opaque: boolean
   purpose?: 'any' | 'maskable'
 }
 
+/** The logo's rounded corners (a fifth of its side) fall outside the square once it is drawn 1.2 times as large. */
+const OPAQUE_SHARE = 1.2
+
 export const ICONS: IconSpec[] = [
   { file: 'icon-192.png', size: 192, logoShare: 1, opaque: false, purpose: 'any' },
   { file: 'icon-512.png', size: 512, logoShare: 1, opaque: false, purpose: 'any' },
-  // the launcher may cut a circle out of a maskable icon: the logo stays inside its inner 80 %
-  { file: 'maskable-512.png', size: 512, logoShare: 0.7, opaque: true, purpose: 'maskable' },
-  { file: 'apple-touch-icon.png', size: 180, logoShare: 0.8, opaque: true },
+  // where the platform cuts its own shape (a launcher's circle, the phone's rounded square) the logo's
+  // rounded square is drawn past the edges, so its colour fills the icon (no frame of another colour
+  // inside the platform's shape) and its sign stays inside the inner 80 % a circle leaves
+  { file: 'maskable-512.png', size: 512, logoShare: OPAQUE_SHARE, opaque: true, purpose: 'maskable' },
+  { file: 'apple-touch-icon.png', size: 180, logoShare: OPAQUE_SHARE, opaque: true },
 ]
 
-async function drawIcon(logo: Buffer, spec: IconSpec, background: string): Promise<Buffer> {
+export async function drawIcon(logo: Buffer, spec: IconSpec, background: string): Promise<Buffer> {
   const inner = Math.round(spec.size * spec.logoShare)
-  const drawn = await sharp(logo, { density: Math.ceil((72 * inner) / 96) * 2 }).resize(inner, inner).png().toBuffer()
-  const offset = Math.round((spec.size - inner) / 2)
+  let drawing = sharp(logo, { density: Math.ceil((72 * inner) / 96) * 2 }).resize(inner, inner)
+  const cut = Math.max(0, Math.round((inner - spec.size) / 2))
+  if (cut > 0) drawing = sharp(await drawing.png().toBuffer()).extract({ left: cut, top: cut, width: spec.size, height: spec.size })
+  const drawn = await drawing.png().toBuffer()
+  const offset = Math.max(0, Math.round((spec.size - inner) / 2))
   return sharp({
     create: { width: spec.size, height: spec.size, channels: 4, background: spec.opaque ? background : { r: 0, g: 0, b: 0, alpha: 0 } },
   })

@@ -42,9 +42,10 @@ export function offlineWorker(): PluginOption {
             expiration: { maxEntries: 120, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
             plugins: [
               {
-                // one picture of more than 2 MB is shown, never kept
+                // only a picture is kept (a Wi-Fi's login page answers 200 too, and cache first would
+                // show it in place of the picture for a month); one of more than 2 MB is shown, never kept
                 cacheWillUpdate: async ({ response }: { response: Response }) =>
-                  Number(response.headers.get('content-length')) > 2 * 1024 * 1024 ? null : response,
+                  !/^image\//.test(response.headers.get('content-type') ?? '') || Number(response.headers.get('content-length')) > 2 * 1024 * 1024 ? null : response,
                 // the whole cache stays under 40 MB: the oldest pictures go first
                 cacheDidUpdate: async ({ cacheName }: { cacheName: string }) => {
                   const cache = await caches.open(cacheName)

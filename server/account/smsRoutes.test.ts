@@ -83,8 +83,11 @@ describe("the deployment's SMS gateway (SMS_COMMAND)", () => {
     expect(await send(app, '13700000032', '10.3.0.2')).toEqual({ code: 503, message: SMS_SEND_FAILED, context: null })
   })
 
-  it('is no gateway outside demo mode when unset: the screen is told SMS is unavailable', async () => {
+  it('is no gateway outside demo mode when unset: the screen is told SMS is unavailable, and sent to no other way where none is offered', async () => {
     const app = await testApp({ demo: false })
     expect(await send(app, '13700000033', '10.3.0.3')).toEqual({ code: 503, message: SMS_UNAVAILABLE, context: null })
+    const ways = (await app.inject({ method: 'GET', url: '/api/login/ways' })).json().context as Record<string, boolean>
+    expect(Object.values(ways).some(Boolean)).toBe(false)
+    expect(SMS_UNAVAILABLE).not.toMatch(/其他方式/)
   })
 })

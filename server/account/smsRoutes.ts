@@ -8,7 +8,8 @@ import { PhoneFields, smsCode } from '../schemas/account.ts'
 export { SMS_CODE_LENGTH, SMS_CODE_TTL_MS, SMS_RESEND_MS, smsHooks } from './smsStore.ts'
 
 export const PHONE_MESSAGE = '请输入正确格式的手机号'
-export const SMS_UNAVAILABLE = '短信服务暂不可用，请使用其他方式登录'
+// only demo mode offers the other sign-in ways, and demo mode always sends: there is no other way to point to
+export const SMS_UNAVAILABLE = '本服务尚未开通短信登录，请联系客服'
 export const SMS_SEND_FAILED = '短信发送失败，请稍后重试'
 
 /** Whether a login code can reach its phone: through the deployment's gateway, or on the console in demo mode. */

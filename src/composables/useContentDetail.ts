@@ -2,6 +2,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { failureText } from '@/components/FailureNotice/failureText'
 import { onLoad } from '@/platform/navigation'
 import { withLoading } from '@/utils/request'
+import { linkFailed, useQuietRetry } from './useQuietRetry'
 
 export type DetailStatus = 'loading' | 'ready' | 'failed'
 
@@ -33,22 +34,26 @@ export function useContentDetail<T>(load: (id: number) => Promise<T>, options: C
   const record = shallowRef<T | null>(null)
   const status = ref<DetailStatus>('loading')
   const problem = ref('')
+  // a notice stays while it is asked again by itself
+  const again = useQuietRetry(() => fetch(true))
 
-  function fetch() {
+  function fetch(quiet = false) {
     if (id.value === 0 && empty !== undefined) {
       record.value = empty
       status.value = 'ready'
       return
     }
-    status.value = 'loading'
+    if (!quiet) status.value = 'loading'
     withLoading(() => load(id.value)).then(
       (value) => {
         record.value = value
         status.value = 'ready'
+        again.done()
       },
       (failure: unknown) => {
         problem.value = failureText(failure, failedText, { serviceReason })
         status.value = 'failed'
+        if (linkFailed(failure)) again.failed()
       },
     )
   }
@@ -59,5 +64,5 @@ export function useContentDetail<T>(load: (id: number) => Promise<T>, options: C
     fetch()
   })
 
-  return { id, record, status, problem, retry: fetch }
+  return { id, record, status, problem, retry: () => fetch() }
 }

@@ -1,7 +1,9 @@
-import { computed, getCurrentInstance, inject, onBeforeUnmount, shallowRef, type ComputedRef } from 'vue'
+import { computed, getCurrentInstance, inject, onBeforeUnmount, readonly, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { failureText } from '@/components/FailureNotice/failureText'
 import { createLogger } from '@/platform/log'
 import { PAGE_KEY } from '@/platform/navigation'
 import { initialPaged, pagedStep, type PagedEvent, type PageRequest, type LoadStatus, type PagingRules } from './pagedList'
+import { linkFailed, useQuietRetry } from './useQuietRetry'
 
 export type { LoadStatus } from './pagedList'
 
@@ -20,6 +22,8 @@ export interface PagedListOptions<Row> extends PagingRules<Row> {
 export interface PagedList<Row> {
   items: ComputedRef<readonly Row[]>
   status: ComputedRef<LoadStatus>
+  /** What kept the first rows away, while none is shown ('' otherwise): the screen's notice in place of the list. */
+  problem: Readonly<Ref<string>>
   /** The bottom of the list came into view, or the customer asked to try again. */
   reachBottom(): void
   /** Starts again from page 1; the rows shown stay until it comes. */
@@ -32,7 +36,17 @@ export interface PagedList<Row> {
  */
 export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row> {
   const state = shallowRef(initialPaged<Row>())
+  const problem = ref('')
   let gone = false
+  // a list that did not come at all is asked for again by itself while its notice stands
+  const again = getCurrentInstance() ? useQuietRetry(() => reachBottom()) : null
+
+  function failed(generation: number, failure: unknown) {
+    dispatch({ kind: 'failed', generation })
+    if (gone || state.value.status !== 'failed' || state.value.items.length) return
+    problem.value = failureText(failure, '内容加载失败，请稍后重试')
+    if (linkFailed(failure)) again?.failed()
+  }
 
   function dispatch(event: PagedEvent<Row>) {
     if (gone) return
@@ -51,13 +65,15 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     reply.then(
       (rows) => {
         // something that is not a page must not end the list for good
-        if (Array.isArray(rows)) dispatch({ kind: 'loaded', generation, rows })
-        else dispatch({ kind: 'failed', generation })
+        if (!Array.isArray(rows)) return failed(generation, rows)
+        dispatch({ kind: 'loaded', generation, rows })
+        problem.value = ''
+        again?.done()
       },
-      () => {
-        // the API client has told the customer already; the footer offers to try again
+      (failure: unknown) => {
+        // the footer, or the notice in place of a list that never came, offers to try again
         log.log(`page ${page} failed`)
-        dispatch({ kind: 'failed', generation })
+        failed(generation, failure)
       },
     )
   }
@@ -74,6 +90,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   return {
     items: computed(() => state.value.items),
     status: computed(() => state.value.status),
+    problem: readonly(problem),
     reachBottom,
     reload: () => dispatch({ kind: 'reload' }),
   }

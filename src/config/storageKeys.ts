@@ -9,6 +9,8 @@ export const STORAGE_KEYS = {
   largeText: 'largeText',
   /** The chat's unsent text of a login that ended while he wrote it, with his id: given back when he opens the chat again. */
   chatDraft: 'chatDraft',
+  /** Home's last tiles and banners (the same for everyone, never the unread count): drawn at a start without a network. */
+  keptHome: 'keptHome',
 } as const
 
 /** Locally saved playback position of a lesson, in seconds. */

@@ -8,6 +8,7 @@ it.each([
   [undefined, true],
   [ROUTE.lessonPlayer, false],
   [ROUTE.portraitPlayer, false],
+  [ROUTE.publicLessonDetail, false],
   [ROUTE.quiz, false],
   [ROUTE.addressAdd, false],
   [ROUTE.complaints, false],

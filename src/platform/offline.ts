@@ -6,10 +6,11 @@ import { ROUTE } from '@/config/routePaths'
 import { getAppNavigator } from './navigation'
 import UpdateNotice from './UpdateNotice.vue'
 
-/** Screens in the middle of a task (a lesson, its quiz, a form, a chat): no update is offered on them. */
+/** Screens in the middle of a task (a lesson, a public one too, its quiz, a form, a chat): no update is offered on them. */
 export const BUSY_ROUTES: ReadonlySet<string> = new Set([
   ROUTE.lessonPlayer,
   ROUTE.portraitPlayer,
+  ROUTE.publicLessonDetail,
   ROUTE.quiz,
   ROUTE.addressAdd,
   ROUTE.complaints,

@@ -144,7 +144,7 @@ describe('requestSmsCode', () => {
     ["a captive portal's page", reply('<html><body>请登录 Wi-Fi</body></html>'), ['网络连接失败，请检查网络后重试'], false],
     ["a proxy's 502 page", reply('Bad Gateway', 502), ['网络连接失败，请检查网络后重试'], false],
     ['a refusal', envelope(400, null, '请输入正确格式的手机号'), ['请输入正确格式的手机号'], true],
-    ['no SMS gateway', envelope(503, null, '短信服务暂不可用，请使用其他方式登录'), ['短信服务暂不可用，请使用其他方式登录'], false],
+    ['no SMS gateway', envelope(503, null, '本服务尚未开通短信登录，请联系客服'), ['本服务尚未开通短信登录，请联系客服'], false],
     ['a sent code', envelope(200), [], true],
   ])('says what happened after %s, and whether a reply came', async (_n, answer, toasts, replied) => {
     fakeStorage()

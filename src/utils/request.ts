@@ -114,11 +114,24 @@ export function failureMessage(failure: unknown): string {
   return isApiRefusal(failure) && typeof failure.message === 'string' ? failure.message : ''
 }
 
+let quietDepth = 0
+
+/** Runs `ask` with no loading indicator over the screen: a try the app makes by itself, not one the customer waits on. */
+export function quietly<T>(ask: () => T): T {
+  quietDepth++
+  try {
+    return ask()
+  } finally {
+    quietDepth--
+  }
+}
+
 /**
  * Runs a request under the blocking loading indicator. The client hides it on every failure;
  * this hides it on success, so a screen never pairs the two calls by hand.
  */
 export function withLoading<T>(request: () => Promise<T>, title = '加载中'): Promise<T> {
+  if (quietDepth > 0) return request()
   ui.showLoading(title)
   return request().then(
     (value) => {

@@ -5,8 +5,12 @@ export interface FailureTextOptions {
   serviceReason?: boolean
 }
 
-/** The failure notice's text: the network when no reply came, else what did not load (or the service's reason, where the screen says it). */
+/**
+ * The failure notice's text: the network when no reply came or a page came that is not the service's
+ * (a Wi-Fi's login page, a proxy's error: the network is what to check), else what did not load (or
+ * the service's reason, where the screen says it).
+ */
 export function failureText(failure: unknown, whatFailed: string, options: FailureTextOptions = {}): string {
-  if (isNoReply(failure)) return NO_REPLY_TEXT
+  if (isNoReply(failure) || typeof failure === 'string') return NO_REPLY_TEXT
   return (options.serviceReason && failureMessage(failure)) || whatFailed
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ROUTE } from '@/config/routes'
 import { envelope, fakeViewport, noReply } from '@/test/fakes'
 import { mountScreen } from '@/test/mountScreen'
@@ -28,11 +28,33 @@ describe('health guide list', () => {
     expect(wrapper.find('.load-more').text()).toBe('没有更多了')
   })
 
+  it('a list that never came is asked for again by itself, quietly, while its notice stands', async () => {
+    fakeViewport()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { wrapper, http, ui } = await mountScreen(ROUTE.healthGuide, {}, { replies: [noReply('network'), noReply('network'), envelope(200, { items: [article(1)] })] })
+      const indicators = () => ui.events.filter((e) => e.kind === 'showLoading').length
+      const before = indicators()
+      expect(wrapper.find('[data-test="failure-notice"]').text()).toContain('网络连接失败')
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(http.requests).toHaveLength(2)
+      // the notice stands through the try, with nothing over the screen
+      expect(wrapper.find('[data-test="failure-notice"]').exists()).toBe(true)
+      await vi.advanceTimersByTimeAsync(6000)
+      expect(http.requests).toHaveLength(3)
+      expect(wrapper.findAll('[data-test="article-entry"]')).toHaveLength(1)
+      expect(wrapper.find('[data-test="failure-notice"]').exists()).toBe(false)
+      expect(indicators()).toBe(before)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('offers to try again where a reply holds no list of items, and never ends the list on it', async () => {
     fakeViewport()
     const { wrapper, http } = await mountScreen(ROUTE.healthGuide, {}, { replies: [envelope(200, null), envelope(200, { items: [article(1)] })] })
-    expect(wrapper.find('.load-more').attributes('data-status')).toBe('failed')
-    await wrapper.find('.load-more__retry').trigger('click')
+    expect(wrapper.find('[data-test="failure-notice"]').text()).toContain('内容加载失败，请稍后重试')
+    await wrapper.find('[data-test="failure-retry"]').trigger('click')
     await new Promise((r) => setTimeout(r))
     expect(http.requests[1]).toMatchObject({ data: { page: 1 } })
     expect(wrapper.findAll('[data-test="article-entry"]')).toHaveLength(1)

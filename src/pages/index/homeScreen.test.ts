@@ -1,26 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { findRoute, ROUTE } from '@/config/routes'
 import { PAGE_KEY, PageInstance } from '@/platform/navigation'
-import { orientation } from '@/platform/orientation'
-import { envelope, fakeHttp, fakeNavigation, fakeNetwork, fakeStorage, fakeUi, noReply, reply, resetPorts, type Reply } from '@/test/fakes'
+import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, reply, type Reply } from '@/test/fakes'
 import type { HttpResponse } from '@/platform/http'
 import Home from './index.vue'
+import { setUpHomeTests } from './homeTesting'
 // home fetches the lesson's kept-end steps when it is shown: loaded here first, as a shown home finds them
 import '@/lesson/progress'
 
-// home fetches the lesson's kept-end steps on its own; have them loaded before the first screen shows
-beforeAll(() => import('@/lesson/progress'))
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  orientation.use({ lock: async () => {} })
-})
-afterEach(() => {
-  resetPorts()
-  orientation.reset()
-})
+setUpHomeTests()
 
 it("shows the visitor's home at once when another tab logs out: no card, no unread count, gated tiles ask for a login", async () => {
   const tab = fakeStorage({ token: 't', userinfo: { id: 42, user_id: 7 }, hasAgreedToPrivacyPolicy: true })
@@ -169,115 +158,4 @@ describe("the lesson card's room", () => {
     expect(http.requests).toHaveLength(replies.length)
     w.unmount()
   })
-})
-
-describe("home's content that did not come", () => {
-  const tiles = envelope(200, { grid_items: [{ id: 1, title: '健康指南', client_route: `/${ROUTE.healthGuide}` }, { id: 2, title: '积分商城' }] })
-
-  function showHome() {
-    const ui = fakeUi()
-    fakeNavigation()
-    const net = fakeNetwork()
-    const page = new PageInstance(1, findRoute(ROUTE.home)!, {}, `/${ROUTE.home}`)
-    const w = mount(Home, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-    page.emit('load', {})
-    page.emit('show')
-    return { w, ui, net }
-  }
-
-  it.each([
-    ['no reply', noReply('network')],
-    ['a refusal envelope', envelope(500, null, '服务繁忙')],
-    ["a proxy's 502 page", reply('<html><body>502 Bad Gateway</body></html>', 502)],
-    ["a captive portal's page", reply('<!doctype html><title>登录 Wi-Fi</title>')],
-    ['tiles that are a text', envelope(200, { grid_items: 'oops', banner_list: [] })],
-    ['banners that are a number', envelope(200, { grid_items: [], banner_list: 5 })],
-    ['a tile without an id', envelope(200, { grid_items: [{ title: 'x' }] })],
-    ['a context that is a list', envelope(200, [1, 2])],
-  ])('%s: one notice with its retry, no toast, and the tiles once the retry is answered', async (_case, failure) => {
-    fakeStorage({ hasAgreedToPrivacyPolicy: true })
-    const http = fakeHttp(failure)
-    const { w, ui } = showHome()
-    await flushPromises()
-    const notices = w.findAll('.home__offline')
-    expect(notices).toHaveLength(1)
-    expect(notices[0]!.text()).toContain('网络连接失败，请检查网络后重试')
-    expect(w.findAll('.tile')).toHaveLength(0)
-    expect(ui.toasts()).toEqual([])
-
-    http.push(tiles)
-    await notices[0]!.find('button').trigger('click')
-    await flushPromises()
-    expect(w.find('.home__offline').exists()).toBe(false)
-    expect(w.findAll('.tile')).toHaveLength(2)
-    w.unmount()
-  })
-
-  it('asks again by itself now and then when the link dropped unnoticed, quietly, each wait longer', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      fakeStorage({ hasAgreedToPrivacyPolicy: true })
-      const http = fakeHttp(noReply('network'), noReply('timeout'))
-      const { w, ui } = showHome()
-      await vi.advanceTimersByTimeAsync(0)
-      expect(w.find('.home__offline').exists()).toBe(true)
-      const shown = () => ui.events.filter((e) => e.kind === 'showLoading').length
-      const loadingBefore = shown()
-      await vi.advanceTimersByTimeAsync(5000)
-      expect(http.requests).toHaveLength(2)
-      // the notice stays while it asks, and nothing covers the screen
-      expect(w.find('.home__offline').exists()).toBe(true)
-      expect(shown()).toBe(loadingBefore)
-      http.push(tiles)
-      await vi.advanceTimersByTimeAsync(9000)
-      expect(http.requests).toHaveLength(2)
-      await vi.advanceTimersByTimeAsync(1000)
-      expect(http.requests).toHaveLength(3)
-      expect(w.findAll('.tile')).toHaveLength(2)
-      expect(w.find('.home__offline').exists()).toBe(false)
-      w.unmount()
-    } finally {
-      vi.useRealTimers()
-    }
-  })
-
-  it('asks again by itself when the network comes back', async () => {
-    fakeStorage({ hasAgreedToPrivacyPolicy: true })
-    const http = fakeHttp(noReply('network'))
-    const { w, net } = showHome()
-    await flushPromises()
-    expect(w.find('.home__offline').exists()).toBe(true)
-    http.push(tiles)
-    net.back()
-    await flushPromises()
-    expect(w.find('.home__offline').exists()).toBe(false)
-    expect(w.findAll('.tile')).toHaveLength(2)
-    // once home stands, the network's return asks for nothing more
-    net.back()
-    await flushPromises()
-    expect(http.requests).toHaveLength(2)
-    w.unmount()
-  })
-})
-
-it("shows a customer one notice when neither home nor his plan came, and its retry asks for both", async () => {
-  fakeStorage({ token: 't', userinfo: { id: 42, user_id: 7 }, hasAgreedToPrivacyPolicy: true })
-  fakeUi()
-  fakeNavigation()
-  const http = fakeHttp(noReply('network'), noReply('network'))
-  const page = new PageInstance(1, findRoute(ROUTE.home)!, {}, `/${ROUTE.home}`)
-  const w = mount(Home, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  page.emit('load', {})
-  page.emit('show')
-  await flushPromises()
-  expect(w.findAll('.home__offline')).toHaveLength(1)
-  expect(w.find('.lesson-card-failed').exists()).toBe(false)
-
-  http.push(envelope(200, { grid_items: [{ id: 1, title: '健康指南' }] }))
-  http.push(envelope(200, [{ video: { id: 7, title: '今日课程' }, complete_rate: 30, remaining_seconds: 600 }]))
-  await w.find('.home__offline button').trigger('click')
-  await flushPromises()
-  expect(w.find('.home__offline').exists()).toBe(false)
-  expect(w.find('.lesson-card').text()).toContain('今日课程')
-  w.unmount()
 })

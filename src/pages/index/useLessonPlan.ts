@@ -14,8 +14,8 @@ export function useLessonPlan(ask: () => Promise<WatchPlanEntry[]>, loggedIn: Re
 
   /** `quiet`: asked again by itself, without the loading indicator over the screen. */
   function load(quiet?: unknown) {
-    // a visitor has no plan to ask for
-    if (!loggedIn.value) return
+    // a visitor has no plan to ask for; one ask at a time
+    if (!loggedIn.value || asking.value) return
     asking.value = true
     ;(quiet === true ? ask() : withLoading(ask)).then(
       (list) => {

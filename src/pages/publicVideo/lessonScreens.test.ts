@@ -21,13 +21,14 @@ describe('public lessons', () => {
   })
 
   it.each([
-    ['an empty reply', envelope(200, []), false],
-    ['a reply without a list', envelope(200, null), false],
-    ['no reply', noReply(), true],
-  ])('shows the empty notice for %s', async (_case, answer, retry) => {
+    ['an empty reply', envelope(200, []), false, '暂无视频内容'],
+    ['a reply without a list', envelope(200, null), false, '暂无视频内容'],
+    // never "no lessons" where they did not come
+    ['no reply', noReply(), true, '网络连接失败，请检查网络后重试'],
+  ])('shows the empty notice for %s', async (_case, answer, retry, text) => {
     const { wrapper } = await mountScreen(ROUTE.publicLessons, {}, { replies: [answer] })
     expect(wrapper.find('[data-test="lesson-empty"]').text()).toContain('🎬')
-    expect(wrapper.find('[data-test="lesson-empty"]').text()).toContain('暂无视频内容')
+    expect(wrapper.find('[data-test="lesson-empty"]').text()).toContain(text)
     expect(wrapper.find('[data-test="lesson-retry"]').exists()).toBe(retry)
   })
 })

@@ -28,12 +28,13 @@ describe('the recommended goods list', () => {
 
   it('offers to ask again for a page that got no reply, or whose reply carries no list', async () => {
     const screen = await mountScreen(ROUTE.recommendedItems, {}, { replies: [noReply('network'), envelope(200, {}), page(goods(1))] })
-    const retry = () => screen.wrapper.find('.load-more__retry')
-    expect(retry().text()).toBe('请求失败，点击重新加载')
-    await retry().trigger('click')
+    // the list that never came gives its place to the notice, which says what went wrong
+    const notice = () => screen.wrapper.find('[data-test="failure-notice"]')
+    expect(notice().text()).toContain('网络连接失败，请检查网络后重试')
+    await notice().find('[data-test="failure-retry"]').trigger('click')
     await flushPromises()
-    expect(retry().exists()).toBe(true)
-    await retry().trigger('click')
+    expect(notice().text()).toContain('内容加载失败，请稍后重试')
+    await notice().find('[data-test="failure-retry"]').trigger('click')
     await flushPromises()
     expect(screen.wrapper.findAll('[data-test="goods-card"]')).toHaveLength(1)
     expect(screen.http.requests.map((r) => r.data?.page)).toEqual([1, 1, 1])

@@ -28,3 +28,4 @@ export const LARGE_TEXT_FRAGMENT = '#large-text'
 export function followingTextSize(url: string, large: boolean): string {
   return large && isPolicyPage(url) && !url.includes('#') ? url + LARGE_TEXT_FRAGMENT : url
 }
+

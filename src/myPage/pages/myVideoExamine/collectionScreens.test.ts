@@ -30,13 +30,13 @@ describe('the lesson-collection screen', () => {
   })
 
   it.each([
-    ['a reply without items', envelope(200, {}), false],
-    ['an empty list', envelope(200, { items: [] }), false],
-    ['a refusal', envelope(500, null, '服务器繁忙'), true],
-    ['no reply', noReply('network'), true],
-  ])('shows "🎬 暂无视频内容" for %s', async (_, reply, retry) => {
+    ['a reply without items', envelope(200, {}), false, '暂无视频内容'],
+    ['an empty list', envelope(200, { items: [] }), false, '暂无视频内容'],
+    ['a refusal', envelope(500, null, '服务器繁忙'), true, '内容加载失败，请稍后重试'],
+    ['no reply', noReply('network'), true, '网络连接失败，请检查网络后重试'],
+  ])('shows "🎬" and what it has for %s', async (_, reply, retry, text) => {
     const screen = await open(ROUTE.lessonCollection, reply)
-    expect(screen.wrapper.find('[data-test="lesson-empty"]').text()).toContain('🎬暂无视频内容')
+    expect(screen.wrapper.find('.public-lessons__empty-text').text()).toBe(text)
     expect(screen.wrapper.find('[data-test="lesson-retry"]').exists()).toBe(retry)
     expect(screen.ui.loading).toBe(false)
   })
