@@ -68,9 +68,12 @@ describe('article detail', () => {
     })
     expect(http.requests[0]).toMatchObject({ method: 'GET', data: { id: 0 } })
     expect(wrapper.find('[data-test="failure-notice"]').text()).toContain('网络连接失败')
+    // nothing to collect and no views to count ("浏览 0") beside a content that did not come
+    expect(wrapper.find('[data-test="collect-footer"]').exists()).toBe(false)
     await wrapper.find('[data-test="failure-retry"]').trigger('click')
     await new Promise((r) => setTimeout(r))
     expect(wrapper.find('[data-test="rich-text"]').text()).toBe('正文')
+    expect(wrapper.find('[data-test="collect-footer"]').exists()).toBe(true)
   })
 
   it.each([
