@@ -8,11 +8,13 @@ import { endLogin, useSession } from '@/store/session'
 import { envelope, fakeHttp, fakeNavigation, fakeNetwork, fakeSockets, fakeStorage, fakeUi, noReply as noReplyFailure, resetPorts } from '@/test/fakes'
 import { authFrame, chatSocketUrl } from './chatFrames'
 import { DEFAULT_PING_SECONDS } from './chatLiveness'
+import { trustLink } from './chatReads'
 import { apiRequest } from './request'
 import {
   connectChatIfEligible,
   createChatConnection,
   GIVE_UP_MESSAGE,
+  JOIN_WAIT_MS,
   type ChatConnectionApi,
 } from './useSocket'
 import * as socketModule from './useSocket'
@@ -69,6 +71,7 @@ beforeEach(() => {
 afterEach(() => {
   // a connection of an earlier case must not hear this one's service
   conn.disconnectSocket()
+  trustLink()
   vi.useRealTimers()
   resetPorts()
   device.reset()
@@ -506,7 +509,7 @@ describe('the chat comes back by itself', () => {
   })
 })
 
-describe('after every open', () => {
+describe('once the service takes the socket', () => {
   const pushed = JSON.stringify({ type: 'receive_message', data: { id: 1, msn_type: 1, msn: '您好' } })
   const counts = (...values: number[]) => {
     service.answer['message/unread_count'] = () => envelope(200, { notify_count: values.shift() ?? 0 })
@@ -515,12 +518,12 @@ describe('after every open', () => {
   it('reads the unread count again into the store, at each reconnect', async () => {
     counts(4, 6)
     void conn.connectSocket().catch(() => {})
-    socks.last().open()
+    socks.last().join()
     await vi.advanceTimersByTimeAsync(0)
     expect(store().underMessage).toBe(4)
     socks.last().serverClose(1006, '')
     await vi.advanceTimersByTimeAsync(3000)
-    socks.last().open()
+    socks.last().join()
     await vi.advanceTimersByTimeAsync(0)
     expect(store().underMessage).toBe(6)
     expect(service.paths().filter((p) => p === 'message/unread_count')).toHaveLength(2)
@@ -530,7 +533,7 @@ describe('after every open', () => {
     counts(4)
     nav.stack.push({ route: 'pages/customerService/index', query: {} })
     void conn.connectSocket()
-    socks.last().open()
+    socks.last().join()
     await vi.advanceTimersByTimeAsync(0)
     expect(store().underMessage).toBe(0)
   })
@@ -543,25 +546,43 @@ describe('after every open', () => {
       return envelope(200, { notify_count: asked === 1 ? 0 : 2 })
     }
     void conn.connectSocket()
-    socks.last().open()
+    socks.last().join()
     await vi.advanceTimersByTimeAsync(0)
     expect(asked).toBe(2)
     expect(store().underMessage).toBe(2)
+  })
+
+  it('reads nothing before the service has answered the login frame, and takes a service that answers nothing after a while', async () => {
+    const heard = vi.fn()
+    conn.onReconnected(heard)
+    void conn.connectSocket()
+    socks.last().open()
+    await vi.advanceTimersByTimeAsync(JOIN_WAIT_MS - 1)
+    expect(heard).not.toHaveBeenCalled()
+    expect(service.paths()).not.toContain('message/unread_count')
+    socks.last().frame(accepted(5))
+    expect(heard).toHaveBeenCalledTimes(1)
+    socks.last().fail()
+    await vi.advanceTimersByTimeAsync(3000)
+    socks.last().open()
+    await vi.advanceTimersByTimeAsync(JOIN_WAIT_MS)
+    expect(heard).toHaveBeenCalledTimes(2)
+    expect(service.paths().filter((p) => p === 'message/unread_count')).toHaveLength(2)
   })
 
   it('tells the reconnect listeners, until they stop listening', async () => {
     const heard = vi.fn()
     const stop = conn.onReconnected(heard)
     void conn.connectSocket()
-    socks.last().open()
+    socks.last().join()
     socks.last().fail()
     await vi.advanceTimersByTimeAsync(3000)
-    socks.last().open()
+    socks.last().join()
     expect(heard).toHaveBeenCalledTimes(2)
     stop()
     socks.last().fail()
     await vi.advanceTimersByTimeAsync(3000)
-    socks.last().open()
+    socks.last().join()
     expect(heard).toHaveBeenCalledTimes(2)
   })
 })

@@ -11,6 +11,7 @@ import { listenForComeBack, mayComeBack, type ConnectionState } from './chatCome
 import { chatStepsFor } from './chatFollowsLogin'
 import { authFrame, chatSocketUrl, FINAL_CLOSE_CODE, PING_REPLY, readFrame } from './chatFrames'
 import { watchLiveness, type Liveness } from './chatLiveness'
+import { linkWentSilent } from './chatReads'
 import { sendFields } from './chatSend'
 import { isApiRefusal, isLoginRefused } from './request'
 import { refreshProfile } from './session'
@@ -19,6 +20,12 @@ const log = createLogger('utils/useSocket')
 const chatEligible = () => useSession().chatEligible.value
 
 export const GIVE_UP_MESSAGE = 'Connection failed after multiple attempts'
+/**
+ * A socket counts as joined once the service has answered its login frame: only then does it
+ * get what the agent sends, so only then may the count and the catch-up read what it missed. A
+ * service that answers nothing (or something else first) is taken as joined after this.
+ */
+export const JOIN_WAIT_MS = 2000
 
 export type FrameCallback = (text: string) => void
 
@@ -155,6 +162,7 @@ class Connection {
     const liveness = watchLiveness(() => {
       if (!current()) return
       log.log('chat socket silent too long')
+      linkWentSilent()
       this.socket = null
       this.closing.add(sock)
       try {
@@ -168,6 +176,16 @@ class Connection {
       else this.state = 'closed'
     })
 
+    // what was sent in the gap is read once the service pushes to this socket: a read before that misses what comes between
+    let joinTimer: ReturnType<typeof setTimeout> | undefined
+    let joined = false
+    const join = () => {
+      clearTimeout(joinTimer)
+      if (joined || failed || !current()) return
+      joined = true
+      this.connected()
+    }
+
     sock.onOpen(() => {
       if (!current()) return
       sock.send(authFrame(useSession().token.value))
@@ -179,12 +197,13 @@ class Connection {
       this.state = 'open'
       store.setConnectionStatus(true)
       outcome.resolve()
-      this.connected()
+      joinTimer = setTimeout(join, JOIN_WAIT_MS)
     })
     sock.onMessage((text) => {
       if (!current()) return
       liveness.heard()
       this.handleFrame(sock, text, onFrame, liveness)
+      join()
     })
     sock.onError((err) => fail('chat socket error', err))
     sock.onClose((ev) => {
@@ -207,7 +226,7 @@ class Connection {
     })
   }
 
-  /** After an open: the count read again (pushes may have been lost in a gap), then the listeners. */
+  /** Once the service takes the socket: the count read again (pushes may have been lost in a gap), then the listeners. */
   private connected(): void {
     useSocketStore().readUnreadCount()
     for (const listener of [...this.reconnectListeners]) {

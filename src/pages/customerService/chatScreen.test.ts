@@ -12,6 +12,7 @@ import { useSocketStore } from '@/store/socket'
 import { envelope, noReply, reply, type Reply } from '@/test/fakes'
 import { mountScreen } from '@/test/mountScreen'
 import type { ChatMessage } from '@/types/chat'
+import { trustLink } from '@/utils/chatReads'
 import { connectSocket, disconnectSocket } from '@/utils/useSocket'
 
 const CREDENTIALS = envelope(200, { token: 'up-token', upload_dir: 'uploads/7/img', domain: 'https://img.test', uploadurl: '/oss/upload' })
@@ -74,6 +75,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   disconnectSocket()
+  trustLink()
   media.reset()
   imageShrink.reset()
 })
@@ -120,7 +122,7 @@ async function reconnectedUnderClock(chat: Awaited<ReturnType<typeof openChat>>,
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   try {
     void connectSocket().catch(() => {})
-    chat.sockets.last().open()
+    chat.sockets.last().join()
     await vi.advanceTimersByTimeAsync(0)
     await steps()
   } finally {
@@ -221,7 +223,7 @@ describe('the chat screen', () => {
     expect(chat.sent('message/update_read')).toEqual([expect.objectContaining({ last_id: 10 })])
     talk.stored.push(...gap)
     void connectSocket().catch(() => {})
-    chat.sockets.last().open()
+    chat.sockets.last().join()
     await flushPromises()
     expect(chat.texts()).toEqual([...rows(1, 10), ...gap].map((r) => r.msn))
     const reports = chat.sent('message/update_read').slice(1)
@@ -268,7 +270,10 @@ describe('the chat screen', () => {
     })
     await flushPromises()
     expect(chat.texts()).toEqual(rows(1, 15).map((r) => r.msn))
-    expect(chat.sent('message/index').filter((q) => q.after_id !== undefined).map((q) => q.after_id)).toEqual([10, 10])
+    // the try after no reply goes as several copies (utils/chatReads), each from where the gap began
+    const afterIds = chat.sent('message/index').filter((q) => q.after_id !== undefined).map((q) => q.after_id)
+    expect(afterIds.length).toBeGreaterThan(1)
+    expect(new Set(afterIds)).toEqual(new Set([10]))
     expect(chat.sent('message/update_read').at(-1)).toEqual(expect.objectContaining({ last_id: 15 }))
   })
 
@@ -276,7 +281,7 @@ describe('the chat screen', () => {
     ['a tap on 重新加载', async (chat: Awaited<ReturnType<typeof openChat>>) => chat.click('chat-retry')],
     ['the socket coming back', async (chat: Awaited<ReturnType<typeof openChat>>) => {
       void connectSocket().catch(() => {})
-      chat.sockets.last().open()
+      chat.sockets.last().join()
       await flushPromises()
     }],
   ])('a first page that failed comes with %s, and the read report of the show goes only once it is on the screen', async (_case, bringBack) => {

@@ -1,6 +1,6 @@
 // The chat screen's flow: history page by page, the read report on every show, live and missed messages.
 import { computed, nextTick, onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
-import { getMessagePage, reportRead } from '@/api/message'
+import { getMessagePage, reportRead, type MessagePageQuery } from '@/api/message'
 import {
   addUnsent,
   appendMessages,
@@ -25,6 +25,7 @@ import { useSession } from '@/store/session'
 import { useSocketStore } from '@/store/socket'
 import { NOT_BOUND_CODE } from '@/types/api'
 import type { ChatMessage } from '@/types/chat'
+import { chatRead } from '@/utils/chatReads'
 import { isApiRefusal, isNoReply } from '@/utils/request'
 import { refreshProfile } from '@/utils/session'
 import { onChatReconnected } from '@/utils/useSocket'
@@ -40,6 +41,9 @@ export const CATCH_UP_PAGE_SIZE = 50
 /** A catch-up that did not come through is tried again after this, while the screen stands. */
 export const CATCH_UP_RETRY_MS = 3000
 const FIRST_PAGE_RETRIES = 4
+
+/** A history page, past the connections a silent link may have left dead. */
+const readPage = (query: MessagePageQuery) => chatRead((options, spare) => getMessagePage(query, options, spare))
 
 export interface ChatListHandle {
   scrollToBottom(): void
@@ -87,7 +91,7 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
     ui.showLoading('加载中')
     refresherTriggered.value = true
     // older pages end just before the oldest row shown, so messages arriving meanwhile shift nothing
-    getMessagePage(page === 1 || before === null ? { page: 1, page_size: CHAT_PAGE_SIZE } : { before_id: before, page_size: CHAT_PAGE_SIZE })
+    readPage(page === 1 || before === null ? { page: 1, page_size: CHAT_PAGE_SIZE } : { before_id: before, page_size: CHAT_PAGE_SIZE })
       .then((res) => {
         const items = res.context?.items
         if (!Array.isArray(items)) throw new Error('history reply without its items')
@@ -149,7 +153,7 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
     const shown = new Set(messages.value.map((m) => String(m.id)))
     let agentWrote = false
     for (;;) {
-      const items = (await getMessagePage({ after_id: after, page_size: CATCH_UP_PAGE_SIZE })).context?.items
+      const items = (await readPage({ after_id: after, page_size: CATCH_UP_PAGE_SIZE })).context?.items
       if (!Array.isArray(items)) throw new Error('catch-up reply without its items')
       if (gone) return
       const rows = items.map(fromHistory)
