@@ -295,6 +295,21 @@ describe('the chat screen', () => {
     expect(chat.sent('message/update_read')).toEqual([expect.objectContaining({ last_id: 4 })])
   })
 
+  it('asks for a first page still on its way again when the socket comes back, and shows the first answer', async () => {
+    const talk = conversation(rows(1, 4))
+    // the first ask stands on a connection that died with the link: no answer ever comes
+    const lost = new Promise(() => {}) as unknown as Reply
+    const answers: Reply[] = [lost]
+    handlers['message/index'] = (req) => answers.shift() ?? talk.serve(req)
+    const chat = await openChat()
+    expect(chat.texts()).toEqual([])
+    void connectSocket().catch(() => {})
+    chat.sockets.last().join()
+    await flushPromises()
+    expect(chat.texts()).toEqual(rows(1, 4).map((r) => r.msn))
+    expect(chat.sent('message/update_read')).toEqual([expect.objectContaining({ last_id: 4 })])
+  })
+
   it('asks for the profile first when this phone does not know the agent yet (bound on another phone)', async () => {
     handlers['customer/me'] = () => envelope(200, BOUND_PROFILE)
     const chat = await openChat({ id: 7, avatar: '/me.png' })

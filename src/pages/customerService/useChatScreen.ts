@@ -91,7 +91,8 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
     ui.showLoading('加载中')
     refresherTriggered.value = true
     // older pages end just before the oldest row shown, so messages arriving meanwhile shift nothing
-    readPage(page === 1 || before === null ? { page: 1, page_size: CHAT_PAGE_SIZE } : { before_id: before, page_size: CHAT_PAGE_SIZE })
+    const asked = page === 1 || before === null ? readFirstPage() : readPage({ before_id: before, page_size: CHAT_PAGE_SIZE })
+    asked
       .then((res) => {
         const items = res.context?.items
         if (!Array.isArray(items)) throw new Error('history reply without its items')
@@ -117,6 +118,34 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
           timers.setTimeout(retryFirstPage, CATCH_UP_RETRY_MS * 2 ** firstPageRetries++)
         }
       })
+  }
+
+  /**
+   * The first page, asked for once more when the socket comes back while it is on its way (it
+   * may stand on a connection that died with the link): the first answer is taken.
+   */
+  let askFirstAgain: (() => void) | null = null
+  function readFirstPage(): ReturnType<typeof readPage> {
+    return new Promise((resolve, reject) => {
+      let out = 0
+      const ask = () => {
+        out += 1
+        readPage({ page: 1, page_size: CHAT_PAGE_SIZE }).then(
+          (res) => {
+            askFirstAgain = null
+            resolve(res)
+          },
+          (failure: unknown) => {
+            out -= 1
+            if (out > 0) return
+            askFirstAgain = null
+            reject(failure)
+          },
+        )
+      }
+      askFirstAgain = ask
+      ask()
+    })
   }
 
   /** Tries of the first page by itself after no reply, 3, 6, 12 and 24 s apart: long enough for silent connections to be dropped. */
@@ -145,8 +174,9 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
   async function catchUp(): Promise<void> {
     if (!firstPageIn(history.value)) {
       gapAfter = null
-      // a first page that failed for want of a link is asked for again now that there is one
+      // a first page that failed for want of a link is asked for again now that there is one, and one on its way too
       if (history.value.status === 'failed') loadHistory()
+      else askFirstAgain?.()
       return
     }
     let after = gapAfter ?? newestId(history.value)
