@@ -80,11 +80,18 @@ test('through a link cut past the retry series and then held silent, every agent
     expect(await unreadAtService()).toBe(2)
     await expect(home.badge('3')).toHaveText('2条未读', { timeout: 15_000 })
 
-    // the chat then holds them all, each once, in order
+    // the chat opened while the link is held: its first page comes once the link is back, without a tap,
+    // and holds them all, each once, in order
+    const heldOnChat = link.heldNew
+    link.hold()
     await home.tile('3').click()
     await app.expectScreen(ROUTE_CHAT)
+    await agentSays('您打开聊天了吗？')
+    await expect.poll(() => link.heldNew, { timeout: 15_000 }).toBeGreaterThan(heldOnChat)
+    link.restore()
+    await expect(chat.texts).toHaveText(sent.slice(-10), { timeout: 15_000 })
     await chat.settled()
-    await expect(chat.texts).toHaveText(sent.slice(-10))
+    await expect.poll(unreadAtService, { timeout: 10_000 }).toBe(0)
     await atBothSizes(page, async ({ width, height }) => {
       await chat.messages.last().scrollIntoViewIfNeeded()
       await page.screenshot({ path: testInfo.outputPath(`chat-after-gaps-${width}x${height}.png`) })
