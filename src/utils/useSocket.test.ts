@@ -313,6 +313,16 @@ describe('a socket that goes silent', () => {
     expect(socks.made).toHaveLength(2)
   })
 
+  it('that never opens is dropped after two intervals of the one the service named last, and another opens', async () => {
+    openSocket(accepted(5)).serverClose(1006, '')
+    await vi.advanceTimersByTimeAsync(3000)
+    const stuck = socks.last()
+    expect(socks.made).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(5 * 2000 + 1000)
+    expect(stuck.closedByApp).toBe(true)
+    expect(socks.made).toHaveLength(3)
+  })
+
   it('stays while frames of any kind keep coming, and the answer frame is not kept as a message', async () => {
     const sock = openSocket(accepted(5))
     for (const frame of ['{"type":"ping"}', '{"type":"receive_message","data":{"id":1}}', 'not json', '{"type":"ping"}']) {

@@ -10,7 +10,7 @@ import { MAX_RETRIES, retryDelay } from './chatBackoff'
 import { listenForComeBack, mayComeBack, type ConnectionState } from './chatComeBack'
 import { chatStepsFor } from './chatFollowsLogin'
 import { authFrame, chatSocketUrl, FINAL_CLOSE_CODE, PING_REPLY, readFrame } from './chatFrames'
-import { watchLiveness, type Liveness } from './chatLiveness'
+import { DEFAULT_PING_SECONDS, watchLiveness, type Liveness } from './chatLiveness'
 import { linkWentSilent } from './chatReads'
 import { sendFields } from './chatSend'
 import { isApiRefusal, isLoginRefused } from './request'
@@ -50,6 +50,8 @@ class Connection {
   /** Sockets this app closed itself: their close is no failure. */
   private readonly closing = new WeakSet<SocketTask>()
   private liveness: Liveness | null = null
+  /** The ping interval the service named last: a new socket is watched by it before it is named again. */
+  private pingSeconds = DEFAULT_PING_SECONDS
   state: ConnectionState = 'closed'
 
   connectSocket(onFrame?: FrameCallback): Promise<void> {
@@ -158,7 +160,8 @@ class Connection {
       this.retry(onFrame, outcome)
     }
 
-    // a socket that stays silent is dead though nothing closed it (a lost route): drop it, open another
+    // a socket that stays silent is dead though nothing closed it (a lost route): drop it, open another;
+    // so is one that does not open in that time (its connection stands on the dead route)
     const liveness = watchLiveness(() => {
       if (!current()) return
       log.log('chat socket silent too long')
@@ -174,7 +177,9 @@ class Connection {
       store.setConnectionStatus(false)
       if (chatEligible()) this.open(onFrame, outcome)
       else this.state = 'closed'
-    })
+    }, this.pingSeconds)
+    this.liveness = liveness
+    liveness.heard()
 
     // what was sent in the gap is read once the service pushes to this socket: a read before that misses what comes between
     let joinTimer: ReturnType<typeof setTimeout> | undefined
@@ -189,7 +194,6 @@ class Connection {
     sock.onOpen(() => {
       if (!current()) return
       sock.send(authFrame(useSession().token.value))
-      this.liveness = liveness
       liveness.heard()
       log.log('chat connected')
       this.retries = 0
@@ -276,7 +280,11 @@ class Connection {
     const read = readFrame(text)
     if (read.kind === 'dropped') return log.log(read.why)
     if (read.kind === 'ping') return sock.send(PING_REPLY)
-    if (read.kind === 'accepted') return liveness.learn(read.pingSeconds)
+    if (read.kind === 'accepted') {
+      liveness.learn(read.pingSeconds)
+      this.pingSeconds = liveness.seconds()
+      return
+    }
     try {
       const store = useSocketStore()
       store.addMessage(read.frame)
