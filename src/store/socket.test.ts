@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { envelope, fakeHttp, fakeNavigation, fakeStorage, fakeUi, noReply, resetPorts } from '@/test/fakes'
-import { trustLink } from '@/utils/chatReads'
+import { trustLink } from '@/utils/chatRequests'
 import { UNREAD_RETRY_FIRST_MS, useSocketStore } from './socket'
 
 beforeEach(() => {
@@ -33,7 +33,7 @@ it('reads the unread count again by itself after no reply, each wait twice the l
     await vi.advanceTimersByTimeAsync(1)
     tries.push(http.requests.length)
   }
-  // each try after no reply goes as copies past connections that may be dead (utils/chatReads)
+  // each try after no reply goes as copies past connections that may be dead (utils/chatRequests)
   expect(tries[0]).toBe(1)
   expect(tries[1]).toBe(1)
   expect(tries[2]).toBeGreaterThan(1)

@@ -7,7 +7,7 @@ import type { SoundPlayer } from '@/platform/media'
 import { navigation } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import type { SocketFrame } from '@/types/chat'
-import { chatRead } from '@/utils/chatReads'
+import { chatRequest } from '@/utils/chatRequests'
 import { isNoReply } from '@/utils/request'
 import { useSession } from './session'
 
@@ -69,7 +69,7 @@ export const useSocketStore = defineStore('socket', () => {
     clearTimeout(retryTimer)
     retryTimer = undefined
     const pushedBefore = messages.value.length
-    chatRead((options) => getUnreadCount(options)).then(
+    chatRequest((options) => getUnreadCount(options)).then(
       (count) => {
         retryIn = UNREAD_RETRY_FIRST_MS
         if (chatOnTop()) return

@@ -8,7 +8,7 @@ import { endLogin, useSession } from '@/store/session'
 import { envelope, fakeHttp, fakeNavigation, fakeNetwork, fakeSockets, fakeStorage, fakeUi, noReply as noReplyFailure, resetPorts } from '@/test/fakes'
 import { authFrame, chatSocketUrl } from './chatFrames'
 import { DEFAULT_PING_SECONDS } from './chatLiveness'
-import { trustLink } from './chatReads'
+import { CONNECTIONS_PER_HOST, trustLink } from './chatRequests'
 import { apiRequest } from './request'
 import {
   connectChatIfEligible,
@@ -598,15 +598,20 @@ describe('once the service takes the socket', () => {
 })
 
 describe('sendMessage ids', () => {
-  it('makes one id per message and sends it again when the same message is tried again', async () => {
-    const { requests } = fakeHttp(noReplyFailure(), envelope(200, { data: { id: 9 } }), envelope(200, { data: { id: 10 } }))
+  it('makes one id per message, and a send with no reply goes once more by itself with it, past dead connections', async () => {
+    const { requests } = fakeHttp(noReplyFailure(), envelope(200, { data: { id: 9 } }), ...Array.from({ length: 5 }, () => noReplyFailure()), envelope(200, { data: { id: 10 } }))
     const message = { type: 'text', content: { text: '我想问一下' } }
-    await expect(conn.sendMessage(message)).rejects.toBeUndefined()
-    await conn.sendMessage(message)
+    await expect(conn.sendMessage(message)).resolves.toEqual({ data: { id: 9 } })
+    expect(requests).toHaveLength(1 + CONNECTIONS_PER_HOST)
     await conn.sendMessage({ type: 'text', content: { text: '我想问一下' } })
     const ids = requests.map((r) => (r.data as { client_msg_id: string }).client_msg_id)
     expect(ids[0]).toMatch(/^[A-Za-z0-9_-]{22}$/)
-    expect(ids[1]).toBe(ids[0])
-    expect(ids[2]).not.toBe(ids[0])
+    expect(new Set(ids.slice(0, 1 + CONNECTIONS_PER_HOST)).size).toBe(1)
+    expect(ids.at(-1)).not.toBe(ids[0])
+  })
+
+  it('fails as nothing when no try of it got a reply', async () => {
+    fakeHttp(...Array.from({ length: 2 + CONNECTIONS_PER_HOST }, () => noReplyFailure()))
+    await expect(conn.sendMessage({ type: 'text', content: { text: '在吗' } })).rejects.toBeUndefined()
   })
 })

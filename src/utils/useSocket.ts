@@ -11,9 +11,9 @@ import { listenForComeBack, mayComeBack, type ConnectionState } from './chatCome
 import { chatStepsFor } from './chatFollowsLogin'
 import { authFrame, chatSocketUrl, FINAL_CLOSE_CODE, PING_REPLY, readFrame } from './chatFrames'
 import { DEFAULT_PING_SECONDS, watchLiveness, type Liveness } from './chatLiveness'
-import { linkWentSilent } from './chatReads'
+import { chatRequest, linkWentSilent } from './chatRequests'
 import { sendFields } from './chatSend'
-import { isApiRefusal, isLoginRefused } from './request'
+import { isApiRefusal, isLoginRefused, isNoReply } from './request'
 import { refreshProfile } from './session'
 
 const log = createLogger('utils/useSocket')
@@ -107,10 +107,13 @@ class Connection {
   sendMessage(message: OutgoingMessage): Promise<SentMessageReply | null> {
     const content = message?.content
     if (!content) return Promise.reject(undefined)
+    const fields = sendFields(message, content)
+    const send = () => chatRequest((options, spare) => sendChatMessage(fields, options, spare))
+    // its id makes a send safe to go again: after no reply it goes once more, past the connections a silent link left dead;
     // the service's refusal goes on (its message has been shown; a refused login is told apart); any other failure as nothing
-    return sendChatMessage(sendFields(message, content)).catch((failure: unknown) =>
-      Promise.reject(isApiRefusal(failure) || isLoginRefused(failure) ? failure : undefined),
-    )
+    return send()
+      .catch((failure: unknown) => (isNoReply(failure) ? send() : Promise.reject(failure)))
+      .catch((failure: unknown) => Promise.reject(isApiRefusal(failure) || isLoginRefused(failure) ? failure : undefined))
   }
 
   private installRevival(): void {

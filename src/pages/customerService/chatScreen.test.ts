@@ -12,7 +12,7 @@ import { useSocketStore } from '@/store/socket'
 import { envelope, noReply, reply, type Reply } from '@/test/fakes'
 import { mountScreen } from '@/test/mountScreen'
 import type { ChatMessage } from '@/types/chat'
-import { trustLink } from '@/utils/chatReads'
+import { CONNECTIONS_PER_HOST, trustLink } from '@/utils/chatRequests'
 import { connectSocket, disconnectSocket } from '@/utils/useSocket'
 
 const CREDENTIALS = envelope(200, { token: 'up-token', upload_dir: 'uploads/7/img', domain: 'https://img.test', uploadurl: '/oss/upload' })
@@ -79,6 +79,9 @@ afterEach(() => {
   media.reset()
   imageShrink.reset()
 })
+
+/** A send's every try gets no reply: its first, then its copies past dead connections and a plain one (utils/chatRequests). */
+const NO_LINK: Reply[] = Array.from({ length: 2 + CONNECTIONS_PER_HOST }, () => noReply('network'))
 
 const BOUND_PROFILE = { id: 7, user_id: 3, avatar: '/me.png', user_info: { id: 3, avatar: '/agent.png' } }
 
@@ -270,7 +273,7 @@ describe('the chat screen', () => {
     })
     await flushPromises()
     expect(chat.texts()).toEqual(rows(1, 15).map((r) => r.msn))
-    // the try after no reply goes as several copies (utils/chatReads), each from where the gap began
+    // the try after no reply goes as several copies (utils/chatRequests), each from where the gap began
     const afterIds = chat.sent('message/index').filter((q) => q.after_id !== undefined).map((q) => q.after_id)
     expect(afterIds.length).toBeGreaterThan(1)
     expect(new Set(afterIds)).toEqual(new Set([10]))
@@ -319,7 +322,7 @@ describe('the chat screen', () => {
   })
 
   it('gives a failed text back to the input, and its next try carries the same send id', async () => {
-    const answers: Reply[] = [noReply('network')]
+    const answers: Reply[] = [...NO_LINK]
     handlers['message/send_msg'] = () => answers.shift() ?? ((req: HttpRequest) => envelope(200, { data: row(50, { msn: String((req.data as { msn: string }).msn), is_me: true }) }))
     const chat = await openChat()
     await chat.type('  我想问问课程  ')
@@ -335,20 +338,65 @@ describe('the chat screen', () => {
   })
 
   it('keeps a picture whose send failed on its bubble and sends it again with the same id, then shows it once', async () => {
-    const answers: Reply[] = [CREDENTIALS, noReply('network')]
+    const answers: Reply[] = [...NO_LINK]
     handlers['oss/credentials'] = () => CREDENTIALS
-    handlers['message/send_msg'] = () => answers.splice(1, 1)[0] ?? ((req: HttpRequest) => envelope(200, { data: row(60, { msn_type: 2, url: String((req.data as { url: string }).url), is_me: true }) }))
+    handlers['message/send_msg'] = () => answers.shift() ?? ((req: HttpRequest) => envelope(200, { data: row(60, { msn_type: 2, url: String((req.data as { url: string }).url), is_me: true }) }))
     const chat = await openChat()
     await chat.pickPhoto('a.png')
     expect(chat.w.findAll('[data-test="chat-failed"]')).toHaveLength(1)
     await chat.click('chat-resend')
-    const sends = chat.sent('message/send_msg')
-    expect(sends).toHaveLength(2)
-    expect(sends[1]).toEqual(sends[0])
+    // each try, the copies past dead connections too, is the same message
+    const sends = chat.sent('message/send_msg').map(({ loginType: _, ...fields }) => fields)
+    expect(sends.length).toBeGreaterThan(1)
+    expect(sends.every((fields) => JSON.stringify(fields) === JSON.stringify(sends[0]))).toBe(true)
     expect(sends[0]!.url).toMatch(/^https:\/\/img\.test\/uploads\/7\/img\/\d+_\d+\.png$/)
     expect(chat.w.findAll('[data-test="chat-failed"]')).toHaveLength(0)
     expect(chat.w.findAll('[data-kind="image"]')).toHaveLength(1)
     expect(uploads).toHaveLength(1)
+  })
+
+  it('shows a send on its way in its bubble: the stored message takes its place; a failed text leaves it for the input, a failed picture stays in it to go again', async () => {
+    handlers['oss/credentials'] = () => CREDENTIALS
+    const waiting: Array<{ req: HttpRequest; answer: (reply: unknown) => void; fail: () => void }> = []
+    const sent: HttpRequest[] = []
+    // a link gone silent: each send waits until the test answers it
+    handlers['message/send_msg'] = (req) => {
+      sent.push(req)
+      return new Promise((resolve, reject) => waiting.push({ req, answer: resolve, fail: () => reject(noReply('timeout')) })) as unknown as Reply
+    }
+    const answerAll = async (id: number) => {
+      const d = waiting[0]!.req.data as Record<string, unknown>
+      const stored = envelope(200, { data: row(id, { msn_type: d.msn_type as number, msn: d.msn as string, url: d.url as string, is_me: true, client_msg_id: d.client_msg_id as string }) })
+      for (const send of waiting.splice(0)) send.answer(stored)
+      await flushPromises()
+    }
+    // every try of the send, its own going again included, gets no reply
+    const failAll = async () => {
+      while (waiting.length > 0) {
+        for (const send of waiting.splice(0)) send.fail()
+        await flushPromises()
+      }
+    }
+    const chat = await openChat()
+    const sending = () => chat.w.findAll('[data-test="chat-sending"]').length
+    await chat.type('第一句')
+    expect([chat.texts(), sending()]).toEqual([['第一句'], 1])
+    await answerAll(60)
+    expect([chat.texts(), sending()]).toEqual([['第一句'], 0])
+    await chat.type('第二句')
+    expect(chat.texts()).toEqual(['第一句', '第二句'])
+    await failAll()
+    expect([chat.texts(), sending()]).toEqual([['第一句'], 0])
+    expect((chat.field().element as HTMLInputElement).value).toBe('第二句')
+    await chat.pickPhoto('a.png')
+    expect(sending()).toBe(1)
+    await failAll()
+    expect([sending(), chat.w.findAll('[data-test="chat-failed"]').length]).toEqual([0, 1])
+    const failedId = (sent.at(-1)!.data as { client_msg_id: string }).client_msg_id
+    await chat.click('chat-resend')
+    await answerAll(61)
+    expect((sent.at(-1)!.data as { client_msg_id: string }).client_msg_id).toBe(failedId)
+    expect([chat.w.findAll('[data-kind="image"]').length, chat.w.findAll('[data-test="chat-failed"]').length]).toEqual([1, 0])
   })
 
   it('keeps a picture that did not go up, and uploads it again from its bubble without the chooser', async () => {

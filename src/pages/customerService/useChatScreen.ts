@@ -6,6 +6,7 @@ import {
   appendMessages,
   dropUnsent,
   canPull,
+  failUnsent,
   CHAT_PAGE_SIZE,
   firstPageIn,
   fromHistory,
@@ -25,7 +26,7 @@ import { useSession } from '@/store/session'
 import { useSocketStore } from '@/store/socket'
 import { NOT_BOUND_CODE } from '@/types/api'
 import type { ChatMessage } from '@/types/chat'
-import { chatRead } from '@/utils/chatReads'
+import { chatRequest } from '@/utils/chatRequests'
 import { isApiRefusal, isNoReply } from '@/utils/request'
 import { refreshProfile } from '@/utils/session'
 import { onChatReconnected } from '@/utils/useSocket'
@@ -43,7 +44,7 @@ export const CATCH_UP_RETRY_MS = 3000
 const FIRST_PAGE_RETRIES = 4
 
 /** A history page, past the connections a silent link may have left dead. */
-const readPage = (query: MessagePageQuery) => chatRead((options, spare) => getMessagePage(query, options, spare))
+const readPage = (query: MessagePageQuery) => chatRequest((options, spare) => getMessagePage(query, options, spare))
 
 export interface ChatListHandle {
   scrollToBottom(): void
@@ -285,10 +286,13 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
     append,
     addUnsent: (message: Parameters<typeof addUnsent>[1]) => {
       history.value = addUnsent(history.value, message)
-      scrollSoon(MEDIA_SCROLL_DELAY_MS)
+      scrollSoon(String(message.msn_type) === '1' ? 0 : MEDIA_SCROLL_DELAY_MS)
     },
     replaceUnsent: (localId: string, stored: ChatMessage) => {
       history.value = replaceUnsent(history.value, localId, stored)
+    },
+    failUnsent: (localId: string) => {
+      history.value = failUnsent(history.value, localId)
     },
     dropUnsent: (localId: string) => {
       history.value = dropUnsent(history.value, localId)

@@ -1,12 +1,13 @@
-// The reads that bring the chat back after a gap (the catch-up, the unread count, the first page)
-// must not wait on connections that died with the link. The browser keeps a few connections to
-// the service open between requests and hands a new request the one used last; when the link
-// lost them silently (a socket found silent, a read with no reply), each swallows the request it
-// is handed until its time limit runs out, and only then is it dropped, so one read after
-// another waited out a time limit each. While that may be so, a read goes out as several copies
-// at once with a short limit: together they take every connection the browser holds, and the
-// first to answer wins; when none answers, the connections they took are gone and a plain read
-// goes out on a fresh one.
+// The requests that bring the chat back after a gap (the catch-up, the unread count, the first
+// page, a send tried again) must not wait on connections that died with the link. The browser
+// keeps a few connections to the service open between requests and hands a new request the one
+// used last; when the link lost them silently (a socket found silent, a request with no reply),
+// each swallows the request it is handed until its time limit runs out, and only then is it
+// dropped, so one request after another waited out a time limit each. While that may be so, a
+// request goes out as several copies at once with a short limit: together they take every
+// connection the browser holds, and the first to answer wins; when none answers, the connections
+// they took are gone and a plain request goes out on a fresh one. Only what the service does
+// once however often it comes goes this way: reads, and a chat send with its id.
 import { isNoReply, type RequestOptions } from './request'
 
 /** The browser keeps at most this many connections to one host. */
@@ -14,8 +15,8 @@ export const CONNECTIONS_PER_HOST = 6
 /** A copy with no answer by then stood on a dead connection. */
 export const SUSPECT_LIMIT_MS = 2000
 
-/** A read given its request options; `spare` is a copy whose failure the customer is not told of. */
-export type ChatRead<T> = (options: RequestOptions, spare: boolean) => Promise<T>
+/** A request given its options; `spare` is a copy whose failure the customer is not told of. */
+export type ChatRequest<T> = (options: RequestOptions, spare: boolean) => Promise<T>
 
 let suspect = false
 let copiesOut = 0
@@ -32,7 +33,7 @@ export function trustLink(): void {
 }
 
 /** Runs `read` once, or, while the link is suspect, as copies at once (see above). */
-export function chatRead<T>(read: ChatRead<T>): Promise<T> {
+export function chatRequest<T>(read: ChatRequest<T>): Promise<T> {
   if (!suspect) {
     return read({}, false).catch((failure: unknown) => {
       if (isNoReply(failure)) linkWentSilent()
@@ -55,7 +56,7 @@ export function chatRead<T>(read: ChatRead<T>): Promise<T> {
       // a refusal of the service is its answer; with none at all, the connections the copies took are gone
       const answered = failed.errors.findIndex((failure) => !isNoReply(failure))
       if (answered >= 0) throw failed.errors[answered]
-      return chatRead(read)
+      return chatRequest(read)
     },
   )
 }
