@@ -8,7 +8,7 @@ import { atBothSizes } from './support/sizes.ts'
 const ROUTE_CHAT = 'pages/customerService/index'
 const BURST = 100
 
-test('through a link cut past the retry series and then held silent, every agent message shows once and in order, and the badge matches the service', async ({ page }, testInfo) => {
+test('through a link cut past the retry series and then held silent, every agent message shows once and in order, one the customer writes into it goes once, and the badge matches the service', async ({ page }, testInfo) => {
   test.setTimeout(90_000)
   // pings every second: a silent socket is found dead within about three
   const server = await startServer({ CHAT_PING_SECONDS: '1' })
@@ -24,6 +24,10 @@ test('through a link cut past the retry series and then held silent, every agent
     const unreadAtService = async () => {
       const res = await page.request.post(`${server.url}/api/message/unread_count`, { headers: { Authorization: `Bearer ${customer.token}` }, data: {} })
       return Number(((await res.json()) as { context: { notify_count: number } }).context.notify_count)
+    }
+    const storedAtService = async () => {
+      const res = await page.request.post(`${server.url}/api/message/index`, { headers: { Authorization: `Bearer ${customer.token}` }, data: { page: 1, page_size: 50 } })
+      return ((await res.json()) as { context: { items: Array<{ msn: string }> } }).context.items.map((m) => m.msn)
     }
     const sent: string[] = []
     const agentSays = async (text: string) => {
@@ -64,6 +68,17 @@ test('through a link cut past the retry series and then held silent, every agent
     await agentSays('新连接上的第一条')
     await expect(chat.texts).toHaveText(sent, { timeout: 20_000 })
     await expect.poll(unreadAtService, { timeout: 10_000 }).toBe(0)
+
+    // the customer writes as the open connections fall silent again: his message stands as on its way,
+    // then goes by itself once a live connection takes it, and is stored once
+    link.stall()
+    const mine = '我这边网络好像断了'
+    await chat.send(mine)
+    await expect(chat.sending).toHaveCount(1)
+    await expect(chat.sending).toHaveCount(0, { timeout: 20_000 })
+    sent.push(mine)
+    await expect(chat.texts).toHaveText(sent)
+    expect((await storedAtService()).filter((text) => text === mine)).toHaveLength(1)
 
     // on home: messages pushed into a dead socket are counted once it is found dead and replaced
     await chat.settled()
