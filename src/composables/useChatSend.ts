@@ -25,6 +25,9 @@ export interface ChatSendTarget {
   dropUnsent(localId: string): void
   /** The input's text, for a text whose send failed. */
   draft: Ref<string>
+  /** The screen has gone: a text whose send failed is kept for the next one instead. */
+  isGone(): boolean
+  keepForNextChat(text: string): void
   uploader: UploadCredentialsHolder
 }
 
@@ -87,7 +90,8 @@ export function useChatSend(target: ChatSendTarget) {
     }
     target.dropUnsent(localId)
     failedText = { text, message: outgoing }
-    target.draft.value = giveBack(target.draft.value, text)
+    if (target.isGone()) target.keepForNextChat(text)
+    else target.draft.value = giveBack(target.draft.value, text)
   }
 
   /** A picture or a link: on its way in its bubble, which stays on a failure and offers to go again. */

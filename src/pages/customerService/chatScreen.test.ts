@@ -457,6 +457,19 @@ describe('a login that ends while the customer chats', () => {
     expect((other.field().element as HTMLInputElement).value).toBe('')
     expect(other.stored.dump().chatDraft).toBeUndefined()
   })
+
+  it('keeps a text whose send fails after the screen has gone for the next chat', async () => {
+    const waiting: Array<() => void> = []
+    handlers['message/send_msg'] = () => new Promise((_resolve, reject) => waiting.push(() => reject(noReply('timeout')))) as unknown as Reply
+    const chat = await openChat()
+    await chat.type('我明天再来问')
+    chat.w.unmount()
+    while (waiting.length > 0) {
+      for (const fail of waiting.splice(0)) fail()
+      await flushPromises()
+    }
+    expect(chat.stored.dump().chatDraft).toEqual({ customer: '7', text: '我明天再来问' })
+  })
 })
 
 describe('the input bar', () => {

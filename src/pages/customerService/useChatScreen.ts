@@ -284,6 +284,7 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
     loading,
     loadHistory,
     append,
+    isGone: () => gone,
     addUnsent: (message: Parameters<typeof addUnsent>[1]) => {
       history.value = addUnsent(history.value, message)
       scrollSoon(String(message.msn_type) === '1' ? 0 : MEDIA_SCROLL_DELAY_MS)
