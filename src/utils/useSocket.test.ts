@@ -427,6 +427,15 @@ describe('a final close (1008)', () => {
     expect(socks.made).toHaveLength(1)
   })
 
+  it('asks again when the check got no reply, past connections a silent link left dead, and ends a login the service refuses', async () => {
+    const checks: Array<() => HttpResponse> = [() => { throw noReplyFailure() }, () => envelope(401)]
+    service.answer['customer/me'] = () => checks.shift()!()
+    service.answer['message/unread_count'] = () => envelope(401)
+    await openThenClose('unauthorized')
+    expect(service.paths().filter((p) => p === 'customer/me')).toHaveLength(2)
+    expect(useSession().token.value).toBe('')
+  })
+
   it("leaves a logout of this tab, made while the check was out, to end the login its own way", async () => {
     const tab = fakeStorage({ token: 'tok', userinfo: { id: 42, user_id: 7 } })
     service.answer['customer/me'] = () => (endLogin('forget'), envelope(401))

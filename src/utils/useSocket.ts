@@ -1,5 +1,5 @@
 // Longer than most: the one connection of the app through all its states, sharing its handle, timers and outcome.
-import { sendChatMessage } from '@/api/message'
+import { getUnreadCount, sendChatMessage } from '@/api/message'
 import { createLogger } from '@/platform/log'
 import { device } from '@/platform/device'
 import { sockets, type SocketTask } from '@/platform/socket'
@@ -225,11 +225,29 @@ class Connection {
         this.state = 'refused'
         store.setConnectionStatus(false)
         outcome.reject(new Error(GIVE_UP_MESSAGE))
-        // a revoked token or a deleted account ends the login the usual way; a live one stays
-        refreshProfile({ background: true }).catch(() => {})
+        this.checkLogin()
         return
       }
       fail('chat socket closed by the server', ev)
+    })
+  }
+
+  /**
+   * After a final close: a revoked token or a deleted account ends the login the usual way; a
+   * live one stays. A check with no answer (a silent link holds it) is asked again once the
+   * cheapest question has got past the connections such a link leaves dead.
+   */
+  private checkLogin(): void {
+    const asked = useSession().token.value
+    const unchanged = () => this.state === 'refused' && useSession().token.value === asked
+    refreshProfile({ background: true }).catch(() => {
+      if (!unchanged()) return
+      chatRequest((options) => getUnreadCount(options))
+        .catch((failure: unknown) => {
+          if (isNoReply(failure)) throw failure
+        })
+        .then(() => (unchanged() ? refreshProfile({ background: true }).then(() => undefined) : undefined))
+        .catch(() => log.log('the login check brought no profile'))
     })
   }
 
