@@ -116,3 +116,25 @@ test('through a link cut past the retry series and then held silent, every agent
     await server.stop()
   }
 })
+
+test('logged out on another phone while the open connections are silent, the chat says so, opens the login screen and keeps the draft', async ({ page }) => {
+  test.setTimeout(60_000)
+  const server = await startServer({ CHAT_PING_SECONDS: '1' })
+  const link = await startLinkProxy(server.url)
+  try {
+    const app = new AppPage(page, { ...server, url: link.url })
+    const customer = await new AppPage(page, server).boundCustomer()
+    const chat = new ChatScreen(app)
+    await chat.openFromHome()
+    await chat.field.fill('我想问问血压')
+    // the service closes the socket at the logout, but the close never gets through; the profile check must
+    link.stall()
+    await page.request.post(`${server.url}/api/login/destroy`, { headers: { Authorization: `Bearer ${customer.token}` }, data: {} })
+    await expect(app.topPage()).toHaveAttribute('data-route', 'pages/login/index', { timeout: 25_000 })
+    await expect(app.toast('登录已过期，请重新登录')).toBeVisible()
+    expect(await app.storedValue('chatDraft')).toMatchObject({ text: '我想问问血压' })
+  } finally {
+    await link.stop()
+    await server.stop()
+  }
+})
