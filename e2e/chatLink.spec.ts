@@ -138,3 +138,29 @@ test('logged out on another phone while the open connections are silent, the cha
     await server.stop()
   }
 })
+
+test('opened for the first time while the open connections are silent, the chat shows what the agent wrote', async ({ page }) => {
+  test.setTimeout(60_000)
+  const server = await startServer({ CHAT_PING_SECONDS: '1' })
+  const link = await startLinkProxy(server.url)
+  try {
+    const app = new AppPage(page, { ...server, url: link.url })
+    const direct = new AppPage(page, server)
+    const customer = await direct.boundCustomer()
+    const home = new HomeScreen(app)
+    const chat = new ChatScreen(app)
+    await app.consentGiven()
+    await app.open()
+    await expect(home.tile('3')).toBeVisible()
+    // the chat joined while the link worked, and its screen's code came then
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /customerService-[^/]*\.js$/.test(e.name)))).toBe(true)
+    link.stall()
+    await direct.agentSays(customer.userInfo.id, '欢迎您，有问题随时问我')
+    await home.tile('3').click()
+    await app.expectScreen(ROUTE_CHAT)
+    await expect(chat.texts).toHaveText(['欢迎您，有问题随时问我'], { timeout: 20_000 })
+  } finally {
+    await link.stop()
+    await server.stop()
+  }
+})

@@ -1,6 +1,8 @@
 // Longer than most: the one connection of the app through all its states, sharing its handle, timers and outcome.
 import { getUnreadCount, sendChatMessage } from '@/api/message'
+import { ROUTE } from '@/config/routes'
 import { createLogger } from '@/platform/log'
+import { prefetchRoute } from '@/platform/navigation'
 import { device } from '@/platform/device'
 import { sockets, type SocketTask } from '@/platform/socket'
 import { onLoginChange, useSession } from '@/store/session'
@@ -251,8 +253,14 @@ class Connection {
     })
   }
 
-  /** Once the service takes the socket: the count read again (pushes may have been lost in a gap), then the listeners. */
+  /**
+   * Once the service takes the socket: the count read again (pushes may have been lost in a gap),
+   * then the listeners. The chat screen's code is fetched now, while the link works: asked for
+   * first over a link gone silent, it would wait for ever on dead connections, and every request
+   * after it behind them.
+   */
   private connected(): void {
+    prefetchRoute(ROUTE.chat)
     useSocketStore().readUnreadCount()
     for (const listener of [...this.reconnectListeners]) {
       try {
