@@ -1,25 +1,45 @@
+import type { Page } from '@playwright/test'
 import { HomeScreen } from './pages/home.ts'
 import { ChatScreen } from './pages/chat.ts'
+import type { DevSessionReply } from '../src/types/api.ts'
 import { AppPage, expect, test } from './support/fixtures.ts'
-import { startLinkProxy } from './support/linkProxy.ts'
-import { startServer } from './support/server.ts'
+import { startLinkProxy, type LinkProxy } from './support/linkProxy.ts'
+import { startServer, type RunningServer } from './support/server.ts'
 import { atBothSizes } from './support/sizes.ts'
 
 const ROUTE_CHAT = 'pages/customerService/index'
 const BURST = 100
 
-test('through a link cut past the retry series and then held silent, every agent message shows once and in order, one the customer writes into it goes once, and the badge matches the service', async ({ page }, testInfo) => {
-  test.setTimeout(90_000)
-  // pings every second: a silent socket is found dead within about three
+interface ThroughLink {
+  link: LinkProxy
+  server: RunningServer
+  /** The app, reaching the service only through the link. */
+  app: AppPage
+  /** The agent and the checks, straight to the service. */
+  direct: AppPage
+  customer: DevSessionReply
+  home: HomeScreen
+  chat: ChatScreen
+}
+
+/** A service that pings every second (a silent socket is found dead within about three), a link to it, and a bound customer. */
+async function throughLink(page: Page, run: (t: ThroughLink) => Promise<void>): Promise<void> {
   const server = await startServer({ CHAT_PING_SECONDS: '1' })
   const link = await startLinkProxy(server.url)
   try {
-    // the browser reaches the service only through the link; the agent and the checks go straight to it
     const app = new AppPage(page, { ...server, url: link.url })
     const direct = new AppPage(page, server)
-    const home = new HomeScreen(app)
-    const chat = new ChatScreen(app)
     const customer = await direct.boundCustomer()
+    await run({ link, server, app, direct, customer, home: new HomeScreen(app), chat: new ChatScreen(app) })
+  } finally {
+    await link.stop()
+    await server.stop()
+  }
+}
+
+test('through a link cut past the retry series and then held silent, every agent message shows once and in order, one the customer writes into it goes once, and the badge matches the service', async ({ page }, testInfo) => {
+  test.setTimeout(90_000)
+  await throughLink(page, async ({ link, server, app, direct, customer, home, chat }) => {
     const id = customer.userInfo.id
     const unreadAtService = async () => {
       const res = await page.request.post(`${server.url}/api/message/unread_count`, { headers: { Authorization: `Bearer ${customer.token}` }, data: {} })
@@ -111,20 +131,12 @@ test('through a link cut past the retry series and then held silent, every agent
       await chat.messages.last().scrollIntoViewIfNeeded()
       await page.screenshot({ path: testInfo.outputPath(`chat-after-gaps-${width}x${height}.png`) })
     })
-  } finally {
-    await link.stop()
-    await server.stop()
-  }
+  })
 })
 
 test('logged out on another phone while the open connections are silent, the chat says so, opens the login screen and keeps the draft', async ({ page }) => {
   test.setTimeout(60_000)
-  const server = await startServer({ CHAT_PING_SECONDS: '1' })
-  const link = await startLinkProxy(server.url)
-  try {
-    const app = new AppPage(page, { ...server, url: link.url })
-    const customer = await new AppPage(page, server).boundCustomer()
-    const chat = new ChatScreen(app)
+  await throughLink(page, async ({ link, server, app, customer, chat }) => {
     await chat.openFromHome()
     await chat.field.fill('我想问问血压')
     // the service closes the socket at the logout, but the close never gets through; the profile check must
@@ -133,22 +145,12 @@ test('logged out on another phone while the open connections are silent, the cha
     await expect(app.topPage()).toHaveAttribute('data-route', 'pages/login/index', { timeout: 25_000 })
     await expect(app.toast('登录已过期，请重新登录')).toBeVisible()
     expect(await app.storedValue('chatDraft')).toMatchObject({ text: '我想问问血压' })
-  } finally {
-    await link.stop()
-    await server.stop()
-  }
+  })
 })
 
 test('opened for the first time while the open connections are silent, the chat shows what the agent wrote', async ({ page }) => {
   test.setTimeout(60_000)
-  const server = await startServer({ CHAT_PING_SECONDS: '1' })
-  const link = await startLinkProxy(server.url)
-  try {
-    const app = new AppPage(page, { ...server, url: link.url })
-    const direct = new AppPage(page, server)
-    const customer = await direct.boundCustomer()
-    const home = new HomeScreen(app)
-    const chat = new ChatScreen(app)
+  await throughLink(page, async ({ link, app, direct, customer, home, chat }) => {
     await app.consentGiven()
     await app.open()
     await expect(home.tile('3')).toBeVisible()
@@ -159,8 +161,5 @@ test('opened for the first time while the open connections are silent, the chat 
     await home.tile('3').click()
     await app.expectScreen(ROUTE_CHAT)
     await expect(chat.texts).toHaveText(['欢迎您，有问题随时问我'], { timeout: 20_000 })
-  } finally {
-    await link.stop()
-    await server.stop()
-  }
+  })
 })
