@@ -121,10 +121,7 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
       })
   }
 
-  /**
-   * The first page, asked for once more when the socket comes back while it is on its way (it
-   * may stand on a connection that died with the link): the first answer is taken.
-   */
+  /** The first page, asked for again when the socket comes back while it is on its way (on a connection dead with the link?): the first answer wins. */
   let askFirstAgain: (() => void) | null = null
   function readFirstPage(): ReturnType<typeof readPage> {
     return new Promise((resolve, reject) => {
