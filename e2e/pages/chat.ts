@@ -34,6 +34,11 @@ export class ChatScreen {
     return this.root.locator('[data-test="chat-text-field"]')
   }
 
+  /** Bubbles of the customer's still on their way. */
+  get sending(): Locator {
+    return this.root.locator('[data-test="chat-sending"]')
+  }
+
   get failed(): Locator {
     return this.root.locator('[data-test="chat-failed"]')
   }

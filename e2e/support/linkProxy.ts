@@ -5,7 +5,9 @@ import { createServer, connect, type Server, type Socket } from 'node:net'
  * `cut` drops every connection and refuses new ones (the link is gone); `hold` leaves every
  * connection open but passes no byte on it again (a lost NAT mapping: the phone sees nothing
  * wrong), and holds new ones until `restore`; `restore` lets new connections through. A connection
- * held dead stays dead; once the link is back, a byte the browser sends on one resets it.
+ * held dead stays dead; once the link is back, a byte the browser sends on one resets it, and so
+ * does `restore` itself for one that swallowed a byte meanwhile (the browser's system sends it
+ * again until it is acknowledged, and the service knows no such connection any more).
  */
 export interface LinkProxy {
   url: string
@@ -31,6 +33,8 @@ interface Pair {
   toService: Buffer[]
   toClient: Buffer[]
   upstreamEnded: boolean
+  /** The browser sent on it while it was held dead. */
+  swallowed: boolean
 }
 
 export async function startLinkProxy(target: string): Promise<LinkProxy> {
@@ -56,7 +60,7 @@ export async function startLinkProxy(target: string): Promise<LinkProxy> {
     }
     const upstream = connect(Number(port), hostname)
     upstream.on('error', () => {})
-    const pair: Pair = { client, upstream, state: mode === 'hold' ? 'paused' : 'live', toService: [], toClient: [], upstreamEnded: false }
+    const pair: Pair = { client, upstream, state: mode === 'hold' ? 'paused' : 'live', toService: [], toClient: [], upstreamEnded: false, swallowed: false }
     if (pair.state === 'paused') heldNew++
     accepted++
     pairs.add(pair)
@@ -64,6 +68,7 @@ export async function startLinkProxy(target: string): Promise<LinkProxy> {
       if (pair.state === 'live') upstream.write(chunk)
       else if (pair.state === 'paused') pair.toService.push(chunk)
       else if (pair.state === 'dead' && mode === 'open') drop(pair)
+      else if (pair.state === 'dead') pair.swallowed = true
     })
     upstream.on('data', (chunk) => {
       if (pair.state === 'live') client.write(chunk)
@@ -110,6 +115,7 @@ export async function startLinkProxy(target: string): Promise<LinkProxy> {
     restore() {
       mode = 'open'
       for (const pair of [...pairs]) {
+        if (pair.state === 'dead' && pair.swallowed) drop(pair)
         if (pair.state !== 'paused') continue
         pair.state = 'live'
         for (const chunk of pair.toService.splice(0)) pair.upstream.write(chunk)

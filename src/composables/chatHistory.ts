@@ -4,15 +4,15 @@ import { freshRows, initialPaged, pagedStep, prependOlder, type PagedEvent, type
 
 export const CHAT_PAGE_SIZE = 10
 
-/** A message the app holds but the service has not stored: a send that failed and can be tried again. */
+/** A message the app holds but the service has not stored: a send on its way, or one that failed and can be tried again. */
 export interface UnsentMessage extends ChatMessage {
   localId: string
-  failed: true
+  failed: boolean
 }
 
 export type ShownMessage = ChatMessage | UnsentMessage
 
-export const isUnsent = (message: ShownMessage): message is UnsentMessage => typeof message.localId === 'string' && message.failed === true
+export const isUnsent = (message: ShownMessage): message is UnsentMessage => typeof message.localId === 'string' && typeof message.failed === 'boolean'
 
 /** Unsent bubbles have no id of the service: they are never taken for a repeat of a stored row. */
 const idOf = (message: ShownMessage) => (isUnsent(message) ? null : message.id)
@@ -99,6 +99,11 @@ export function addUnsent(state: ChatHistory, message: UnsentMessage): ChatHisto
 /** The stored message takes the place of the unsent bubble it was tried again from. */
 export function replaceUnsent(state: ChatHistory, localId: string, stored: ChatMessage): ChatHistory {
   return appendMessages(dropUnsent(state, localId), [stored])
+}
+
+/** A send on its way failed: its bubble stays where it stands and offers to go again. */
+export function failUnsent(state: ChatHistory, localId: string): ChatHistory {
+  return { ...state, items: state.items.map((m) => (isUnsent(m) && m.localId === localId ? { ...m, failed: true } : m)) }
 }
 
 /** An unsent bubble that can never go is taken away. */

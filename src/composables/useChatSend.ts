@@ -4,7 +4,7 @@ import { createLogger } from '@/platform/log'
 import { ui } from '@/platform/ui'
 import type { ChatMessage, OutgoingMessage } from '@/types/chat'
 import { giveBack, type LinkDraft } from '@/components/ChatInput/inputRules'
-import { MSN_TYPES } from '@/utils/chatSend'
+import { MSN_TYPES, newClientMsgId } from '@/utils/chatSend'
 import { isApiRefusal, isLoginRefused } from '@/utils/request'
 import { uploadChatImage, uploadFailureText, uploadIsFinal, type PickedFile, type UploadCredentialsHolder } from '@/utils/upload'
 import { sendMessage } from '@/utils/useSocket'
@@ -17,14 +17,17 @@ export const LOGIN_EXPIRED_TEXT = '登录已过期，请重新登录'
 export const UPLOAD_FAILED_TEXT = '图片上传失败，请点“重发”再试'
 
 export interface ChatSendTarget {
-  /** The stored messages go at the end of the list. */
-  append(rows: ChatMessage[]): void
   addUnsent(message: UnsentMessage): void
   replaceUnsent(localId: string, stored: ChatMessage): void
+  /** A send on its way failed: its bubble offers to go again. */
+  failUnsent(localId: string): void
   /** A bubble whose picture the storage will never take. */
   dropUnsent(localId: string): void
   /** The input's text, for a text whose send failed. */
   draft: Ref<string>
+  /** The screen has gone: a text whose send failed is kept for the next one instead. */
+  isGone(): boolean
+  keepForNextChat(text: string): void
   uploader: UploadCredentialsHolder
 }
 
@@ -57,39 +60,51 @@ export function useChatSend(target: ChatSendTarget) {
     }
   }
 
-  function unsent(outgoing: OutgoingMessage | null, retry: Retry, shown: { url: string; msn: string; type: string }): void {
+  /** A bubble of the customer's that the service has not stored: on its way, or failed. */
+  function bubble(shown: { url: string; msn: string; type: string }, failed: boolean, clientMsgId?: string): string {
     const localId = `unsent-${++seq}`
-    retries.set(localId, retry)
-    target.addUnsent({
-      localId,
-      failed: true,
-      isMe: true,
-      msn_type: MSN_TYPES[shown.type] ?? 1,
-      msn: shown.msn,
-      url: shown.url,
-      time: '',
-      ...(outgoing?.clientMsgId ? { client_msg_id: outgoing.clientMsgId } : {}),
-    })
+    const msn_type = MSN_TYPES[shown.type] ?? 1
+    target.addUnsent({ localId, failed, isMe: true, msn_type, msn: shown.msn, url: shown.url, time: '', ...(clientMsgId ? { client_msg_id: clientMsgId } : {}) })
+    return localId
+  }
+
+  /**
+   * The message stands in the list while it is on its way, its bubble saying so (a link gone
+   * silent holds a send for its whole time limit); its id is made now, so that the stored row,
+   * however it comes, takes the bubble's place.
+   */
+  function onItsWay(outgoing: OutgoingMessage, shown: { url: string; msn: string; type: string }): string {
+    outgoing.clientMsgId ??= newClientMsgId()
+    return bubble(shown, false, outgoing.clientMsgId)
   }
 
   async function sendText(text: string): Promise<void> {
     // the same text sent again after a failure is the same message: the service keeps it once
     const outgoing = failedText?.text === text ? failedText.message : { type: 'text', content: { text } }
+    const localId = onItsWay(outgoing, { type: 'text', url: '', msn: text })
     const stored = await deliver(outgoing)
     if (stored) {
       failedText = null
-      target.append([stored])
+      target.replaceUnsent(localId, stored)
       return
     }
+    target.dropUnsent(localId)
     failedText = { text, message: outgoing }
-    target.draft.value = giveBack(target.draft.value, text)
+    if (target.isGone()) target.keepForNextChat(text)
+    else target.draft.value = giveBack(target.draft.value, text)
+  }
+
+  /** A picture or a link: on its way in its bubble, which stays on a failure and offers to go again. */
+  async function sendInBubble(outgoing: OutgoingMessage, shown: { url: string; msn: string; type: string }): Promise<void> {
+    const localId = onItsWay(outgoing, shown)
+    const stored = await deliver(outgoing)
+    if (stored) return target.replaceUnsent(localId, stored)
+    retries.set(localId, { outgoing })
+    target.failUnsent(localId)
   }
 
   async function sendImage(url: string): Promise<void> {
-    const outgoing: OutgoingMessage = { type: 'image', content: { url } }
-    const stored = await deliver(outgoing)
-    if (stored) target.append([stored])
-    else unsent(outgoing, { outgoing }, { type: 'image', url, msn: '' })
+    await sendInBubble({ type: 'image', content: { url } }, { type: 'image', url, msn: '' })
   }
 
   /**
@@ -102,14 +117,11 @@ export function useChatSend(target: ChatSendTarget) {
       return
     }
     ui.toast(UPLOAD_FAILED_TEXT, { icon: 'none' })
-    unsent(null, { outgoing: null, picked }, { type: 'image', url: picked.path || picked.url || '', msn: '' })
+    retries.set(bubble({ type: 'image', url: picked.path || picked.url || '', msn: '' }, true), { outgoing: null, picked })
   }
 
   async function sendLink(link: LinkDraft): Promise<void> {
-    const outgoing: OutgoingMessage = { type: 'link', content: { text: link.title, url: link.image } }
-    const stored = await deliver(outgoing)
-    if (stored) target.append([stored])
-    else unsent(outgoing, { outgoing }, { type: 'link', url: link.image, msn: link.title })
+    await sendInBubble({ type: 'link', content: { text: link.title, url: link.image } }, { type: 'link', url: link.image, msn: link.title })
   }
 
   /** A failed bubble goes again: the picture uploaded first if it never went up, then the same message. */

@@ -7,6 +7,7 @@ import type { SoundPlayer } from '@/platform/media'
 import { navigation } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import type { SocketFrame } from '@/types/chat'
+import { chatRequest } from '@/utils/chatRequests'
 import { isNoReply } from '@/utils/request'
 import { useSession } from './session'
 
@@ -68,7 +69,7 @@ export const useSocketStore = defineStore('socket', () => {
     clearTimeout(retryTimer)
     retryTimer = undefined
     const pushedBefore = messages.value.length
-    getUnreadCount().then(
+    chatRequest((options) => getUnreadCount(options)).then(
       (count) => {
         retryIn = UNREAD_RETRY_FIRST_MS
         if (chatOnTop()) return

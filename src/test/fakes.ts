@@ -230,6 +230,11 @@ export class FakeSocket implements SocketTask {
   frame(text: string) {
     this.handlers.message.forEach((cb) => cb(text))
   }
+  /** Opens, and answers the login frame as the service does once it pushes to this socket. */
+  join(pingSeconds = 60) {
+    this.open()
+    this.frame(JSON.stringify({ type: 'auth_ok', ping_seconds: pingSeconds }))
+  }
   /** The way a browser reports a failed connection: error, then close. */
   fail() {
     this.handlers.error.forEach((cb) => cb(new Error('refused')))

@@ -13,12 +13,17 @@ export interface Liveness {
   heard(): void
   /** The service named its ping interval (seconds); a value that is no positive number is ignored. */
   learn(pingSeconds: unknown): void
+  /** The interval it watches by, in seconds. */
+  seconds(): number
   stop(): void
 }
 
-/** Calls `onDead` once the socket has been silent too long; `heard` starts (and restarts) the watch. */
-export function watchLiveness(onDead: () => void): Liveness {
-  let intervalMs = DEFAULT_PING_SECONDS * 1000
+/**
+ * Calls `onDead` once the socket has been silent too long; `heard` starts (and restarts) the
+ * watch. `startSeconds`: the interval until the service names one (the last socket's, say).
+ */
+export function watchLiveness(onDead: () => void, startSeconds = DEFAULT_PING_SECONDS): Liveness {
+  let intervalMs = startSeconds * 1000
   let timer: ReturnType<typeof setTimeout> | null = null
   const stop = () => {
     if (timer !== null) clearTimeout(timer)
@@ -38,6 +43,7 @@ export function watchLiveness(onDead: () => void): Liveness {
       if (typeof pingSeconds === 'number' && Number.isFinite(seconds) && seconds > 0) intervalMs = seconds * 1000
       heard()
     },
+    seconds: () => intervalMs / 1000,
     stop,
   }
 }

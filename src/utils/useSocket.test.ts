@@ -8,11 +8,13 @@ import { endLogin, useSession } from '@/store/session'
 import { envelope, fakeHttp, fakeNavigation, fakeNetwork, fakeSockets, fakeStorage, fakeUi, noReply as noReplyFailure, resetPorts } from '@/test/fakes'
 import { authFrame, chatSocketUrl } from './chatFrames'
 import { DEFAULT_PING_SECONDS } from './chatLiveness'
+import { CONNECTIONS_PER_HOST, trustLink } from './chatRequests'
 import { apiRequest } from './request'
 import {
   connectChatIfEligible,
   createChatConnection,
   GIVE_UP_MESSAGE,
+  JOIN_WAIT_MS,
   type ChatConnectionApi,
 } from './useSocket'
 import * as socketModule from './useSocket'
@@ -69,6 +71,7 @@ beforeEach(() => {
 afterEach(() => {
   // a connection of an earlier case must not hear this one's service
   conn.disconnectSocket()
+  trustLink()
   vi.useRealTimers()
   resetPorts()
   device.reset()
@@ -310,6 +313,16 @@ describe('a socket that goes silent', () => {
     expect(socks.made).toHaveLength(2)
   })
 
+  it('that never opens is dropped after two intervals of the one the service named last, and another opens', async () => {
+    openSocket(accepted(5)).serverClose(1006, '')
+    await vi.advanceTimersByTimeAsync(3000)
+    const stuck = socks.last()
+    expect(socks.made).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(5 * 2000 + 1000)
+    expect(stuck.closedByApp).toBe(true)
+    expect(socks.made).toHaveLength(3)
+  })
+
   it('stays while frames of any kind keep coming, and the answer frame is not kept as a message', async () => {
     const sock = openSocket(accepted(5))
     for (const frame of ['{"type":"ping"}', '{"type":"receive_message","data":{"id":1}}', 'not json', '{"type":"ping"}']) {
@@ -414,6 +427,15 @@ describe('a final close (1008)', () => {
     expect(socks.made).toHaveLength(1)
   })
 
+  it('asks again when the check got no reply, past connections a silent link left dead, and ends a login the service refuses', async () => {
+    const checks: Array<() => HttpResponse> = [() => { throw noReplyFailure() }, () => envelope(401)]
+    service.answer['customer/me'] = () => checks.shift()!()
+    service.answer['message/unread_count'] = () => envelope(401)
+    await openThenClose('unauthorized')
+    expect(service.paths().filter((p) => p === 'customer/me')).toHaveLength(2)
+    expect(useSession().token.value).toBe('')
+  })
+
   it("leaves a logout of this tab, made while the check was out, to end the login its own way", async () => {
     const tab = fakeStorage({ token: 'tok', userinfo: { id: 42, user_id: 7 } })
     service.answer['customer/me'] = () => (endLogin('forget'), envelope(401))
@@ -506,7 +528,7 @@ describe('the chat comes back by itself', () => {
   })
 })
 
-describe('after every open', () => {
+describe('once the service takes the socket', () => {
   const pushed = JSON.stringify({ type: 'receive_message', data: { id: 1, msn_type: 1, msn: '您好' } })
   const counts = (...values: number[]) => {
     service.answer['message/unread_count'] = () => envelope(200, { notify_count: values.shift() ?? 0 })
@@ -515,12 +537,12 @@ describe('after every open', () => {
   it('reads the unread count again into the store, at each reconnect', async () => {
     counts(4, 6)
     void conn.connectSocket().catch(() => {})
-    socks.last().open()
+    socks.last().join()
     await vi.advanceTimersByTimeAsync(0)
     expect(store().underMessage).toBe(4)
     socks.last().serverClose(1006, '')
     await vi.advanceTimersByTimeAsync(3000)
-    socks.last().open()
+    socks.last().join()
     await vi.advanceTimersByTimeAsync(0)
     expect(store().underMessage).toBe(6)
     expect(service.paths().filter((p) => p === 'message/unread_count')).toHaveLength(2)
@@ -530,7 +552,7 @@ describe('after every open', () => {
     counts(4)
     nav.stack.push({ route: 'pages/customerService/index', query: {} })
     void conn.connectSocket()
-    socks.last().open()
+    socks.last().join()
     await vi.advanceTimersByTimeAsync(0)
     expect(store().underMessage).toBe(0)
   })
@@ -543,39 +565,62 @@ describe('after every open', () => {
       return envelope(200, { notify_count: asked === 1 ? 0 : 2 })
     }
     void conn.connectSocket()
-    socks.last().open()
+    socks.last().join()
     await vi.advanceTimersByTimeAsync(0)
     expect(asked).toBe(2)
     expect(store().underMessage).toBe(2)
+  })
+
+  it('reads nothing before the service has answered the login frame, and takes a service that answers nothing after a while', async () => {
+    const heard = vi.fn()
+    conn.onReconnected(heard)
+    void conn.connectSocket()
+    socks.last().open()
+    await vi.advanceTimersByTimeAsync(JOIN_WAIT_MS - 1)
+    expect(heard).not.toHaveBeenCalled()
+    expect(service.paths()).not.toContain('message/unread_count')
+    socks.last().frame(accepted(5))
+    expect(heard).toHaveBeenCalledTimes(1)
+    socks.last().fail()
+    await vi.advanceTimersByTimeAsync(3000)
+    socks.last().open()
+    await vi.advanceTimersByTimeAsync(JOIN_WAIT_MS)
+    expect(heard).toHaveBeenCalledTimes(2)
+    expect(service.paths().filter((p) => p === 'message/unread_count')).toHaveLength(2)
   })
 
   it('tells the reconnect listeners, until they stop listening', async () => {
     const heard = vi.fn()
     const stop = conn.onReconnected(heard)
     void conn.connectSocket()
-    socks.last().open()
+    socks.last().join()
     socks.last().fail()
     await vi.advanceTimersByTimeAsync(3000)
-    socks.last().open()
+    socks.last().join()
     expect(heard).toHaveBeenCalledTimes(2)
     stop()
     socks.last().fail()
     await vi.advanceTimersByTimeAsync(3000)
-    socks.last().open()
+    socks.last().join()
     expect(heard).toHaveBeenCalledTimes(2)
   })
 })
 
 describe('sendMessage ids', () => {
-  it('makes one id per message and sends it again when the same message is tried again', async () => {
-    const { requests } = fakeHttp(noReplyFailure(), envelope(200, { data: { id: 9 } }), envelope(200, { data: { id: 10 } }))
+  it('makes one id per message, and a send with no reply goes once more by itself with it, past dead connections', async () => {
+    const { requests } = fakeHttp(noReplyFailure(), envelope(200, { data: { id: 9 } }), ...Array.from({ length: 5 }, () => noReplyFailure()), envelope(200, { data: { id: 10 } }))
     const message = { type: 'text', content: { text: '我想问一下' } }
-    await expect(conn.sendMessage(message)).rejects.toBeUndefined()
-    await conn.sendMessage(message)
+    await expect(conn.sendMessage(message)).resolves.toEqual({ data: { id: 9 } })
+    expect(requests).toHaveLength(1 + CONNECTIONS_PER_HOST)
     await conn.sendMessage({ type: 'text', content: { text: '我想问一下' } })
     const ids = requests.map((r) => (r.data as { client_msg_id: string }).client_msg_id)
     expect(ids[0]).toMatch(/^[A-Za-z0-9_-]{22}$/)
-    expect(ids[1]).toBe(ids[0])
-    expect(ids[2]).not.toBe(ids[0])
+    expect(new Set(ids.slice(0, 1 + CONNECTIONS_PER_HOST)).size).toBe(1)
+    expect(ids.at(-1)).not.toBe(ids[0])
+  })
+
+  it('fails as nothing when no try of it got a reply', async () => {
+    fakeHttp(...Array.from({ length: 2 + CONNECTIONS_PER_HOST }, () => noReplyFailure()))
+    await expect(conn.sendMessage({ type: 'text', content: { text: '在吗' } })).rejects.toBeUndefined()
   })
 })

@@ -1,6 +1,8 @@
 // Longer than most: the one connection of the app through all its states, sharing its handle, timers and outcome.
-import { sendChatMessage } from '@/api/message'
+import { getUnreadCount, sendChatMessage } from '@/api/message'
+import { ROUTE } from '@/config/routes'
 import { createLogger } from '@/platform/log'
+import { prefetchRoute } from '@/platform/navigation'
 import { device } from '@/platform/device'
 import { sockets, type SocketTask } from '@/platform/socket'
 import { onLoginChange, useSession } from '@/store/session'
@@ -10,15 +12,22 @@ import { MAX_RETRIES, retryDelay } from './chatBackoff'
 import { listenForComeBack, mayComeBack, type ConnectionState } from './chatComeBack'
 import { chatStepsFor } from './chatFollowsLogin'
 import { authFrame, chatSocketUrl, FINAL_CLOSE_CODE, PING_REPLY, readFrame } from './chatFrames'
-import { watchLiveness, type Liveness } from './chatLiveness'
+import { DEFAULT_PING_SECONDS, watchLiveness, type Liveness } from './chatLiveness'
+import { chatRequest, linkWentSilent } from './chatRequests'
 import { sendFields } from './chatSend'
-import { isApiRefusal, isLoginRefused } from './request'
+import { isApiRefusal, isLoginRefused, isNoReply } from './request'
 import { refreshProfile } from './session'
 
 const log = createLogger('utils/useSocket')
 const chatEligible = () => useSession().chatEligible.value
 
 export const GIVE_UP_MESSAGE = 'Connection failed after multiple attempts'
+/**
+ * A socket counts as joined once the service has answered its login frame: only then does it
+ * get what the agent sends, so only then may the count and the catch-up read what it missed. A
+ * service that answers nothing (or something else first) is taken as joined after this.
+ */
+export const JOIN_WAIT_MS = 2000
 
 export type FrameCallback = (text: string) => void
 
@@ -43,6 +52,8 @@ class Connection {
   /** Sockets this app closed itself: their close is no failure. */
   private readonly closing = new WeakSet<SocketTask>()
   private liveness: Liveness | null = null
+  /** The ping interval the service named last: a new socket is watched by it before it is named again. */
+  private pingSeconds = DEFAULT_PING_SECONDS
   state: ConnectionState = 'closed'
 
   connectSocket(onFrame?: FrameCallback): Promise<void> {
@@ -98,10 +109,13 @@ class Connection {
   sendMessage(message: OutgoingMessage): Promise<SentMessageReply | null> {
     const content = message?.content
     if (!content) return Promise.reject(undefined)
+    const fields = sendFields(message, content)
+    const send = () => chatRequest((options, spare) => sendChatMessage(fields, options, spare))
+    // its id makes a send safe to go again: after no reply it goes once more, past the connections a silent link left dead;
     // the service's refusal goes on (its message has been shown; a refused login is told apart); any other failure as nothing
-    return sendChatMessage(sendFields(message, content)).catch((failure: unknown) =>
-      Promise.reject(isApiRefusal(failure) || isLoginRefused(failure) ? failure : undefined),
-    )
+    return send()
+      .catch((failure: unknown) => (isNoReply(failure) ? send() : Promise.reject(failure)))
+      .catch((failure: unknown) => Promise.reject(isApiRefusal(failure) || isLoginRefused(failure) ? failure : undefined))
   }
 
   private installRevival(): void {
@@ -151,10 +165,12 @@ class Connection {
       this.retry(onFrame, outcome)
     }
 
-    // a socket that stays silent is dead though nothing closed it (a lost route): drop it, open another
+    // a socket that stays silent is dead though nothing closed it (a lost route): drop it, open another;
+    // so is one that does not open in that time (its connection stands on the dead route)
     const liveness = watchLiveness(() => {
       if (!current()) return
       log.log('chat socket silent too long')
+      linkWentSilent()
       this.socket = null
       this.closing.add(sock)
       try {
@@ -166,12 +182,23 @@ class Connection {
       store.setConnectionStatus(false)
       if (chatEligible()) this.open(onFrame, outcome)
       else this.state = 'closed'
-    })
+    }, this.pingSeconds)
+    this.liveness = liveness
+    liveness.heard()
+
+    // what was sent in the gap is read once the service pushes to this socket: a read before that misses what comes between
+    let joinTimer: ReturnType<typeof setTimeout> | undefined
+    let joined = false
+    const join = () => {
+      clearTimeout(joinTimer)
+      if (joined || failed || !current()) return
+      joined = true
+      this.connected()
+    }
 
     sock.onOpen(() => {
       if (!current()) return
       sock.send(authFrame(useSession().token.value))
-      this.liveness = liveness
       liveness.heard()
       log.log('chat connected')
       this.retries = 0
@@ -179,12 +206,13 @@ class Connection {
       this.state = 'open'
       store.setConnectionStatus(true)
       outcome.resolve()
-      this.connected()
+      joinTimer = setTimeout(join, JOIN_WAIT_MS)
     })
     sock.onMessage((text) => {
       if (!current()) return
       liveness.heard()
       this.handleFrame(sock, text, onFrame, liveness)
+      join()
     })
     sock.onError((err) => fail('chat socket error', err))
     sock.onClose((ev) => {
@@ -199,16 +227,40 @@ class Connection {
         this.state = 'refused'
         store.setConnectionStatus(false)
         outcome.reject(new Error(GIVE_UP_MESSAGE))
-        // a revoked token or a deleted account ends the login the usual way; a live one stays
-        refreshProfile({ background: true }).catch(() => {})
+        this.checkLogin()
         return
       }
       fail('chat socket closed by the server', ev)
     })
   }
 
-  /** After an open: the count read again (pushes may have been lost in a gap), then the listeners. */
+  /**
+   * After a final close: a revoked token or a deleted account ends the login the usual way; a
+   * live one stays. A check with no answer (a silent link holds it) is asked again once the
+   * cheapest question has got past the connections such a link leaves dead.
+   */
+  private checkLogin(): void {
+    const asked = useSession().token.value
+    const unchanged = () => this.state === 'refused' && useSession().token.value === asked
+    refreshProfile({ background: true }).catch(() => {
+      if (!unchanged()) return
+      chatRequest((options) => getUnreadCount(options))
+        .catch((failure: unknown) => {
+          if (isNoReply(failure)) throw failure
+        })
+        .then(() => (unchanged() ? refreshProfile({ background: true }).then(() => undefined) : undefined))
+        .catch(() => log.log('the login check brought no profile'))
+    })
+  }
+
+  /**
+   * Once the service takes the socket: the count read again (pushes may have been lost in a gap),
+   * then the listeners. The chat screen's code is fetched now, while the link works: asked for
+   * first over a link gone silent, it would wait for ever on dead connections, and every request
+   * after it behind them.
+   */
   private connected(): void {
+    prefetchRoute(ROUTE.chat)
     useSocketStore().readUnreadCount()
     for (const listener of [...this.reconnectListeners]) {
       try {
@@ -257,7 +309,11 @@ class Connection {
     const read = readFrame(text)
     if (read.kind === 'dropped') return log.log(read.why)
     if (read.kind === 'ping') return sock.send(PING_REPLY)
-    if (read.kind === 'accepted') return liveness.learn(read.pingSeconds)
+    if (read.kind === 'accepted') {
+      liveness.learn(read.pingSeconds)
+      this.pingSeconds = liveness.seconds()
+      return
+    }
     try {
       const store = useSocketStore()
       store.addMessage(read.frame)

@@ -12,6 +12,7 @@ import { useSocketStore } from '@/store/socket'
 import { envelope, noReply, reply, type Reply } from '@/test/fakes'
 import { mountScreen } from '@/test/mountScreen'
 import type { ChatMessage } from '@/types/chat'
+import { CONNECTIONS_PER_HOST, trustLink } from '@/utils/chatRequests'
 import { connectSocket, disconnectSocket } from '@/utils/useSocket'
 
 const CREDENTIALS = envelope(200, { token: 'up-token', upload_dir: 'uploads/7/img', domain: 'https://img.test', uploadurl: '/oss/upload' })
@@ -74,9 +75,13 @@ beforeEach(() => {
 })
 afterEach(() => {
   disconnectSocket()
+  trustLink()
   media.reset()
   imageShrink.reset()
 })
+
+/** A send's every try gets no reply: its first, then its copies past dead connections and a plain one (utils/chatRequests). */
+const NO_LINK: Reply[] = Array.from({ length: 2 + CONNECTIONS_PER_HOST }, () => noReply('network'))
 
 const BOUND_PROFILE = { id: 7, user_id: 3, avatar: '/me.png', user_info: { id: 3, avatar: '/agent.png' } }
 
@@ -120,7 +125,7 @@ async function reconnectedUnderClock(chat: Awaited<ReturnType<typeof openChat>>,
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   try {
     void connectSocket().catch(() => {})
-    chat.sockets.last().open()
+    chat.sockets.last().join()
     await vi.advanceTimersByTimeAsync(0)
     await steps()
   } finally {
@@ -221,7 +226,7 @@ describe('the chat screen', () => {
     expect(chat.sent('message/update_read')).toEqual([expect.objectContaining({ last_id: 10 })])
     talk.stored.push(...gap)
     void connectSocket().catch(() => {})
-    chat.sockets.last().open()
+    chat.sockets.last().join()
     await flushPromises()
     expect(chat.texts()).toEqual([...rows(1, 10), ...gap].map((r) => r.msn))
     const reports = chat.sent('message/update_read').slice(1)
@@ -268,7 +273,10 @@ describe('the chat screen', () => {
     })
     await flushPromises()
     expect(chat.texts()).toEqual(rows(1, 15).map((r) => r.msn))
-    expect(chat.sent('message/index').filter((q) => q.after_id !== undefined).map((q) => q.after_id)).toEqual([10, 10])
+    // the try after no reply goes as several copies (utils/chatRequests), each from where the gap began
+    const afterIds = chat.sent('message/index').filter((q) => q.after_id !== undefined).map((q) => q.after_id)
+    expect(afterIds.length).toBeGreaterThan(1)
+    expect(new Set(afterIds)).toEqual(new Set([10]))
     expect(chat.sent('message/update_read').at(-1)).toEqual(expect.objectContaining({ last_id: 15 }))
   })
 
@@ -276,7 +284,7 @@ describe('the chat screen', () => {
     ['a tap on 重新加载', async (chat: Awaited<ReturnType<typeof openChat>>) => chat.click('chat-retry')],
     ['the socket coming back', async (chat: Awaited<ReturnType<typeof openChat>>) => {
       void connectSocket().catch(() => {})
-      chat.sockets.last().open()
+      chat.sockets.last().join()
       await flushPromises()
     }],
   ])('a first page that failed comes with %s, and the read report of the show goes only once it is on the screen', async (_case, bringBack) => {
@@ -290,6 +298,21 @@ describe('the chat screen', () => {
     expect(chat.sent('message/update_read')).toEqual([expect.objectContaining({ last_id: 4 })])
   })
 
+  it('asks for a first page still on its way again when the socket comes back, and shows the first answer', async () => {
+    const talk = conversation(rows(1, 4))
+    // the first ask stands on a connection that died with the link: no answer ever comes
+    const lost = new Promise(() => {}) as unknown as Reply
+    const answers: Reply[] = [lost]
+    handlers['message/index'] = (req) => answers.shift() ?? talk.serve(req)
+    const chat = await openChat()
+    expect(chat.texts()).toEqual([])
+    void connectSocket().catch(() => {})
+    chat.sockets.last().join()
+    await flushPromises()
+    expect(chat.texts()).toEqual(rows(1, 4).map((r) => r.msn))
+    expect(chat.sent('message/update_read')).toEqual([expect.objectContaining({ last_id: 4 })])
+  })
+
   it('asks for the profile first when this phone does not know the agent yet (bound on another phone)', async () => {
     handlers['customer/me'] = () => envelope(200, BOUND_PROFILE)
     const chat = await openChat({ id: 7, avatar: '/me.png' })
@@ -299,7 +322,7 @@ describe('the chat screen', () => {
   })
 
   it('gives a failed text back to the input, and its next try carries the same send id', async () => {
-    const answers: Reply[] = [noReply('network')]
+    const answers: Reply[] = [...NO_LINK]
     handlers['message/send_msg'] = () => answers.shift() ?? ((req: HttpRequest) => envelope(200, { data: row(50, { msn: String((req.data as { msn: string }).msn), is_me: true }) }))
     const chat = await openChat()
     await chat.type('  我想问问课程  ')
@@ -315,20 +338,65 @@ describe('the chat screen', () => {
   })
 
   it('keeps a picture whose send failed on its bubble and sends it again with the same id, then shows it once', async () => {
-    const answers: Reply[] = [CREDENTIALS, noReply('network')]
+    const answers: Reply[] = [...NO_LINK]
     handlers['oss/credentials'] = () => CREDENTIALS
-    handlers['message/send_msg'] = () => answers.splice(1, 1)[0] ?? ((req: HttpRequest) => envelope(200, { data: row(60, { msn_type: 2, url: String((req.data as { url: string }).url), is_me: true }) }))
+    handlers['message/send_msg'] = () => answers.shift() ?? ((req: HttpRequest) => envelope(200, { data: row(60, { msn_type: 2, url: String((req.data as { url: string }).url), is_me: true }) }))
     const chat = await openChat()
     await chat.pickPhoto('a.png')
     expect(chat.w.findAll('[data-test="chat-failed"]')).toHaveLength(1)
     await chat.click('chat-resend')
-    const sends = chat.sent('message/send_msg')
-    expect(sends).toHaveLength(2)
-    expect(sends[1]).toEqual(sends[0])
+    // each try, the copies past dead connections too, is the same message
+    const sends = chat.sent('message/send_msg').map(({ loginType: _, ...fields }) => fields)
+    expect(sends.length).toBeGreaterThan(1)
+    expect(sends.every((fields) => JSON.stringify(fields) === JSON.stringify(sends[0]))).toBe(true)
     expect(sends[0]!.url).toMatch(/^https:\/\/img\.test\/uploads\/7\/img\/\d+_\d+\.png$/)
     expect(chat.w.findAll('[data-test="chat-failed"]')).toHaveLength(0)
     expect(chat.w.findAll('[data-kind="image"]')).toHaveLength(1)
     expect(uploads).toHaveLength(1)
+  })
+
+  it('shows a send on its way in its bubble: the stored message takes its place; a failed text leaves it for the input, a failed picture stays in it to go again', async () => {
+    handlers['oss/credentials'] = () => CREDENTIALS
+    const waiting: Array<{ req: HttpRequest; answer: (reply: unknown) => void; fail: () => void }> = []
+    const sent: HttpRequest[] = []
+    // a link gone silent: each send waits until the test answers it
+    handlers['message/send_msg'] = (req) => {
+      sent.push(req)
+      return new Promise((resolve, reject) => waiting.push({ req, answer: resolve, fail: () => reject(noReply('timeout')) })) as unknown as Reply
+    }
+    const answerAll = async (id: number) => {
+      const d = waiting[0]!.req.data as Record<string, unknown>
+      const stored = envelope(200, { data: row(id, { msn_type: d.msn_type as number, msn: d.msn as string, url: d.url as string, is_me: true, client_msg_id: d.client_msg_id as string }) })
+      for (const send of waiting.splice(0)) send.answer(stored)
+      await flushPromises()
+    }
+    // every try of the send, its own going again included, gets no reply
+    const failAll = async () => {
+      while (waiting.length > 0) {
+        for (const send of waiting.splice(0)) send.fail()
+        await flushPromises()
+      }
+    }
+    const chat = await openChat()
+    const sending = () => chat.w.findAll('[data-test="chat-sending"]').length
+    await chat.type('第一句')
+    expect([chat.texts(), sending()]).toEqual([['第一句'], 1])
+    await answerAll(60)
+    expect([chat.texts(), sending()]).toEqual([['第一句'], 0])
+    await chat.type('第二句')
+    expect(chat.texts()).toEqual(['第一句', '第二句'])
+    await failAll()
+    expect([chat.texts(), sending()]).toEqual([['第一句'], 0])
+    expect((chat.field().element as HTMLInputElement).value).toBe('第二句')
+    await chat.pickPhoto('a.png')
+    expect(sending()).toBe(1)
+    await failAll()
+    expect([sending(), chat.w.findAll('[data-test="chat-failed"]').length]).toEqual([0, 1])
+    const failedId = (sent.at(-1)!.data as { client_msg_id: string }).client_msg_id
+    await chat.click('chat-resend')
+    await answerAll(61)
+    expect((sent.at(-1)!.data as { client_msg_id: string }).client_msg_id).toBe(failedId)
+    expect([chat.w.findAll('[data-kind="image"]').length, chat.w.findAll('[data-test="chat-failed"]').length]).toEqual([1, 0])
   })
 
   it('keeps a picture that did not go up, and uploads it again from its bubble without the chooser', async () => {
@@ -388,6 +456,19 @@ describe('a login that ends while the customer chats', () => {
     const other = await openChat({ ...BOUND_PROFILE, id: 8 }, { chatDraft: kept })
     expect((other.field().element as HTMLInputElement).value).toBe('')
     expect(other.stored.dump().chatDraft).toBeUndefined()
+  })
+
+  it('keeps a text whose send fails after the screen has gone for the next chat', async () => {
+    const waiting: Array<() => void> = []
+    handlers['message/send_msg'] = () => new Promise((_resolve, reject) => waiting.push(() => reject(noReply('timeout')))) as unknown as Reply
+    const chat = await openChat()
+    await chat.type('我明天再来问')
+    chat.w.unmount()
+    while (waiting.length > 0) {
+      for (const fail of waiting.splice(0)) fail()
+      await flushPromises()
+    }
+    expect(chat.stored.dump().chatDraft).toEqual({ customer: '7', text: '我明天再来问' })
   })
 })
 

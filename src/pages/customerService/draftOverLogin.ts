@@ -17,6 +17,11 @@ interface KeptDraft {
 
 const customerId = () => String(useSession().profile.value.id ?? '')
 
+/** Keeps a text for this customer's next chat screen (one whose send failed after its screen had gone). */
+export function keepForNextChat(text: string): void {
+  if (text.trim()) storage.set(STORAGE_KEYS.chatDraft, { customer: customerId(), text } satisfies KeptDraft)
+}
+
 /** The text kept for this customer, taken out of storage; another customer's is dropped too. */
 export function takeKeptDraft(): string {
   const kept = storage.get<Record<string, unknown>>(STORAGE_KEYS.chatDraft)

@@ -1,11 +1,12 @@
 // The chat screen's flow: history page by page, the read report on every show, live and missed messages.
 import { computed, nextTick, onBeforeUnmount, ref, shallowRef, watch, type Ref } from 'vue'
-import { getMessagePage, reportRead } from '@/api/message'
+import { getMessagePage, reportRead, type MessagePageQuery } from '@/api/message'
 import {
   addUnsent,
   appendMessages,
   dropUnsent,
   canPull,
+  failUnsent,
   CHAT_PAGE_SIZE,
   firstPageIn,
   fromHistory,
@@ -25,6 +26,7 @@ import { useSession } from '@/store/session'
 import { useSocketStore } from '@/store/socket'
 import { NOT_BOUND_CODE } from '@/types/api'
 import type { ChatMessage } from '@/types/chat'
+import { chatRequest } from '@/utils/chatRequests'
 import { isApiRefusal, isNoReply } from '@/utils/request'
 import { refreshProfile } from '@/utils/session'
 import { onChatReconnected } from '@/utils/useSocket'
@@ -40,6 +42,9 @@ export const CATCH_UP_PAGE_SIZE = 50
 /** A catch-up that did not come through is tried again after this, while the screen stands. */
 export const CATCH_UP_RETRY_MS = 3000
 const FIRST_PAGE_RETRIES = 4
+
+/** A history page, past the connections a silent link may have left dead. */
+const readPage = (query: MessagePageQuery) => chatRequest((options, spare) => getMessagePage(query, options, spare))
 
 export interface ChatListHandle {
   scrollToBottom(): void
@@ -87,7 +92,8 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
     ui.showLoading('加载中')
     refresherTriggered.value = true
     // older pages end just before the oldest row shown, so messages arriving meanwhile shift nothing
-    getMessagePage(page === 1 || before === null ? { page: 1, page_size: CHAT_PAGE_SIZE } : { before_id: before, page_size: CHAT_PAGE_SIZE })
+    const asked = page === 1 || before === null ? readFirstPage() : readPage({ before_id: before, page_size: CHAT_PAGE_SIZE })
+    asked
       .then((res) => {
         const items = res.context?.items
         if (!Array.isArray(items)) throw new Error('history reply without its items')
@@ -113,6 +119,31 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
           timers.setTimeout(retryFirstPage, CATCH_UP_RETRY_MS * 2 ** firstPageRetries++)
         }
       })
+  }
+
+  /** The first page, asked for again when the socket comes back while it is on its way (on a connection dead with the link?): the first answer wins. */
+  let askFirstAgain: (() => void) | null = null
+  function readFirstPage(): ReturnType<typeof readPage> {
+    return new Promise((resolve, reject) => {
+      let out = 0
+      const ask = () => {
+        out += 1
+        readPage({ page: 1, page_size: CHAT_PAGE_SIZE }).then(
+          (res) => {
+            askFirstAgain = null
+            resolve(res)
+          },
+          (failure: unknown) => {
+            out -= 1
+            if (out > 0) return
+            askFirstAgain = null
+            reject(failure)
+          },
+        )
+      }
+      askFirstAgain = ask
+      ask()
+    })
   }
 
   /** Tries of the first page by itself after no reply, 3, 6, 12 and 24 s apart: long enough for silent connections to be dropped. */
@@ -141,15 +172,16 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
   async function catchUp(): Promise<void> {
     if (!firstPageIn(history.value)) {
       gapAfter = null
-      // a first page that failed for want of a link is asked for again now that there is one
+      // a first page that failed for want of a link is asked for again now that there is one, and one on its way too
       if (history.value.status === 'failed') loadHistory()
+      else askFirstAgain?.()
       return
     }
     let after = gapAfter ?? newestId(history.value)
     const shown = new Set(messages.value.map((m) => String(m.id)))
     let agentWrote = false
     for (;;) {
-      const items = (await getMessagePage({ after_id: after, page_size: CATCH_UP_PAGE_SIZE })).context?.items
+      const items = (await readPage({ after_id: after, page_size: CATCH_UP_PAGE_SIZE })).context?.items
       if (!Array.isArray(items)) throw new Error('catch-up reply without its items')
       if (gone) return
       const rows = items.map(fromHistory)
@@ -249,12 +281,16 @@ export function useChatScreen(list: Ref<ChatListHandle | null>) {
     loading,
     loadHistory,
     append,
+    isGone: () => gone,
     addUnsent: (message: Parameters<typeof addUnsent>[1]) => {
       history.value = addUnsent(history.value, message)
-      scrollSoon(MEDIA_SCROLL_DELAY_MS)
+      scrollSoon(String(message.msn_type) === '1' ? 0 : MEDIA_SCROLL_DELAY_MS)
     },
     replaceUnsent: (localId: string, stored: ChatMessage) => {
       history.value = replaceUnsent(history.value, localId, stored)
+    },
+    failUnsent: (localId: string) => {
+      history.value = failUnsent(history.value, localId)
     },
     dropUnsent: (localId: string) => {
       history.value = dropUnsent(history.value, localId)
