@@ -94,13 +94,24 @@ test('the large-text row stands in the personal centre for a visitor, and the po
   expect(await frame.locator('body').evaluate((b) => getComputedStyle(b).fontSize)).toBe('20px')
 })
 
-test('home\'s tile titles read on their own plate whatever the picture; a banner\'s alt text says all its picture says', async ({ app, page }) => {
-  await app.consentGiven()
-  await app.open()
-  const titles = page.locator('.page:visible .tile__title')
-  await expect(titles.first()).toBeVisible()
-  for (const title of await titles.all()) expect(await contrastOverWhite(title), (await title.textContent()) ?? '').toBeGreaterThanOrEqual(4.5)
-  await expect(page.locator('.page:visible .home__banners img').first()).toHaveAttribute('alt', '每日一课 健康相伴：看完课程认真答题，赢取现金与积分')
+test.describe('text over a picture reads on its own plate whatever the picture', () => {
+  test('home: the tile titles; a banner\'s alt text says all its picture says', async ({ app, page }) => {
+    await app.consentGiven()
+    await app.open()
+    const titles = page.locator('.page:visible .tile__title')
+    await expect(titles.first()).toBeVisible()
+    for (const title of await titles.all()) expect(await contrastOverWhite(title), (await title.textContent()) ?? '').toBeGreaterThanOrEqual(4.5)
+    await expect(page.locator('.page:visible .home__banners img').first()).toHaveAttribute('alt', '每日一课 健康相伴：看完课程认真答题，赢取现金与积分')
+  })
+
+  test('the lesson player: the watched seconds, both times, 发弹幕 and the customer\'s id over the video', async ({ app, player }) => {
+    await app.consentGiven()
+    await app.boundCustomer()
+    await app.open()
+    await player.open()
+    const texts = [player.part('recorded'), player.part('shown-time'), player.part('length'), player.root.getByRole('button', { name: '发弹幕' }), player.root.locator('.play__id')]
+    for (const text of texts) expect(await contrastOverWhite(text), (await text.textContent())?.trim() ?? '').toBeGreaterThanOrEqual(4.5)
+  })
 })
 
 for (const [size, options] of [

@@ -135,10 +135,6 @@ test.describe('at 200 % zoom with large text', () => {
       })
       expect(drawn.height / drawn.short, `the ${part} button's share of the screen's height`).toBeLessThan(0.2)
     }
-    // the watched seconds stand clear of the play button and of the bar
-    const [seconds, play] = [(await player.root.locator('[data-test="recorded"]').boundingBox())!, (await player.root.getByRole('button', { name: '播放', exact: true }).boundingBox())!]
-    const apart = seconds.x >= play.x + play.width || play.x >= seconds.x + seconds.width || seconds.y >= play.y + play.height || play.y >= seconds.y + seconds.height
-    expect(apart, 'the play button covers the watched seconds').toBe(true)
     // the page is turned: the bar's long side is its length
     const bar = (await player.root.getByRole('progressbar', { name: '观看进度' }).boundingBox())!
     expect(Math.max(bar.width, bar.height), 'the progress bar is squeezed').toBeGreaterThan(250)
@@ -323,6 +319,37 @@ test.describe('at 200 % zoom with large text', () => {
     for (const control of [sms.phone, sms.send, sms.code, sms.submit]) await expectWhole(page, control)
   })
 })
+
+// turned by the app on an upright phone, and held on its side as the native shell's lock turns it
+for (const [held, viewport] of [
+  ['turned by the app', { width: 195, height: 422 }],
+  ['held on its side', { width: 422, height: 195 }],
+] as const) {
+  test.describe(`the lesson player at 200 % with large text, ${held}`, () => {
+    test.use({ viewport, deviceScaleFactor: 4 })
+
+    test('keeps its buttons on one row under the progress bar and the watched seconds clear of every control and text', async ({ app, player, page }, info) => {
+      await app.consentGiven()
+      await app.largeTextOn()
+      await app.boundCustomer()
+      await app.open()
+      await app.navigate('navigateTo', '/pages/play/index')
+      await expect(player.part('length')).not.toHaveText('加载中...')
+      await shot(page, info, `player-${held.replaceAll(' ', '-')}`)
+      // the row in the page's own layout, whichever way the page is turned
+      const middles = await player.root.locator('.control-bar > button').evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).offsetTop + (b as HTMLElement).offsetHeight / 2))
+      expect(Math.max(...middles) - Math.min(...middles), 'the bar\'s buttons wrap onto another row').toBeLessThan(4)
+      const seconds = (await player.part('recorded').boundingBox())!
+      const others = player.root.locator('button:visible, [data-test="shown-time"], [data-test="length"], .play__id, [role="progressbar"]')
+      for (const other of await others.all()) {
+        const box = (await other.boundingBox())!
+        const apart = seconds.x >= box.x + box.width || box.x >= seconds.x + seconds.width || seconds.y >= box.y + box.height || box.y >= seconds.y + seconds.height
+        expect(apart, `the watched seconds lie under ${(await other.textContent())?.trim() || (await other.getAttribute('aria-label'))}`).toBe(true)
+      }
+      for (const name of ['返回首页', '播放', '静音', '发弹幕']) await expectWhole(page, player.root.getByRole('button', { name, exact: true }))
+    })
+  })
+}
 
 test('the large-text switch is kept and applied at the next start', async ({ app, settings, page }) => {
   await app.consentGiven()
