@@ -79,6 +79,22 @@ test('a new screen takes the focus to its heading and names itself in the page t
   await expect(my.root.getByRole('button', { name: '关于我们' })).toBeFocused()
 })
 
+test('both lesson players take the focus to their heading, the lesson\'s name, and name themselves in the page title', async ({ app, page }) => {
+  await app.consentGiven()
+  await app.boundCustomer()
+  await app.open()
+  for (const route of ['pages/play/index', 'pages/playPortrait/index']) {
+    await app.openScreen(`/${route}`)
+    const heading = app.topPage().locator('h1')
+    await expect(heading).toBeFocused()
+    await expect(heading).toHaveText('秋冬季节如何科学养胃')
+    // named at once, before the lesson's own name has come
+    await expect(page).toHaveTitle(/^(课程|秋冬季节如何科学养胃) - 禾岚嘉选$/)
+    await app.navigate('navigateBack')
+    await app.expectScreen('pages/index/index')
+  }
+})
+
 test('the large-text row stands in the personal centre for a visitor, and the policy pages follow it', async ({ app, my, page }) => {
   await app.consentGiven()
   await app.open()
