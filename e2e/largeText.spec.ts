@@ -307,6 +307,26 @@ test.describe('at 200 % zoom with large text', () => {
     await expectWhole(page, retry)
   })
 
+  test('a caption drawn spaced out keeps to one line', async ({ app, page }) => {
+    await app.consentGiven()
+    await app.largeTextOn()
+    await app.loggedIn()
+    await app.open()
+    for (const [url, name] of [
+      ['/pages/my/index', '退出登录'],
+      ['/pages/complaints/index', '立即提交'],
+    ] as const) {
+      const button = (await app.openScreen(url)).getByRole('button', { name, exact: true })
+      await expectWhole(page, button)
+      const lines = await button.evaluate((el) => {
+        const text = document.createRange()
+        text.selectNodeContents(el)
+        return new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size
+      })
+      expect(lines, `${name} breaks onto another line`).toBe(1)
+    }
+  })
+
   test('login and SMS login fit the narrow screen', async ({ login, sms, page }, info) => {
     await login.app.largeTextOn()
     await login.open()
