@@ -172,6 +172,21 @@ test.describe('at 200 % zoom with large text', () => {
     // both answers show together, without scrolling the panel
     for (const b of await quiz.resultPanel.getByRole('button').all()) await expectInView(page, b)
     for (const b of await quiz.resultPanel.getByRole('button').all()) await expectWhole(page, b)
+    // a count keeps its unit on its line: "3" and "道" do not part
+    for (const line of await quiz.resultPanel.locator('p').filter({ hasText: /题数/ }).all()) {
+      const lines = await line.evaluate((p) => {
+        const texts: Text[] = []
+        const walk = document.createTreeWalker(p, NodeFilter.SHOW_TEXT)
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) texts.push(n as Text)
+        const first = texts.find((t) => /\d/.test(t.data))!
+        const last = texts.at(-1)!
+        const count = document.createRange()
+        count.setStart(first, first.data.search(/\d/))
+        count.setEnd(last, last.data.length)
+        return new Set([...count.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+      })
+      expect(lines, `${await line.textContent()} parts the count from its unit`).toBe(1)
+    }
 
     // answered right the second time: the reward's title stays clear of its picture
     await quiz.resultPanel.getByRole('button', { name: '重新答题' }).click()
