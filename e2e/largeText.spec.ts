@@ -3,7 +3,8 @@ import type { Locator, Page, TestInfo } from '@playwright/test'
 import { RIGHT_ANSWERS, WRONG_ANSWERS } from './pages/quiz.ts'
 import { expectTabStopsClearOfBars } from './support/access.ts'
 import { expectAccessible } from './support/axe.ts'
-import { expect, test } from './support/fixtures.ts'
+import type { LessonPlayer } from './pages/lesson.ts'
+import { expect, test, type AppPage } from './support/fixtures.ts'
 import { expectNoSideScroll, ZOOMED } from './support/sizes.ts'
 
 /** The control is wholly inside the viewport once scrolled to, and its text is not cut. */
@@ -204,31 +205,6 @@ test.describe('at 200 % zoom with large text', () => {
     expect(Math.min((await close.boundingBox())!.width, (await close.boundingBox())!.height), 'the close icon is squashed').toBeGreaterThanOrEqual(44)
   })
 
-  test('the dialogs over the turned player keep their title and buttons on the screen', async ({ app, player, page }, info) => {
-    await app.consentGiven()
-    await app.largeTextOn()
-    await app.boundCustomer()
-    await app.open()
-    await player.open()
-    for (const [part, title] of [
-      ['consult', '确认咨询医生吗？'],
-      ['order', '确认报名订购吗？'],
-    ] as const) {
-      await player.part(part).click()
-      await expect(app.modal()).toContainText(title)
-      await shot(page, info, `player-${part}`)
-      for (const control of [app.modal().locator('.van-dialog__header'), app.modal().getByRole('textbox')]) await expectWhole(page, control)
-      for (const b of await app.modal().getByRole('button').all()) await expectInView(page, b)
-      await app.modal().getByRole('button', { name: '取消' }).click()
-      await expect(app.modal()).toHaveCount(0)
-    }
-    await player.root.getByRole('button', { name: '发弹幕' }).click()
-    const field = player.root.getByPlaceholder('输入弹幕内容')
-    await expect(field).toBeFocused()
-    await page.screenshot({ path: info.outputPath('player-comment.png') })
-    for (const control of [field, player.root.getByRole('button', { name: '发送' })]) await expectInView(page, control)
-  })
-
   test('the login prompt over the turned player fits', async ({ app, page }, info) => {
     await app.consentGiven()
     await app.largeTextOn()
@@ -355,6 +331,17 @@ test.describe('at 200 % zoom with large text', () => {
   })
 })
 
+/** A bound customer in large text opens the lesson player, whichever way the phone stands. */
+async function openPlayer(app: AppPage, player: LessonPlayer): Promise<void> {
+  await app.consentGiven()
+  await app.largeTextOn()
+  await app.boundCustomer()
+  await app.open()
+  await app.navigate('navigateTo', '/pages/play/index')
+  await expect(player.part('length')).not.toHaveText('加载中...')
+  await app.checkAccessible()
+}
+
 // turned by the app on an upright phone, and held on its side as the native shell's lock turns it
 for (const [held, viewport] of [
   ['turned by the app', { width: 195, height: 422 }],
@@ -364,12 +351,7 @@ for (const [held, viewport] of [
     test.use({ viewport, deviceScaleFactor: 4 })
 
     test('keeps its buttons on one row under the progress bar and the watched seconds clear of every control and text', async ({ app, player, page }, info) => {
-      await app.consentGiven()
-      await app.largeTextOn()
-      await app.boundCustomer()
-      await app.open()
-      await app.navigate('navigateTo', '/pages/play/index')
-      await expect(player.part('length')).not.toHaveText('加载中...')
+      await openPlayer(app, player)
       await shot(page, info, `player-${held.replaceAll(' ', '-')}`)
       // the row in the page's own layout, whichever way the page is turned
       const middles = await player.root.locator('.control-bar > button').evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).offsetTop + (b as HTMLElement).offsetHeight / 2))
@@ -382,6 +364,33 @@ for (const [held, viewport] of [
         expect(apart, `the watched seconds lie under ${(await other.textContent())?.trim() || (await other.getAttribute('aria-label'))}`).toBe(true)
       }
       for (const name of ['返回首页', '播放', '静音', '发弹幕']) await expectWhole(page, player.root.getByRole('button', { name, exact: true }))
+    })
+
+    test('its dialogs keep their title, their field and their answers on the screen', async ({ app, player, page }, info) => {
+      await openPlayer(app, player)
+      for (const [part, title] of [
+        ['consult', '确认咨询医生吗？'],
+        ['order', '确认报名订购吗？'],
+      ] as const) {
+        await player.part(part).click()
+        await expect(app.modal()).toContainText(title)
+        await shot(page, info, `player-${part}-${held.replaceAll(' ', '-')}`)
+        // the field that has the focus shows as the dialog opens, clear of the answers under it
+        await expect(app.modal().getByRole('textbox')).toBeFocused()
+        await expectInView(page, app.modal().getByRole('textbox'))
+        const [field, answers] = [(await app.modal().getByRole('textbox').boundingBox())!, (await app.modal().locator('.van-dialog__footer').boundingBox())!]
+        const clear = field.x >= answers.x + answers.width || answers.x >= field.x + field.width || field.y >= answers.y + answers.height || answers.y >= field.y + field.height
+        expect(clear, 'the answers cover the field').toBe(true)
+        for (const control of [app.modal().locator('.van-dialog__header'), app.modal().getByRole('textbox')]) await expectWhole(page, control)
+        for (const b of await app.modal().getByRole('button').all()) await expectInView(page, b)
+        await app.modal().getByRole('button', { name: '取消' }).click()
+        await expect(app.modal()).toHaveCount(0)
+      }
+      await player.root.getByRole('button', { name: '发弹幕' }).click()
+      const field = player.root.getByPlaceholder('输入弹幕内容')
+      await expect(field).toBeFocused()
+      await page.screenshot({ path: info.outputPath(`player-comment-${held.replaceAll(' ', '-')}.png`) })
+      for (const control of [field, player.root.getByRole('button', { name: '发送' })]) await expectInView(page, control)
     })
   })
 }
