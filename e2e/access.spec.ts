@@ -1,5 +1,6 @@
-import { contrastOverWhite, expectFocusRingsWhole, expectScreenAnnounced, outlineContrast, placeholderContrasts } from './support/access.ts'
+import { contrastOverWhite, expectFocusRingsWhole, expectScreenAnnounced, focusRingFault, outlineContrast, placeholderContrasts } from './support/access.ts'
 import { expect, test } from './support/fixtures.ts'
+import { ZOOMED } from './support/sizes.ts'
 
 // What an older customer meets that axe does not measure: rings, edges, placeholders, toasts, focus.
 
@@ -17,6 +18,27 @@ test('every button of an app dialog shows its whole focus ring', async ({ app, m
   await my.logoutButton.click()
   await expect(app.modal()).toBeVisible()
   await expectFocusRingsWhole(app.modal())
+})
+
+test.describe('at 200 % with large text', () => {
+  test.use(ZOOMED)
+
+  test('a control at the screen\'s edge shows its whole ring: home\'s tiles scrolled to, a header\'s back arrow, the collect footer', async ({ app, home }) => {
+    await app.consentGiven()
+    await app.largeTextOn()
+    await app.loggedIn()
+    await app.open()
+    const controls = [...(await home.tiles.all())]
+    const faults: string[] = []
+    const look = async (control: import('@playwright/test').Locator) => {
+      const fault = await focusRingFault(control)
+      if (fault) faults.push(`${(await control.getAttribute('aria-label')) || (await control.textContent())?.trim()}: ${fault}`)
+    }
+    for (const control of controls) await look(control)
+    await look((await app.openScreen('/pages/my/index')).getByRole('button', { name: '返回' }))
+    await look((await app.openScreen('/pages/healthGuideDetail/index?id=3')).getByRole('button', { name: '收藏' }))
+    expect(faults, 'rings cut by the screen').toEqual([])
+  })
 })
 
 test('placeholders read at 4.5:1, control edges at 3:1', async ({ app, login, sms, my }) => {
