@@ -318,6 +318,25 @@ test.describe('at 200 % zoom with large text', () => {
     }
   })
 
+  test('the address form shows a name and a phone number whole in their fields', async ({ app, addresses, page }, info) => {
+    await app.consentGiven()
+    await app.largeTextOn()
+    await app.loggedIn()
+    await app.open()
+    const form = await app.openScreen('/myPage/pages/addressAdd/index')
+    await addresses.field('recipient').fill('欧阳建国')
+    await addresses.field('mobile').fill('13800001234')
+    await addresses.field('mobile').blur()
+    await shot(page, info, 'address-form-filled')
+    for (const field of [addresses.field('recipient'), addresses.field('mobile')]) {
+      const cut = await field.evaluate((el) => el.scrollWidth > el.clientWidth + 1)
+      expect(cut, `${await field.inputValue()} is cut in its field`).toBe(false)
+    }
+    // while a field is edited its clear button is there, whole
+    await addresses.field('mobile').focus()
+    await expectWhole(page, form.getByRole('button', { name: '清空手机号码' }))
+  })
+
   test('login and SMS login fit the narrow screen', async ({ login, sms, page }, info) => {
     await login.app.largeTextOn()
     await login.open()
