@@ -44,6 +44,33 @@ async function expectInView(page: Page, control: Locator): Promise<void> {
   await expect(control).toBeInViewport({ ratio: 1 })
 }
 
+/** Each part of the text that `pattern` matches (a number and its unit) stands on one line. */
+async function expectNotParted(text: Locator, pattern: string): Promise<void> {
+  const parted = await text.evaluate((el, source) => {
+    const nodes: Text[] = []
+    const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) nodes.push(n as Text)
+    /** The text node and offset of the whole text's character `at`. */
+    const place = (at: number): [Text, number] => {
+      for (const node of nodes) {
+        if (at <= node.data.length) return [node, at]
+        at -= node.data.length
+      }
+      return [nodes.at(-1)!, nodes.at(-1)!.data.length]
+    }
+    const whole = nodes.map((n) => n.data).join('')
+    return [...whole.matchAll(new RegExp(source, 'g'))]
+      .filter((m) => {
+        const part = document.createRange()
+        part.setStart(...place(m.index))
+        part.setEnd(...place(m.index + m[0].length))
+        return new Set([...part.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size > 1
+      })
+      .map((m) => m[0])
+  }, pattern)
+  expect(parted, `parted across lines in ${await text.textContent()}`).toEqual([])
+}
+
 /** Checks the screen with axe (which waits for transitions to end), then keeps a screenshot to look at. */
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await expect(page.locator('.app-loading')).toHaveCount(0)
@@ -108,6 +135,8 @@ test.describe('at 200 % zoom with large text', () => {
       if (badge) expect(badge.y + badge.height <= title.y || badge.x >= title.x + title.width, 'the badge covers the title').toBe(true)
     }
     await expectWhole(page, home.lessonCard)
+    // the time left breaks between its parts, never inside one ("59分 / 钟")
+    await expectNotParted(home.lessonCard.locator('.lesson-card__countdown'), '\\d+(小时|分钟|秒)|后结束')
 
     await my.open()
     await shot(page, info, 'personal-centre')
@@ -174,20 +203,7 @@ test.describe('at 200 % zoom with large text', () => {
     for (const b of await quiz.resultPanel.getByRole('button').all()) await expectInView(page, b)
     for (const b of await quiz.resultPanel.getByRole('button').all()) await expectWhole(page, b)
     // a count keeps its unit on its line: "3" and "道" do not part
-    for (const line of await quiz.resultPanel.locator('p').filter({ hasText: /题数/ }).all()) {
-      const lines = await line.evaluate((p) => {
-        const texts: Text[] = []
-        const walk = document.createTreeWalker(p, NodeFilter.SHOW_TEXT)
-        for (let n = walk.nextNode(); n; n = walk.nextNode()) texts.push(n as Text)
-        const first = texts.find((t) => /\d/.test(t.data))!
-        const last = texts.at(-1)!
-        const count = document.createRange()
-        count.setStart(first, first.data.search(/\d/))
-        count.setEnd(last, last.data.length)
-        return new Set([...count.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
-      })
-      expect(lines, `${await line.textContent()} parts the count from its unit`).toBe(1)
-    }
+    for (const line of await quiz.resultPanel.locator('p').filter({ hasText: /题数/ }).all()) await expectNotParted(line, '\\d+道')
 
     // answered right the second time: the reward's title stays clear of its picture
     await quiz.resultPanel.getByRole('button', { name: '重新答题' }).click()
