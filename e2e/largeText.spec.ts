@@ -353,6 +353,18 @@ test.describe('at 200 % zoom with large text', () => {
     await expectWhole(page, form.getByRole('button', { name: '清空手机号码' }))
   })
 
+  test('the chat\'s link dialog keeps both answers on the screen and each caption on one line', async ({ app, chat, page }, info) => {
+    await app.largeTextOn()
+    await app.boundCustomer()
+    await chat.openFromHome()
+    await chat.openPanel()
+    await chat.panel.locator('[data-test="chat-link-open"]').click()
+    await expect(chat.linkDialog).toBeVisible()
+    await shot(page, info, 'link-dialog')
+    for (const name of ['取消', '发送']) await expectInView(page, chat.linkDialog.getByRole('button', { name, exact: true }))
+    for (const name of ['选择图片', '取消', '发送']) await expectNotParted(chat.linkDialog.getByRole('button', { name, exact: true }), name)
+  })
+
   test('login and SMS login fit the narrow screen', async ({ login, sms, page }, info) => {
     await login.app.largeTextOn()
     await login.open()
