@@ -1,5 +1,6 @@
-import { contrastOverWhite, expectFocusRingsWhole, expectScreenAnnounced, outlineContrast, placeholderContrasts } from './support/access.ts'
+import { contrastOverWhite, expectFocusRingsWhole, expectScreenAnnounced, focusRingFault, outlineContrast, placeholderContrasts } from './support/access.ts'
 import { expect, test } from './support/fixtures.ts'
+import { ZOOMED } from './support/sizes.ts'
 
 // What an older customer meets that axe does not measure: rings, edges, placeholders, toasts, focus.
 
@@ -17,6 +18,27 @@ test('every button of an app dialog shows its whole focus ring', async ({ app, m
   await my.logoutButton.click()
   await expect(app.modal()).toBeVisible()
   await expectFocusRingsWhole(app.modal())
+})
+
+test.describe('at 200 % with large text', () => {
+  test.use(ZOOMED)
+
+  test('a control at the screen\'s edge shows its whole ring: home\'s tiles scrolled to, a header\'s back arrow, the collect footer', async ({ app, home }) => {
+    await app.consentGiven()
+    await app.largeTextOn()
+    await app.loggedIn()
+    await app.open()
+    const controls = [...(await home.tiles.all())]
+    const faults: string[] = []
+    const look = async (control: import('@playwright/test').Locator) => {
+      const fault = await focusRingFault(control)
+      if (fault) faults.push(`${(await control.getAttribute('aria-label')) || (await control.textContent())?.trim()}: ${fault}`)
+    }
+    for (const control of controls) await look(control)
+    await look((await app.openScreen('/pages/my/index')).getByRole('button', { name: '返回' }))
+    await look((await app.openScreen('/pages/healthGuideDetail/index?id=3')).getByRole('button', { name: '收藏' }))
+    expect(faults, 'rings cut by the screen').toEqual([])
+  })
 })
 
 test('placeholders read at 4.5:1, control edges at 3:1', async ({ app, login, sms, my }) => {
@@ -79,6 +101,22 @@ test('a new screen takes the focus to its heading and names itself in the page t
   await expect(my.root.getByRole('button', { name: '关于我们' })).toBeFocused()
 })
 
+test('both lesson players take the focus to their heading, the lesson\'s name, and name themselves in the page title', async ({ app, page }) => {
+  await app.consentGiven()
+  await app.boundCustomer()
+  await app.open()
+  for (const route of ['pages/play/index', 'pages/playPortrait/index']) {
+    await app.openScreen(`/${route}`)
+    const heading = app.topPage().locator('h1')
+    await expect(heading).toBeFocused()
+    await expect(heading).toHaveText('秋冬季节如何科学养胃')
+    // named at once, before the lesson's own name has come
+    await expect(page).toHaveTitle(/^(课程|秋冬季节如何科学养胃) - 禾岚嘉选$/)
+    await app.navigate('navigateBack')
+    await app.expectScreen('pages/index/index')
+  }
+})
+
 test('the large-text row stands in the personal centre for a visitor, and the policy pages follow it', async ({ app, my, page }) => {
   await app.consentGiven()
   await app.open()
@@ -94,13 +132,24 @@ test('the large-text row stands in the personal centre for a visitor, and the po
   expect(await frame.locator('body').evaluate((b) => getComputedStyle(b).fontSize)).toBe('20px')
 })
 
-test('home\'s tile titles read on their own plate whatever the picture; a banner\'s alt text says all its picture says', async ({ app, page }) => {
-  await app.consentGiven()
-  await app.open()
-  const titles = page.locator('.page:visible .tile__title')
-  await expect(titles.first()).toBeVisible()
-  for (const title of await titles.all()) expect(await contrastOverWhite(title), (await title.textContent()) ?? '').toBeGreaterThanOrEqual(4.5)
-  await expect(page.locator('.page:visible .home__banners img').first()).toHaveAttribute('alt', '每日一课 健康相伴：看完课程认真答题，赢取现金与积分')
+test.describe('text over a picture reads on its own plate whatever the picture', () => {
+  test('home: the tile titles; a banner\'s alt text says all its picture says', async ({ app, page }) => {
+    await app.consentGiven()
+    await app.open()
+    const titles = page.locator('.page:visible .tile__title')
+    await expect(titles.first()).toBeVisible()
+    for (const title of await titles.all()) expect(await contrastOverWhite(title), (await title.textContent()) ?? '').toBeGreaterThanOrEqual(4.5)
+    await expect(page.locator('.page:visible .home__banners img').first()).toHaveAttribute('alt', '每日一课 健康相伴：看完课程认真答题，赢取现金与积分')
+  })
+
+  test('the lesson player: the watched seconds, both times, 发弹幕 and the customer\'s id over the video', async ({ app, player }) => {
+    await app.consentGiven()
+    await app.boundCustomer()
+    await app.open()
+    await player.open()
+    const texts = [player.part('recorded'), player.part('shown-time'), player.part('length'), player.root.getByRole('button', { name: '发弹幕' }), player.root.locator('.play__id')]
+    for (const text of texts) expect(await contrastOverWhite(text), (await text.textContent())?.trim() ?? '').toBeGreaterThanOrEqual(4.5)
+  })
 })
 
 for (const [size, options] of [

@@ -77,6 +77,20 @@ test.describe('the keyboard alone', () => {
     await page.screenshot({ path: test.info().outputPath('home-focus.png') })
   })
 
+  test('the portrait player: Tab goes from the heading to the back arrow first, then the video, the dialogs and 分享', async ({ app, portrait, page }) => {
+    await app.consentGiven()
+    await app.boundCustomer()
+    await app.open()
+    await portrait.open()
+    await expect(portrait.root.locator('h1')).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(portrait.root.getByRole('button', { name: '返回' })).toBeFocused()
+    await page.keyboard.press('Tab')
+    await expect(portrait.video).toBeFocused()
+    await tabTo(page, portrait.root.getByRole('button', { name: '分享' }), 12)
+    await page.screenshot({ path: test.info().outputPath('portrait-focus.png') })
+  })
+
   test("the invite code's field answers Enter like 确定", async ({ app, my, page }) => {
     await app.loggedIn()
     await app.consentGiven()

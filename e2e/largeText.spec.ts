@@ -3,7 +3,8 @@ import type { Locator, Page, TestInfo } from '@playwright/test'
 import { RIGHT_ANSWERS, WRONG_ANSWERS } from './pages/quiz.ts'
 import { expectTabStopsClearOfBars } from './support/access.ts'
 import { expectAccessible } from './support/axe.ts'
-import { expect, test } from './support/fixtures.ts'
+import type { LessonPlayer } from './pages/lesson.ts'
+import { expect, test, type AppPage } from './support/fixtures.ts'
 import { expectNoSideScroll, ZOOMED } from './support/sizes.ts'
 
 /** The control is wholly inside the viewport once scrolled to, and its text is not cut. */
@@ -41,6 +42,33 @@ async function expectInView(page: Page, control: Locator): Promise<void> {
   })
   expect(hidden, `${name} is clipped by its dialog`).toBe(false)
   await expect(control).toBeInViewport({ ratio: 1 })
+}
+
+/** Each part of the text that `pattern` matches (a number and its unit) stands on one line. */
+async function expectNotParted(text: Locator, pattern: string): Promise<void> {
+  const parted = await text.evaluate((el, source) => {
+    const nodes: Text[] = []
+    const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) nodes.push(n as Text)
+    /** The text node and offset of the whole text's character `at`. */
+    const place = (at: number): [Text, number] => {
+      for (const node of nodes) {
+        if (at <= node.data.length) return [node, at]
+        at -= node.data.length
+      }
+      return [nodes.at(-1)!, nodes.at(-1)!.data.length]
+    }
+    const whole = nodes.map((n) => n.data).join('')
+    return [...whole.matchAll(new RegExp(source, 'g'))]
+      .filter((m) => {
+        const part = document.createRange()
+        part.setStart(...place(m.index))
+        part.setEnd(...place(m.index + m[0].length))
+        return new Set([...part.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size > 1
+      })
+      .map((m) => m[0])
+  }, pattern)
+  expect(parted, `parted across lines in ${await text.textContent()}`).toEqual([])
 }
 
 /** Checks the screen with axe (which waits for transitions to end), then keeps a screenshot to look at. */
@@ -107,6 +135,8 @@ test.describe('at 200 % zoom with large text', () => {
       if (badge) expect(badge.y + badge.height <= title.y || badge.x >= title.x + title.width, 'the badge covers the title').toBe(true)
     }
     await expectWhole(page, home.lessonCard)
+    // the time left breaks between its parts, never inside one ("59分 / 钟")
+    await expectNotParted(home.lessonCard.locator('.lesson-card__countdown'), '\\d+(小时|分钟|秒)|后结束')
 
     await my.open()
     await shot(page, info, 'personal-centre')
@@ -135,10 +165,6 @@ test.describe('at 200 % zoom with large text', () => {
       })
       expect(drawn.height / drawn.short, `the ${part} button's share of the screen's height`).toBeLessThan(0.2)
     }
-    // the watched seconds stand clear of the play button and of the bar
-    const [seconds, play] = [(await player.root.locator('[data-test="recorded"]').boundingBox())!, (await player.root.getByRole('button', { name: '播放', exact: true }).boundingBox())!]
-    const apart = seconds.x >= play.x + play.width || play.x >= seconds.x + seconds.width || seconds.y >= play.y + play.height || play.y >= seconds.y + seconds.height
-    expect(apart, 'the play button covers the watched seconds').toBe(true)
     // the page is turned: the bar's long side is its length
     const bar = (await player.root.getByRole('progressbar', { name: '观看进度' }).boundingBox())!
     expect(Math.max(bar.width, bar.height), 'the progress bar is squeezed').toBeGreaterThan(250)
@@ -176,6 +202,8 @@ test.describe('at 200 % zoom with large text', () => {
     // both answers show together, without scrolling the panel
     for (const b of await quiz.resultPanel.getByRole('button').all()) await expectInView(page, b)
     for (const b of await quiz.resultPanel.getByRole('button').all()) await expectWhole(page, b)
+    // a count keeps its unit on its line: "3" and "道" do not part
+    for (const line of await quiz.resultPanel.locator('p').filter({ hasText: /题数/ }).all()) await expectNotParted(line, '\\d+道')
 
     // answered right the second time: the reward's title stays clear of its picture
     await quiz.resultPanel.getByRole('button', { name: '重新答题' }).click()
@@ -191,31 +219,6 @@ test.describe('at 200 % zoom with large text', () => {
     const close = quiz.rewardPopup.getByRole('button', { name: '关闭' })
     await expectWhole(page, close)
     expect(Math.min((await close.boundingBox())!.width, (await close.boundingBox())!.height), 'the close icon is squashed').toBeGreaterThanOrEqual(44)
-  })
-
-  test('the dialogs over the turned player keep their title and buttons on the screen', async ({ app, player, page }, info) => {
-    await app.consentGiven()
-    await app.largeTextOn()
-    await app.boundCustomer()
-    await app.open()
-    await player.open()
-    for (const [part, title] of [
-      ['consult', '确认咨询医生吗？'],
-      ['order', '确认报名订购吗？'],
-    ] as const) {
-      await player.part(part).click()
-      await expect(app.modal()).toContainText(title)
-      await shot(page, info, `player-${part}`)
-      for (const control of [app.modal().locator('.van-dialog__header'), app.modal().getByRole('textbox')]) await expectWhole(page, control)
-      for (const b of await app.modal().getByRole('button').all()) await expectInView(page, b)
-      await app.modal().getByRole('button', { name: '取消' }).click()
-      await expect(app.modal()).toHaveCount(0)
-    }
-    await player.root.getByRole('button', { name: '发弹幕' }).click()
-    const field = player.root.getByPlaceholder('输入弹幕内容')
-    await expect(field).toBeFocused()
-    await page.screenshot({ path: info.outputPath('player-comment.png') })
-    for (const control of [field, player.root.getByRole('button', { name: '发送' })]) await expectInView(page, control)
   })
 
   test('the login prompt over the turned player fits', async ({ app, page }, info) => {
@@ -311,6 +314,57 @@ test.describe('at 200 % zoom with large text', () => {
     await expectWhole(page, retry)
   })
 
+  test('a caption drawn spaced out keeps to one line', async ({ app, page }) => {
+    await app.consentGiven()
+    await app.largeTextOn()
+    await app.loggedIn()
+    await app.open()
+    for (const [url, name] of [
+      ['/pages/my/index', '退出登录'],
+      ['/pages/complaints/index', '立即提交'],
+    ] as const) {
+      const button = (await app.openScreen(url)).getByRole('button', { name, exact: true })
+      await expectWhole(page, button)
+      const lines = await button.evaluate((el) => {
+        const text = document.createRange()
+        text.selectNodeContents(el)
+        return new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size
+      })
+      expect(lines, `${name} breaks onto another line`).toBe(1)
+    }
+  })
+
+  test('the address form shows a name and a phone number whole in their fields', async ({ app, addresses, page }, info) => {
+    await app.consentGiven()
+    await app.largeTextOn()
+    await app.loggedIn()
+    await app.open()
+    const form = await app.openScreen('/myPage/pages/addressAdd/index')
+    await addresses.field('recipient').fill('欧阳建国')
+    await addresses.field('mobile').fill('13800001234')
+    await addresses.field('mobile').blur()
+    await shot(page, info, 'address-form-filled')
+    for (const field of [addresses.field('recipient'), addresses.field('mobile')]) {
+      const cut = await field.evaluate((el) => el.scrollWidth > el.clientWidth + 1)
+      expect(cut, `${await field.inputValue()} is cut in its field`).toBe(false)
+    }
+    // while a field is edited its clear button is there, whole
+    await addresses.field('mobile').focus()
+    await expectWhole(page, form.getByRole('button', { name: '清空手机号码' }))
+  })
+
+  test('the chat\'s link dialog keeps both answers on the screen and each caption on one line', async ({ app, chat, page }, info) => {
+    await app.largeTextOn()
+    await app.boundCustomer()
+    await chat.openFromHome()
+    await chat.openPanel()
+    await chat.panel.locator('[data-test="chat-link-open"]').click()
+    await expect(chat.linkDialog).toBeVisible()
+    await shot(page, info, 'link-dialog')
+    for (const name of ['取消', '发送']) await expectInView(page, chat.linkDialog.getByRole('button', { name, exact: true }))
+    for (const name of ['选择图片', '取消', '发送']) await expectNotParted(chat.linkDialog.getByRole('button', { name, exact: true }), name)
+  })
+
   test('login and SMS login fit the narrow screen', async ({ login, sms, page }, info) => {
     await login.app.largeTextOn()
     await login.open()
@@ -323,6 +377,70 @@ test.describe('at 200 % zoom with large text', () => {
     for (const control of [sms.phone, sms.send, sms.code, sms.submit]) await expectWhole(page, control)
   })
 })
+
+/** A bound customer in large text opens the lesson player, whichever way the phone stands. */
+async function openPlayer(app: AppPage, player: LessonPlayer): Promise<void> {
+  await app.consentGiven()
+  await app.largeTextOn()
+  await app.boundCustomer()
+  await app.open()
+  await app.navigate('navigateTo', '/pages/play/index')
+  await expect(player.part('length')).not.toHaveText('加载中...')
+  await app.checkAccessible()
+}
+
+// turned by the app on an upright phone, and held on its side as the native shell's lock turns it
+for (const [held, viewport] of [
+  ['turned by the app', { width: 195, height: 422 }],
+  ['held on its side', { width: 422, height: 195 }],
+] as const) {
+  test.describe(`the lesson player at 200 % with large text, ${held}`, () => {
+    test.use({ viewport, deviceScaleFactor: 4 })
+
+    test('keeps its buttons on one row under the progress bar and the watched seconds clear of every control and text', async ({ app, player, page }, info) => {
+      await openPlayer(app, player)
+      await shot(page, info, `player-${held.replaceAll(' ', '-')}`)
+      // the row in the page's own layout, whichever way the page is turned
+      const middles = await player.root.locator('.control-bar > button').evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).offsetTop + (b as HTMLElement).offsetHeight / 2))
+      expect(Math.max(...middles) - Math.min(...middles), 'the bar\'s buttons wrap onto another row').toBeLessThan(4)
+      const seconds = (await player.part('recorded').boundingBox())!
+      const others = player.root.locator('button:visible, [data-test="shown-time"], [data-test="length"], .play__id, [role="progressbar"]')
+      for (const other of await others.all()) {
+        const box = (await other.boundingBox())!
+        const apart = seconds.x >= box.x + box.width || box.x >= seconds.x + seconds.width || seconds.y >= box.y + box.height || box.y >= seconds.y + seconds.height
+        expect(apart, `the watched seconds lie under ${(await other.textContent())?.trim() || (await other.getAttribute('aria-label'))}`).toBe(true)
+      }
+      for (const name of ['返回首页', '播放', '静音', '发弹幕']) await expectWhole(page, player.root.getByRole('button', { name, exact: true }))
+    })
+
+    test('its dialogs keep their title, their field and their answers on the screen', async ({ app, player, page }, info) => {
+      await openPlayer(app, player)
+      for (const [part, title] of [
+        ['consult', '确认咨询医生吗？'],
+        ['order', '确认报名订购吗？'],
+      ] as const) {
+        await player.part(part).click()
+        await expect(app.modal()).toContainText(title)
+        await shot(page, info, `player-${part}-${held.replaceAll(' ', '-')}`)
+        // the field that has the focus shows as the dialog opens, clear of the answers under it
+        await expect(app.modal().getByRole('textbox')).toBeFocused()
+        await expectInView(page, app.modal().getByRole('textbox'))
+        const [field, answers] = [(await app.modal().getByRole('textbox').boundingBox())!, (await app.modal().locator('.van-dialog__footer').boundingBox())!]
+        const clear = field.x >= answers.x + answers.width || answers.x >= field.x + field.width || field.y >= answers.y + answers.height || answers.y >= field.y + field.height
+        expect(clear, 'the answers cover the field').toBe(true)
+        for (const control of [app.modal().locator('.van-dialog__header'), app.modal().getByRole('textbox')]) await expectWhole(page, control)
+        for (const b of await app.modal().getByRole('button').all()) await expectInView(page, b)
+        await app.modal().getByRole('button', { name: '取消' }).click()
+        await expect(app.modal()).toHaveCount(0)
+      }
+      await player.root.getByRole('button', { name: '发弹幕' }).click()
+      const field = player.root.getByPlaceholder('输入弹幕内容')
+      await expect(field).toBeFocused()
+      await page.screenshot({ path: info.outputPath(`player-comment-${held.replaceAll(' ', '-')}.png`) })
+      for (const control of [field, player.root.getByRole('button', { name: '发送' })]) await expectInView(page, control)
+    })
+  })
+}
 
 test('the large-text switch is kept and applied at the next start', async ({ app, settings, page }) => {
   await app.consentGiven()

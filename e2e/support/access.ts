@@ -163,7 +163,9 @@ export async function expectTabStopsClearOfBars(page: Page, steps: number): Prom
 
 /**
  * The text's contrast against the fill drawn under it, laid over white, the worst a picture behind
- * could be: text on a picture reads only when its own plate carries it.
+ * could be: text on a picture reads only when its own plate carries it. The fills counted run up to
+ * the control, the screen or the holder of the picture around the text (what lies under the picture
+ * is hidden by it), and a control's own fill when the text is the control.
  */
 export async function contrastOverWhite(text: Locator): Promise<number> {
   await withContrast(text.page())
@@ -171,7 +173,7 @@ export async function contrastOverWhite(text: Locator): Promise<number> {
     const k = (window as unknown as { __contrast: Contrast }).__contrast
     let ground = [255, 255, 255]
     const fills: number[][] = []
-    for (let e: Element | null = el; e && !e.matches('button, .page'); e = e.parentElement) fills.unshift(k.rgb(getComputedStyle(e).backgroundColor))
+    for (let e: Element | null = el; e && (e === el || !e.matches('button, .page, :has(> video, > img)')); e = e.parentElement) fills.unshift(k.rgb(getComputedStyle(e).backgroundColor))
     for (const fill of fills) ground = k.over(fill, ground)
     return k.ratio(k.over(k.rgb(getComputedStyle(el).color), ground), ground)
   })
