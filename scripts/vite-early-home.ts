@@ -1,11 +1,13 @@
 // Puts a small script in index.html that sends home's `home/index` as the page arrives, with the
 // headers and body the app's client would send; the client takes its reply over once (`http.ts`).
+// Opened by a link to a lesson player with a kept login, it also sends the watch plan, and once the
+// plan names its lesson, that lesson (`video/show`), each as the player itself would ask.
 // On a plain opening of home the first banner follows at once, drawn on the start-up screen, which
 // there is home's own top. Before both, the page's module script is taken over by a script of its
 // own (`startScript`), which at home on a quick link lets that banner be painted first.
 import type { Plugin } from 'vite'
 import { ROUTE } from '../src/config/routePaths.ts'
-import { STORAGE_KEYS } from '../src/config/storageKeys.ts'
+import { pendingEndKey, STORAGE_KEYS } from '../src/config/storageKeys.ts'
 
 /** Whether the page was opened at home: as it is, or by home's own address (with a query or not). */
 const OPENED_AT_HOME = `(!location.hash || ['#', '#/', ${JSON.stringify(`#/${ROUTE.home}`)}].indexOf(location.hash.split('?')[0]) >= 0)`
@@ -13,11 +15,47 @@ const OPENED_AT_HOME = `(!location.hash || ['#', '#/', ${JSON.stringify(`#/${ROU
 /** Whether the page runs in the app shell, which has its own page and its own requests. */
 const IN_APP_SHELL = `(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform())`
 
+/** Whether the page was opened by a link to either lesson player. */
+const OPENED_AT_PLAYER = `(${JSON.stringify([ROUTE.lessonPlayer, ROUTE.portraitPlayer].map((r) => `#/${r}`))}.indexOf(location.hash.split('?')[0]) >= 0)`
+
+/**
+ * The players' two requests: the plan (GET, `loginType` as the client adds it), then the lesson of
+ * its first entry, unless a lesson end kept from a dropped network must go before it (the player
+ * sends that first) or the reply is one the player would not go on from.
+ */
+function lessonRequests(apiBaseUrl: string): string {
+  const plan = JSON.stringify(`${apiBaseUrl}customer_video_watch_plan/show?loginType=true`)
+  const lesson = JSON.stringify(`${apiBaseUrl}video/show`)
+  const endKey = JSON.stringify(pendingEndKey('@'))
+  return `var plan = send(${plan}, 'GET', undefined)
+      plan.next = {
+        url: ${lesson},
+        request: plan.response
+          .then(function (r) { return r.clone().json() })
+          .then(function (reply) {
+            var code = reply && Number(reply.code), list = reply && reply.context
+            if ((code !== 200 && code !== 201) || !Array.isArray(list)) return null
+            for (var i = 0; i < list.length; i++) if (typeof list[i] !== 'object' || list[i] === null || Array.isArray(list[i])) return null
+            var id = list[0] && list[0].video && list[0].video.id
+            var planToken = list[0] && list[0].share_video_log && list[0].share_video_log.token
+            if (!((typeof id === 'number' && isFinite(id)) || (typeof id === 'string' && id !== '')) || typeof planToken !== 'string' || planToken === '') return null
+            if (localStorage.getItem(${endKey}.replace('@', String(id))) !== null) return null
+            var query = new URLSearchParams()
+            query.append('id', String(id))
+            query.append('share_video_log_token', planToken)
+            query.append('loginType', 'true')
+            return send(${lesson} + '?' + query.toString(), 'GET', undefined, true)
+          })
+          .catch(function () { return null }),
+      }`
+}
+
 /** The request, written out as the page's second script, after `startScript`; `apiBaseUrl` as the app's settings resolve it. */
 export function earlyHomeScript(apiBaseUrl: string): string {
   const url = JSON.stringify(`${apiBaseUrl}home/index`)
   const tokenKey = JSON.stringify(STORAGE_KEYS.token)
   const largeTextKey = JSON.stringify(STORAGE_KEYS.largeText)
+  const consentKey = JSON.stringify(STORAGE_KEYS.hasAgreedToPrivacyPolicy)
   // the storage's reading of a kept value: JSON, else the text as it is
   return `(function () {
   try {
@@ -37,9 +75,21 @@ export function earlyHomeScript(apiBaseUrl: string): string {
     var token = kept(${tokenKey})
     var headers = { 'Content-Type': 'application/json' }
     if (typeof token === 'string' && token !== '') headers.Authorization = 'Bearer ' + token
-    var body = '{"loginType":true}', controller = new AbortController()
-    var response = fetch(${url}, { method: 'POST', headers: headers, body: body, signal: controller.signal })
-    response.catch(function () {})
+    var requests = window.__earlyRequests = []
+    // a follow-up is offered only through the request it follows (its next), not in the list
+    function send(url, method, body, followUp) {
+      var controller = new AbortController()
+      var response = fetch(url, { method: method, headers: headers, body: body, signal: controller.signal })
+      response.catch(function () {})
+      var request = { url: url, method: method, headers: headers, body: body, controller: controller, response: response }
+      if (!followUp) requests.push(request)
+      return request
+    }
+    var response = send(${url}, 'POST', '{"loginType":true}').response
+    // a player opened by a link with the login kept and the consent given (else it opens no lesson)
+    if (${OPENED_AT_PLAYER} && typeof token === 'string' && token !== '' && kept(${consentKey})) {
+      ${lessonRequests(apiBaseUrl)}
+    }
     // at home, its first banner is asked for as soon as it is named (by the page, else by the reply)
     // and drawn on the start-up screen
     if (home) {
@@ -67,7 +117,6 @@ export function earlyHomeScript(apiBaseUrl: string): string {
         })
         .catch(function () {})
     }
-    window.__earlyRequest = { url: ${url}, method: 'POST', headers: headers, body: body, controller: controller, response: response }
   } catch (e) {}
 })()`
 }
