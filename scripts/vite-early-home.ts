@@ -8,6 +8,7 @@
 import type { Plugin } from 'vite'
 import { ROUTE } from '../src/config/routePaths.ts'
 import { pendingEndKey, STORAGE_KEYS } from '../src/config/storageKeys.ts'
+import { preloadRouteScript, routeFiles, type RouteFiles } from './vite-route-files.ts'
 
 /** Whether the page was opened at home: as it is, or by home's own address (with a query or not). */
 const OPENED_AT_HOME = `(!location.hash || ['#', '#/', ${JSON.stringify(`#/${ROUTE.home}`)}].indexOf(location.hash.split('?')[0]) >= 0)`
@@ -135,9 +136,10 @@ export const BANNER_FIRST_MS = 300
  * named, the code is asked for once that banner is painted, it fails, or `BANNER_FIRST_MS` is up;
  * otherwise at once. Either way it runs once the page is read, as the page's own module script would.
  */
-export function startScript(entry: string): string {
+export function startScript(entry: string, files: RouteFiles = { files: [], routes: {} }): string {
   return `(function () {
   var entry = ${JSON.stringify(entry)}
+  ${preloadRouteScript(files, STORAGE_KEYS.hasAgreedToPrivacyPolicy)}
   var lost = false, shown = false, started = false
   function showFailure() {
     var splash = document.getElementById('splash')
@@ -193,6 +195,8 @@ export function startScript(entry: string): string {
     if (started) return
     started = true
     stopWaiting()
+    // the screen the address names: its files go with the entry, not after it has run
+    try { preloadRoute() } catch (e) {}
     if (document.readyState !== 'loading') return run()
     var link = document.createElement('link')
     link.rel = 'modulepreload'
@@ -244,12 +248,14 @@ export const SPLASH_BANNER_SCRIPT = `(function () {
 
 export function earlyHome(): Plugin {
   let apiBaseUrl = '/api/'
+  let base = '/'
   return {
     name: 'early-home',
     configResolved(config) {
       // the same default as the app's settings
       const set = config.env.VITE_API_BASE_URL as string | undefined
       if (set) apiBaseUrl = set
+      base = config.base
     },
     transformIndexHtml: {
       // after the build has written the page's module script, which the start script takes over
@@ -264,7 +270,7 @@ export function earlyHome(): Plugin {
         const entry = ENTRY_TAG.exec(html)?.[1]
         if (!entry) throw new Error("early-home: the page's module script was not found")
         // first of all: on a slow link the code is asked for before anything else runs
-        tags.unshift({ tag: 'script', children: startScript(entry), injectTo: 'head-prepend' })
+        tags.unshift({ tag: 'script', children: startScript(entry, routeFiles(ctx.bundle, base, Object.values(ROUTE))), injectTo: 'head-prepend' })
         return { html: html.replace(ENTRY_TAG, ''), tags }
       },
     },

@@ -1,0 +1,119 @@
+// Per screen opened by a link: the code and style files asked for before its first paint, the
+// requests' order, and the long tasks of the start on a 4× slowed CPU. Runs against a service
+// already running (`BENCH_URL`), with a fresh customer bound to a demo agent.
+//   BENCH_URL=http://127.0.0.1:PORT npx tsx scripts/bench/firstRound.ts
+import { chromium, type Page } from '@playwright/test'
+import { chromiumPath } from '../../e2e/support/chromium.ts'
+
+const ROUTES: Array<[string, string]> = [
+  ['home', ''],
+  ['SMS login', '#/pages/login/mobileLogin'],
+  ['player', '#/pages/play/index'],
+  ['portrait player', '#/pages/playPortrait/index'],
+  ['guide detail', '#/pages/healthGuideDetail/index?id=1'],
+]
+const INVITE = 'HL2024'
+
+interface Figures {
+  filesBeforePaint: string[]
+  filesUntilIdle: number
+  paintMs: number
+  largestMs: number
+  longTasks: number[]
+  order: Array<[number, string]>
+}
+
+async function customer(base: string): Promise<{ token: string; userInfo: unknown }> {
+  const phone = `137${String(Date.now()).slice(-8)}`
+  const session = (await (await fetch(`${base}/dev/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })).json()) as {
+    context: { token: string; userInfo: unknown }
+  }
+  const bound = (await (
+    await fetch(`${base}/api/user/store`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: `Bearer ${session.context.token}` },
+      body: JSON.stringify({ code: INVITE }),
+    })
+  ).json()) as { context: unknown }
+  return { token: session.context.token, userInfo: bound.context }
+}
+
+async function measure(page: Page, base: string, hash: string, cpu: number): Promise<Figures> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  // as text: the runner's compiler would name the functions with a helper the page does not have
+  await page.addInitScript({
+    content: `(() => {
+      window.__longTasks = []
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__longTasks.push(Math.round(e.duration)))).observe({ type: 'longtask', buffered: true })
+      // the screen is drawn: the first frame with its page visible (home's own page for home)
+      const route = location.hash.replace(/^#\\//, '').split('?')[0] || 'pages/index/index'
+      const look = () => {
+        const el = document.querySelector('.page[data-route="' + route + '"]')
+        if (el && el.checkVisibility()) window.__shownAt = performance.now()
+        else requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })()`,
+  })
+  await page.goto(`${base}/${hash}`)
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1500)
+  const result = await page.evaluate(async () => {
+    const lcp = await new Promise<PerformanceEntryList>((resolve) => {
+      new PerformanceObserver((l) => resolve(l.getEntries())).observe({ type: 'largest-contentful-paint', buffered: true })
+      setTimeout(() => resolve([]), 500)
+    })
+    const w = window as unknown as { __longTasks: number[]; __shownAt: number }
+    // the screen's first paint: the start-up screen gone, the screen drawn
+    const paintMs = w.__shownAt ?? 0
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const code = resources.filter((r) => /\.(js|css)$/.test(new URL(r.name).pathname))
+    return {
+      paintMs,
+      largestMs: Math.round(lcp.at(-1)?.startTime ?? 0),
+      filesBeforePaint: code.filter((r) => r.startTime < paintMs).map((r) => new URL(r.name).pathname.replace('/assets/', '')),
+      filesUntilIdle: code.length,
+      order: resources.map((r) => [Math.round(r.startTime), `${new URL(r.name).pathname} →${Math.round(r.responseEnd)}`] as [number, string]),
+      longTasks: w.__longTasks,
+      pages: [...document.querySelectorAll('.page')].map((e) => [e.getAttribute('data-route'), e.checkVisibility()]),
+    }
+  })
+  await cdp.detach()
+  return { ...result, paintMs: Math.round(result.paintMs) }
+}
+
+async function main(): Promise<void> {
+  const base = process.env.BENCH_URL
+  if (!base) throw new Error('BENCH_URL names the running service')
+  const cpu = Number(process.env.BENCH_CPU ?? 4)
+  const only = process.env.BENCH_ROUTE
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  for (const [name, hash] of ROUTES) {
+    if (only && !name.includes(only)) continue
+    const who = await customer(base)
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
+    await context.addInitScript(
+      ([token, userInfo]) => {
+        localStorage.setItem('hasAgreedToPrivacyPolicy', 'true')
+        localStorage.setItem('token', JSON.stringify(token))
+        localStorage.setItem('userinfo', JSON.stringify(userInfo))
+      },
+      [who.token, who.userInfo] as const,
+    )
+    const page = await context.newPage()
+    const f = await measure(page, base, hash, cpu)
+    console.log(`${name}: ${f.filesBeforePaint.length} code/style files before the screen is drawn at ${f.paintMs} ms (largest paint ${f.largestMs} ms) (${f.filesUntilIdle} until idle); long tasks ${JSON.stringify(f.longTasks)}`)
+    if (process.env.BENCH_VERBOSE) {
+      console.log('  pages:', JSON.stringify((f as unknown as { pages: unknown }).pages))
+      console.log('  before paint:', f.filesBeforePaint.join(' '))
+      for (const [at, what] of f.order) console.log(`  ${at}\t${what}`)
+    }
+    await context.close()
+  }
+  await browser.close()
+}
+
+await main()
