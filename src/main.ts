@@ -38,7 +38,10 @@ exposeNavigation()
 closeScreensOfEndedLogin()
 exposeHandle('upload', uploadHandle)
 
-app.mount('#app')
-
-// a login kept from an earlier run gets its chat back without logging in again
-connectChatLater()
+// the app is mounted in a task after the one that ran its code, and each screen is drawn in one of
+// its own (PageFrame.vue): on a slow phone no one of them holds the page for long
+setTimeout(() => {
+  app.mount('#app')
+  // a login kept from an earlier run gets its chat back without logging in again
+  connectChatLater()
+})
