@@ -4,7 +4,7 @@ import App from './App.vue'
 // home is the first screen: its code comes with the entry, not a round trip after it
 import './pages/index/index.vue'
 import { fetchHomeEarly } from './pages/index/homeContent'
-import { linkManifest, whenPageLoaded } from '@/platform/device'
+import { linkManifest, whenFirstScreenLoaded } from '@/platform/device'
 import { exposeHandle } from '@/platform/handle'
 import { ENTRY_URL, exposeNavigation, getAppNavigator } from '@/platform/navigation'
 import { initialHashUrl } from '@/platform/navigation/history'
@@ -20,7 +20,7 @@ import './styles/global.css'
 // Start-up: stores, the page stack at the entry screen, mount, then the chat for a kept login.
 applyStoredTextSize()
 // the manifest, the keys, the offline worker and the kept login's check are not needed for the first paint, so they follow it
-whenPageLoaded(() => {
+whenFirstScreenLoaded(() => {
   linkManifest()
   void import('@/utils/afterFirstScreen').then((m) => m.afterFirstScreen())
 })

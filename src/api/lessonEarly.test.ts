@@ -56,10 +56,10 @@ describe("a lesson player opened by a link: the lesson's requests leave with the
   })
 
   it.each([
-    ['no kept login', '#/pages/play/index', { hasAgreedToPrivacyPolicy: true }, PLAN],
-    ['no consent yet (the player does not open)', '#/pages/play/index', { token: 'abc' }, PLAN],
-    ['a link to another screen', '#/pages/login/index', returning, PLAN],
-  ])('%s: only home/index goes', async (_case, hash, kept) => {
+    ['no kept login', '#/pages/play/index', { hasAgreedToPrivacyPolicy: true }],
+    ['no consent yet (the player does not open)', '#/pages/play/index', { token: 'abc' }],
+    ['a link to another screen', '#/pages/login/index', returning],
+  ])('%s: only home/index goes', async (_case, hash, kept: Record<string, unknown>) => {
     const { asked } = pageOpens(hash, kept)
     await Promise.resolve()
     expect(asked()).toEqual(['home/index'])
