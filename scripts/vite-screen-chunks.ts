@@ -15,12 +15,13 @@ const FAMILIES: Array<{ name: string; test: RegExp; priority: number }> = [
   // the login itself: the personal centre and the account screens log out with it
   { name: 'session', test: /[\\/]src[\\/](utils[\\/]login\.ts|platform[\\/]auth\.ts)$/, priority: 2 },
   // what the families share with other screens: the text rule, the keyboard and the clock (forms,
-  // the chat), the policy links and the back button (the consent dialog, the agreements)
-  { name: 'common', test: /[\\/](src[\\/](utils[\\/]textRule|platform[\\/](keyboard|clock|share))\.ts|vant[\\/]es[\\/]loading[\\/])/, priority: 2 },
+  // the chat), the video's controller (the articles' videos), the policy links and the back button
+  // (the consent dialog, the agreements)
+  { name: 'common', test: /[\\/](src[\\/](utils[\\/]textRule|platform[\\/](keyboard|clock|share|video))\.ts|vant[\\/]es[\\/]loading[\\/])/, priority: 2 },
   { name: 'policy', test: /[\\/](src[\\/](utils[\\/]policy\.ts|components[\\/]BackButton[\\/])|vant[\\/]es[\\/]checkbox(-group)?[\\/])/, priority: 2 },
   // both players and what they share with the quiz and the public lessons; the quiz screen itself
   // loads after the player's first paint
-  { name: 'lesson', test: /[\\/]src[\\/](lesson[\\/]|platform[\\/]video\.ts|pages[\\/](play|playPortrait)[\\/])/, priority: 1 },
+  { name: 'lesson', test: /[\\/]src[\\/](lesson[\\/]|pages[\\/](play|playPortrait)[\\/])/, priority: 1 },
   // the two login screens: the SMS screen is opened from the first one
   { name: 'login', test: /[\\/]src[\\/](pages[\\/]login[\\/]|api[\\/]login\.ts)/, priority: 1 },
 ]

@@ -18,7 +18,6 @@ interface Figures {
   filesBeforePaint: string[]
   filesUntilIdle: number
   paintMs: number
-  largestMs: number
   longTasks: number[]
   order: Array<[number, string]>
 }
@@ -61,24 +60,18 @@ async function measure(page: Page, base: string, hash: string, cpu: number): Pro
   await page.goto(`${base}/${hash}`)
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1500)
-  const result = await page.evaluate(async () => {
-    const lcp = await new Promise<PerformanceEntryList>((resolve) => {
-      new PerformanceObserver((l) => resolve(l.getEntries())).observe({ type: 'largest-contentful-paint', buffered: true })
-      setTimeout(() => resolve([]), 500)
-    })
+  const result = await page.evaluate(() => {
     const w = window as unknown as { __longTasks: number[]; __shownAt: number }
-    // the screen's first paint: the start-up screen gone, the screen drawn
+    // the screen's first frame
     const paintMs = w.__shownAt ?? 0
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
     const code = resources.filter((r) => /\.(js|css)$/.test(new URL(r.name).pathname))
     return {
       paintMs,
-      largestMs: Math.round(lcp.at(-1)?.startTime ?? 0),
       filesBeforePaint: code.filter((r) => r.startTime < paintMs).map((r) => new URL(r.name).pathname.replace('/assets/', '')),
       filesUntilIdle: code.length,
       order: resources.map((r) => [Math.round(r.startTime), `${new URL(r.name).pathname} →${Math.round(r.responseEnd)}`] as [number, string]),
       longTasks: w.__longTasks,
-      pages: [...document.querySelectorAll('.page')].map((e) => [e.getAttribute('data-route'), e.checkVisibility()]),
     }
   })
   await cdp.detach()
@@ -91,27 +84,35 @@ async function main(): Promise<void> {
   const cpu = Number(process.env.BENCH_CPU ?? 4)
   const only = process.env.BENCH_ROUTE
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+  const runs = Number(process.env.BENCH_RUNS ?? 3)
+  const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)] ?? 0
   for (const [name, hash] of ROUTES) {
     if (only && !name.includes(only)) continue
-    const who = await customer(base)
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
-    await context.addInitScript(
-      ([token, userInfo]) => {
-        localStorage.setItem('hasAgreedToPrivacyPolicy', 'true')
-        localStorage.setItem('token', JSON.stringify(token))
-        localStorage.setItem('userinfo', JSON.stringify(userInfo))
-      },
-      [who.token, who.userInfo] as const,
+    const all: Figures[] = []
+    for (let run = 0; run < runs; run++) {
+      const who = await customer(base)
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
+      await context.addInitScript(
+        ([token, userInfo]) => {
+          localStorage.setItem('hasAgreedToPrivacyPolicy', 'true')
+          localStorage.setItem('token', JSON.stringify(token))
+          localStorage.setItem('userinfo', JSON.stringify(userInfo))
+        },
+        [who.token, who.userInfo] as const,
+      )
+      all.push(await measure(await context.newPage(), base, hash, cpu))
+      await context.close()
+    }
+    const f = all[0]!
+    const longest = all.map((r) => Math.max(0, ...r.longTasks))
+    console.log(
+      `${name}: ${median(all.map((r) => r.filesBeforePaint.length))} code/style files before the screen is drawn (${median(all.map((r) => r.filesUntilIdle))} until idle); ` +
+        `longest task at start ${median(longest)} ms (runs: ${longest.join(', ')}), tasks over 50 ms ${median(all.map((r) => r.longTasks.length))}`,
     )
-    const page = await context.newPage()
-    const f = await measure(page, base, hash, cpu)
-    console.log(`${name}: ${f.filesBeforePaint.length} code/style files before the screen is drawn at ${f.paintMs} ms (largest paint ${f.largestMs} ms) (${f.filesUntilIdle} until idle); long tasks ${JSON.stringify(f.longTasks)}`)
     if (process.env.BENCH_VERBOSE) {
-      console.log('  pages:', JSON.stringify((f as unknown as { pages: unknown }).pages))
-      console.log('  before paint:', f.filesBeforePaint.join(' '))
+      console.log('  before drawn:', f.filesBeforePaint.join(' '))
       for (const [at, what] of f.order) console.log(`  ${at}\t${what}`)
     }
-    await context.close()
   }
   await browser.close()
 }
