@@ -2,8 +2,9 @@
 // requests' order, and the long tasks of the start on a 4× slowed CPU. Runs against a service
 // already running (`BENCH_URL`), with a fresh customer bound to a demo agent.
 //   BENCH_URL=http://127.0.0.1:PORT npx tsx scripts/bench/firstRound.ts
-import { chromium, type Page } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { chromiumPath } from '../../e2e/support/chromium.ts'
+import { boundCustomer, storedLogin } from './customers.ts'
 
 const ROUTES: Array<[string, string]> = [
   ['home', ''],
@@ -12,7 +13,6 @@ const ROUTES: Array<[string, string]> = [
   ['portrait player', '#/pages/playPortrait/index'],
   ['guide detail', '#/pages/healthGuideDetail/index?id=1'],
 ]
-const INVITE = 'HL2024'
 
 interface Figures {
   filesBeforePaint: string[]
@@ -22,19 +22,12 @@ interface Figures {
   order: Array<[number, string]>
 }
 
-async function customer(base: string): Promise<{ token: string; userInfo: unknown }> {
-  const phone = `137${String(Date.now()).slice(-8)}`
-  const session = (await (await fetch(`${base}/dev/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phone }) })).json()) as {
-    context: { token: string; userInfo: unknown }
-  }
-  const bound = (await (
-    await fetch(`${base}/api/user/store`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', Authorization: `Bearer ${session.context.token}` },
-      body: JSON.stringify({ code: INVITE }),
-    })
-  ).json()) as { context: unknown }
-  return { token: session.context.token, userInfo: bound.context }
+/** A phone's browser context holding a fresh bound customer's login and consent, as an earlier run kept them. */
+export async function keptLoginContext(browser: Browser, origin: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
+  const kept = storedLogin(await boundCustomer(origin))
+  await context.addInitScript((entries) => entries.forEach(([key, value]) => localStorage.setItem(key, value)), Object.entries(kept))
+  return context
 }
 
 async function measure(page: Page, base: string, hash: string, cpu: number): Promise<Figures> {
@@ -90,16 +83,7 @@ async function main(): Promise<void> {
     if (only && !name.includes(only)) continue
     const all: Figures[] = []
     for (let run = 0; run < runs; run++) {
-      const who = await customer(base)
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
-      await context.addInitScript(
-        ([token, userInfo]) => {
-          localStorage.setItem('hasAgreedToPrivacyPolicy', 'true')
-          localStorage.setItem('token', JSON.stringify(token))
-          localStorage.setItem('userinfo', JSON.stringify(userInfo))
-        },
-        [who.token, who.userInfo] as const,
-      )
+      const context = await keptLoginContext(browser, base)
       all.push(await measure(await context.newPage(), base, hash, cpu))
       await context.close()
     }
@@ -117,4 +101,4 @@ async function main(): Promise<void> {
   await browser.close()
 }
 
-await main()
+if (import.meta.url === `file://${process.argv[1]}`) await main()

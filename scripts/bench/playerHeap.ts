@@ -5,22 +5,7 @@
 // the compiled code of functions as they warm up, which grows the heap for the first few dozen cycles.
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../../e2e/support/chromium.ts'
-
-const INVITE = 'HL2024'
-
-async function customer(base: string): Promise<{ token: string; userInfo: unknown }> {
-  const post = async (path: string, body: unknown, token?: string) =>
-    (await (
-      await fetch(`${base}${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-        body: JSON.stringify(body),
-      })
-    ).json()) as { context: { token: string } & Record<string, unknown> }
-  const session = await post('/dev/session', { phone: `136${String(Date.now()).slice(-8)}` })
-  const bound = await post('/api/user/store', { code: INVITE }, session.context.token)
-  return { token: session.context.token, userInfo: bound.context }
-}
+import { keptLoginContext } from './firstRound.ts'
 
 async function main(): Promise<void> {
   const base = process.env.BENCH_URL
@@ -28,16 +13,7 @@ async function main(): Promise<void> {
   const cycles = Number(process.argv[2] ?? 20)
   const flags = process.env.BENCH_JS_FLAGS
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: flags ? [`--js-flags=${flags}`] : [] })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, serviceWorkers: 'block' })
-  const who = await customer(base)
-  await context.addInitScript(
-    ([token, userInfo]) => {
-      localStorage.setItem('hasAgreedToPrivacyPolicy', 'true')
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('userinfo', JSON.stringify(userInfo))
-    },
-    [who.token, who.userInfo] as const,
-  )
+  const context = await keptLoginContext(browser, base)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await page.goto(`${base}/`)
