@@ -79,3 +79,9 @@ export function preloadRouteScript(files: RouteFiles, consentKey: string): strin
     })
   }`
 }
+
+/** The map as the start script in a built page holds it (`preloadRouteScript`), or null. */
+export function readRouteFiles(html: string): RouteFiles | null {
+  const found = /var files = (\[.*?\]), own = (\{.*?\})\[route\]/.exec(html)
+  return found ? { files: JSON.parse(found[1]!) as string[], routes: JSON.parse(found[2]!) as Record<string, number[]> } : null
+}
