@@ -7,6 +7,7 @@ import { appIcons } from './scripts/vite-app-icons.ts'
 import { earlyHome } from './scripts/vite-early-home.ts'
 import { offlineWorker } from './scripts/vite-offline.ts'
 import { precompress } from './scripts/vite-precompress.ts'
+import { screenChunkGroups } from './scripts/vite-screen-chunks.ts'
 import { vantIconSubset } from './scripts/vite-vant-icons.ts'
 
 export default defineConfig({
@@ -29,6 +30,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     manifest: true,
     rolldownOptions: {
+      output: { codeSplitting: { groups: screenChunkGroups() } },
       onLog(level, log, handler) {
         // home comes with the entry on purpose (main.ts); the route table's import of it is for the stack
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/index/index.vue')) return

@@ -1,6 +1,7 @@
 // What a screen downloads of the build before it can show: its chunks, their CSS and fonts, brotli'd.
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
+import { readRouteFiles } from './vite-route-files.ts'
 
 export interface ManifestChunk {
   file: string
@@ -30,8 +31,25 @@ export function allScreens(manifest: Manifest): string[] {
   return [SCREEN_SOURCES.home, ...pages.map(([key]) => key).filter((key) => key !== SCREEN_SOURCES.home)].sort()
 }
 
+/**
+ * The build's manifest. A screen whose module went into its family's chunk has no entry of its own
+ * there: it is given one from the files the build wrote into the page for its path.
+ */
 export function readManifest(distDir: string): Manifest {
-  return JSON.parse(readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
+  const manifest = JSON.parse(readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
+  const page = path.join(distDir, 'index.html')
+  const map = existsSync(page) ? readRouteFiles(readFileSync(page, 'utf8')) : null
+  for (const [route, own] of Object.entries(map?.routes ?? {})) {
+    const source = `src/${route}.vue`
+    if (manifest[source]) continue
+    // as the page names them, under the build's base
+    const files = own.map((i) => map!.files[i]!.replace(/^.*?(?=assets\/)/, ''))
+    const [file, ...rest] = files.filter((f) => !f.endsWith('.css'))
+    if (!file) continue
+    for (const other of rest) manifest[`_${other}`] ??= { file: other }
+    manifest[source] = { file, isDynamicEntry: true, css: files.filter((f) => f.endsWith('.css')), imports: rest.map((f) => `_${f}`) }
+  }
+  return manifest
 }
 
 /** The built files a screen loads at once: the entry's and its own chunk's static imports, their CSS and fonts. */

@@ -1,11 +1,14 @@
 // Puts a small script in index.html that sends home's `home/index` as the page arrives, with the
 // headers and body the app's client would send; the client takes its reply over once (`http.ts`).
+// Opened by a link to a lesson player with a kept login, it also sends the watch plan, and once the
+// plan names its lesson, that lesson (`video/show`), each as the player itself would ask.
 // On a plain opening of home the first banner follows at once, drawn on the start-up screen, which
 // there is home's own top. Before both, the page's module script is taken over by a script of its
 // own (`startScript`), which at home on a quick link lets that banner be painted first.
 import type { Plugin } from 'vite'
 import { ROUTE } from '../src/config/routePaths.ts'
-import { STORAGE_KEYS } from '../src/config/storageKeys.ts'
+import { pendingEndKey, STORAGE_KEYS } from '../src/config/storageKeys.ts'
+import { preloadRouteScript, routeFiles, type RouteFiles } from './vite-route-files.ts'
 
 /** Whether the page was opened at home: as it is, or by home's own address (with a query or not). */
 const OPENED_AT_HOME = `(!location.hash || ['#', '#/', ${JSON.stringify(`#/${ROUTE.home}`)}].indexOf(location.hash.split('?')[0]) >= 0)`
@@ -13,11 +16,47 @@ const OPENED_AT_HOME = `(!location.hash || ['#', '#/', ${JSON.stringify(`#/${ROU
 /** Whether the page runs in the app shell, which has its own page and its own requests. */
 const IN_APP_SHELL = `(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform())`
 
+/** Whether the page was opened by a link to either lesson player. */
+const OPENED_AT_PLAYER = `(${JSON.stringify([ROUTE.lessonPlayer, ROUTE.portraitPlayer].map((r) => `#/${r}`))}.indexOf(location.hash.split('?')[0]) >= 0)`
+
+/**
+ * The players' two requests: the plan (GET, `loginType` as the client adds it), then the lesson of
+ * its first entry, unless a lesson end kept from a dropped network must go before it (the player
+ * sends that first) or the reply is one the player would not go on from.
+ */
+function lessonRequests(apiBaseUrl: string): string {
+  const plan = JSON.stringify(`${apiBaseUrl}customer_video_watch_plan/show?loginType=true`)
+  const lesson = JSON.stringify(`${apiBaseUrl}video/show`)
+  const endKey = JSON.stringify(pendingEndKey('@'))
+  return `var plan = send(${plan}, 'GET', undefined)
+      plan.next = {
+        url: ${lesson},
+        request: plan.response
+          .then(function (r) { return r.clone().json() })
+          .then(function (reply) {
+            var code = reply && Number(reply.code), list = reply && reply.context
+            if ((code !== 200 && code !== 201) || !Array.isArray(list)) return null
+            for (var i = 0; i < list.length; i++) if (typeof list[i] !== 'object' || list[i] === null || Array.isArray(list[i])) return null
+            var id = list[0] && list[0].video && list[0].video.id
+            var planToken = list[0] && list[0].share_video_log && list[0].share_video_log.token
+            if (!((typeof id === 'number' && isFinite(id)) || (typeof id === 'string' && id !== '')) || typeof planToken !== 'string' || planToken === '') return null
+            if (localStorage.getItem(${endKey}.replace('@', String(id))) !== null) return null
+            var query = new URLSearchParams()
+            query.append('id', String(id))
+            query.append('share_video_log_token', planToken)
+            query.append('loginType', 'true')
+            return send(${lesson} + '?' + query.toString(), 'GET', undefined, true)
+          })
+          .catch(function () { return null }),
+      }`
+}
+
 /** The request, written out as the page's second script, after `startScript`; `apiBaseUrl` as the app's settings resolve it. */
 export function earlyHomeScript(apiBaseUrl: string): string {
   const url = JSON.stringify(`${apiBaseUrl}home/index`)
   const tokenKey = JSON.stringify(STORAGE_KEYS.token)
   const largeTextKey = JSON.stringify(STORAGE_KEYS.largeText)
+  const consentKey = JSON.stringify(STORAGE_KEYS.hasAgreedToPrivacyPolicy)
   // the storage's reading of a kept value: JSON, else the text as it is
   return `(function () {
   try {
@@ -37,9 +76,21 @@ export function earlyHomeScript(apiBaseUrl: string): string {
     var token = kept(${tokenKey})
     var headers = { 'Content-Type': 'application/json' }
     if (typeof token === 'string' && token !== '') headers.Authorization = 'Bearer ' + token
-    var body = '{"loginType":true}', controller = new AbortController()
-    var response = fetch(${url}, { method: 'POST', headers: headers, body: body, signal: controller.signal })
-    response.catch(function () {})
+    var requests = window.__earlyRequests = []
+    // a follow-up is offered only through the request it follows (its next), not in the list
+    function send(url, method, body, followUp) {
+      var controller = new AbortController()
+      var response = fetch(url, { method: method, headers: headers, body: body, signal: controller.signal })
+      response.catch(function () {})
+      var request = { url: url, method: method, headers: headers, body: body, controller: controller, response: response }
+      if (!followUp) requests.push(request)
+      return request
+    }
+    var response = send(${url}, 'POST', '{"loginType":true}').response
+    // a player opened by a link with the login kept and the consent given (else it opens no lesson)
+    if (${OPENED_AT_PLAYER} && typeof token === 'string' && token !== '' && kept(${consentKey})) {
+      ${lessonRequests(apiBaseUrl)}
+    }
     // at home, its first banner is asked for as soon as it is named (by the page, else by the reply)
     // and drawn on the start-up screen
     if (home) {
@@ -67,7 +118,6 @@ export function earlyHomeScript(apiBaseUrl: string): string {
         })
         .catch(function () {})
     }
-    window.__earlyRequest = { url: ${url}, method: 'POST', headers: headers, body: body, controller: controller, response: response }
   } catch (e) {}
 })()`
 }
@@ -86,9 +136,10 @@ export const BANNER_FIRST_MS = 300
  * named, the code is asked for once that banner is painted, it fails, or `BANNER_FIRST_MS` is up;
  * otherwise at once. Either way it runs once the page is read, as the page's own module script would.
  */
-export function startScript(entry: string): string {
+export function startScript(entry: string, files: RouteFiles = { files: [], routes: {} }): string {
   return `(function () {
   var entry = ${JSON.stringify(entry)}
+  ${preloadRouteScript(files, STORAGE_KEYS.hasAgreedToPrivacyPolicy)}
   var lost = false, shown = false, started = false
   function showFailure() {
     var splash = document.getElementById('splash')
@@ -144,6 +195,8 @@ export function startScript(entry: string): string {
     if (started) return
     started = true
     stopWaiting()
+    // the screen the address names: its files go with the entry, not after it has run
+    try { preloadRoute() } catch (e) {}
     if (document.readyState !== 'loading') return run()
     var link = document.createElement('link')
     link.rel = 'modulepreload'
@@ -195,12 +248,14 @@ export const SPLASH_BANNER_SCRIPT = `(function () {
 
 export function earlyHome(): Plugin {
   let apiBaseUrl = '/api/'
+  let base = '/'
   return {
     name: 'early-home',
     configResolved(config) {
       // the same default as the app's settings
       const set = config.env.VITE_API_BASE_URL as string | undefined
       if (set) apiBaseUrl = set
+      base = config.base
     },
     transformIndexHtml: {
       // after the build has written the page's module script, which the start script takes over
@@ -215,7 +270,7 @@ export function earlyHome(): Plugin {
         const entry = ENTRY_TAG.exec(html)?.[1]
         if (!entry) throw new Error("early-home: the page's module script was not found")
         // first of all: on a slow link the code is asked for before anything else runs
-        tags.unshift({ tag: 'script', children: startScript(entry), injectTo: 'head-prepend' })
+        tags.unshift({ tag: 'script', children: startScript(entry, routeFiles(ctx.bundle, base, Object.values(ROUTE))), injectTo: 'head-prepend' })
         return { html: html.replace(ENTRY_TAG, ''), tags }
       },
     },

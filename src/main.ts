@@ -4,7 +4,7 @@ import App from './App.vue'
 // home is the first screen: its code comes with the entry, not a round trip after it
 import './pages/index/index.vue'
 import { fetchHomeEarly } from './pages/index/homeContent'
-import { linkManifest, whenPageLoaded } from '@/platform/device'
+import { linkManifest, whenFirstScreenLoaded } from '@/platform/device'
 import { exposeHandle } from '@/platform/handle'
 import { ENTRY_URL, exposeNavigation, getAppNavigator } from '@/platform/navigation'
 import { initialHashUrl } from '@/platform/navigation/history'
@@ -20,7 +20,7 @@ import './styles/global.css'
 // Start-up: stores, the page stack at the entry screen, mount, then the chat for a kept login.
 applyStoredTextSize()
 // the manifest, the keys, the offline worker and the kept login's check are not needed for the first paint, so they follow it
-whenPageLoaded(() => {
+whenFirstScreenLoaded(() => {
   linkManifest()
   void import('@/utils/afterFirstScreen').then((m) => m.afterFirstScreen())
 })
@@ -38,7 +38,10 @@ exposeNavigation()
 closeScreensOfEndedLogin()
 exposeHandle('upload', uploadHandle)
 
-app.mount('#app')
-
-// a login kept from an earlier run gets its chat back without logging in again
-connectChatLater()
+// the app is mounted in a task after the one that ran its code, and each screen is drawn in one of
+// its own (PageFrame.vue): on a slow phone no one of them holds the page for long
+setTimeout(() => {
+  app.mount('#app')
+  // a login kept from an earlier run gets its chat back without logging in again
+  connectChatLater()
+})

@@ -18,7 +18,7 @@ function pageStarts(keptToken: string | null, fetchImpl: (url: string, init: Req
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
-  delete window.__earlyRequest
+  delete window.__earlyRequests
   localStorage.clear()
   resetPorts()
 })

@@ -168,6 +168,17 @@ export function holdForFirstPicture(drawn: Promise<unknown>): void {
   firstPicture = Promise.race([drawn, new Promise((r) => setTimeout(r, 3000))])
 }
 
+let markFirstScreen = () => {}
+const firstScreen = new Promise<void>((resolve) => (markFirstScreen = resolve))
+
+/** The screen on top at start has been drawn (the page host says so once). */
+export const firstScreenDrawn = (): void => markFirstScreen()
+
+/** Runs `cb` as `whenPageLoaded` does, once the screen on top at start has been drawn as well. */
+export function whenFirstScreenLoaded(cb: () => void): void {
+  void firstScreen.then(() => whenPageLoaded(cb))
+}
+
 /** Runs `cb` once the page has loaded and the first screen's largest picture is drawn, so what it fetches takes no bandwidth from them. */
 export function whenPageLoaded(cb: () => void): void {
   const loaded = new Promise((r) => (document.readyState === 'complete' ? r(0) : window.addEventListener('load', r, { once: true })))

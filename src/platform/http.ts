@@ -65,32 +65,60 @@ export interface EarlyRequest {
   url: string
   method: string
   headers: Record<string, string>
-  body: string
+  /** Absent for a GET. */
+  body?: string
   controller: AbortController
   response: Promise<Response>
+  /**
+   * The request the page sends next from this one's reply (to an address starting with `url`), or
+   * null when it sends none; offered to the first request to that address once this one was taken over.
+   */
+  next?: { url: string; request: Promise<EarlyRequest | null> }
 }
 
 declare global {
   interface Window {
-    __earlyRequest?: EarlyRequest
+    __earlyRequests?: EarlyRequest[]
     /** Home's first banner, asked for by the page's early script for its start-up screen. */
     __earlyBanner?: string
   }
 }
 
+type SendInit = RequestInit & { headers: Record<string, string> }
+
 const sameHeaders = (a: Record<string, string>, b: Record<string, string>) =>
   JSON.stringify(Object.entries(a).sort()) === JSON.stringify(Object.entries(b).sort())
 
-/** The early request when it is this very one; the first request to its address ends its offer either way. */
-function takeEarly(url: string, init: RequestInit & { headers: Record<string, string> }): EarlyRequest | null {
-  const early = typeof window === 'undefined' ? undefined : window.__earlyRequest
-  if (!early || early.url !== url || early.method !== init.method) return null
-  delete window.__earlyRequest
-  return early.body === init.body && sameHeaders(early.headers, init.headers) ? early : null
+const isThisOne = (early: EarlyRequest, url: string, init: SendInit) =>
+  early.url === url && early.method === init.method && early.body === init.body && sameHeaders(early.headers, init.headers)
+
+/** The follow-up of an early request that was taken over, with that request's address. */
+let followUp: { after: string; url: string; request: Promise<EarlyRequest | null> } | null = null
+
+/**
+ * The early request when it is this very one; the first request to its address ends its offer
+ * either way. A request to the address an early request taken over sends next waits for that one
+ * to be sent or not, and ends its offer too; so does another request to the first address.
+ */
+async function takeEarly(url: string, init: SendInit): Promise<EarlyRequest | null> {
+  if (followUp?.after === url) followUp = null
+  if (followUp && url.split('?')[0] === followUp.url) {
+    const next = followUp.request
+    followUp = null
+    const early = await next
+    return early && isThisOne(early, url, init) ? early : null
+  }
+  const list = typeof window === 'undefined' ? undefined : window.__earlyRequests
+  const at = list ? list.findIndex((e) => e.url === url && e.method === init.method) : -1
+  if (!list || at < 0) return null
+  const early = list.splice(at, 1)[0]!
+  if (!isThisOne(early, url, init)) return null
+  if (early.next) followUp = { after: url, ...early.next }
+  return early
 }
 
-async function send(url: string, init: RequestInit & { headers: Record<string, string> }, timeout: number): Promise<HttpResponse> {
-  const early = takeEarly(url, init)
+async function send(url: string, init: SendInit, timeout: number): Promise<HttpResponse> {
+  const early = await takeEarly(url, init)
   const controller = early?.controller ?? new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {

@@ -5,7 +5,7 @@ import { ROUTE } from '@/config/routes'
 import { commentTable, createBulletStrip, indexComments, type PlayerName } from '@/lesson/bulletComments'
 import { readLocalPoint, removeAnswerState, reportPoint, setAnsweringStatus } from '@/lesson/progress'
 import { buildLessonRecord, creditedPoint, lessonComments, lessonLength, lessonRefusal, normaliseQuestions } from '@/lesson/record'
-import { device } from '@/platform/device'
+import { device, whenFirstScreenLoaded } from '@/platform/device'
 import { isHttpFailure } from '@/platform/http'
 import { createLogger } from '@/platform/log'
 import { ENTRY_URL, navigation, prefetchRoute, type PageTimers } from '@/platform/navigation'
@@ -47,8 +47,9 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
   const { forgetLocalPoint, startOver, resumeInPlace, handOver, onEnded } = createLessonEnd(state, playback, timers)
   let restoreMediaSeeking: (() => void) | null = null
 
-  // the quiz opens at the end of the lesson, maybe on a network that has gone by then
-  prefetchRoute(ROUTE.quiz)
+  // the quiz opens at the end of the lesson, maybe on a network that has gone by then; its files
+  // follow the player's own, once the player is drawn
+  whenFirstScreenLoaded(() => prefetchRoute(ROUTE.quiz))
 
   function bind() {
     flags.bound = true
