@@ -9,13 +9,27 @@ export function screenTitle(text: string | null | undefined): string {
   return name && name !== APP.name ? `${name} - ${APP.name}` : APP.name
 }
 
+/** The heading of the screen on top, watched so a name that comes later (a lesson's) reaches the title. */
+let watched: MutationObserver | null = null
+
+function nameInTitle(heading: HTMLElement | null | undefined): void {
+  watched?.disconnect()
+  watched = null
+  document.title = screenTitle(heading?.textContent)
+  if (!heading || typeof MutationObserver === 'undefined') return
+  watched = new MutationObserver(() => {
+    document.title = screenTitle(heading.textContent)
+  })
+  watched.observe(heading, { childList: true, characterData: true, subtree: true })
+}
+
 /**
  * The screen is now on top: names it in the page title and takes the focus to `left` (what had it
  * when the screen went under another) or to its heading.
  */
 export function screenShown(screen: Element, left: Element | null): void {
   const heading = screen.querySelector<HTMLElement>('h1, [role="heading"]')
-  document.title = screenTitle(heading?.textContent)
+  nameInTitle(heading)
   const active = document.activeElement
   // its own dialog has the focus already, or the screen put it on a field
   if (active?.closest('[aria-modal="true"]') || (active !== document.body && screen.contains(active))) return
