@@ -39,6 +39,17 @@ export function formOf(address: Address): AddressForm {
 }
 
 /**
+ * Fills the form with the address being corrected, but a field the customer changed while it was on
+ * its way keeps what he typed or chose: the load never takes back what he did.
+ */
+export function keepTyped(form: AddressForm, kept: AddressForm): void {
+  const blank = emptyForm()
+  for (const key of Object.keys(blank) as (keyof AddressForm)[]) {
+    if (JSON.stringify(form[key]) === JSON.stringify(blank[key])) Object.assign(form, { [key]: kept[key] })
+  }
+}
+
+/**
  * The add screen's form, or with `?id=` the correction of one address; the service decides what it takes.
  * A refused field is marked beside itself; `focusField` takes the customer there.
  */
@@ -82,7 +93,7 @@ export function useAddressForm(focusField: (field: AddressField) => void = () =>
       (items) => {
         const found = items.find((address) => String(address.id) === editId)
         if (found) {
-          Object.assign(form, formOf(found))
+          keepTyped(form, formOf(found))
           loaded.value = true
         } else {
           missing.value = true

@@ -259,10 +259,14 @@ describe('the add screen', () => {
     expect(screen.wrapper.find('[data-test="address-save"]').attributes('disabled')).toBeDefined()
     await save(screen.wrapper)
     expect(screen.http.requests.filter((r) => /address\/(store|update)/.test(r.url))).toEqual([])
+    // what he typed before the address came stays; the rest is the address's
+    await screen.wrapper.find('[data-test="address-detail"]').setValue('科技园路4号2栋')
     await screen.wrapper.find('[data-test="failure-retry"]').trigger('click')
     await flushPromises()
     await save(screen.wrapper)
-    expect(sent(screen.http.requests, 'address/update').map((r) => r.data)).toEqual([expect.objectContaining({ id: 4, recipient: '王秀兰' })])
+    expect(sent(screen.http.requests, 'address/update').map((r) => r.data)).toEqual([
+      expect.objectContaining({ id: 4, recipient: '王秀兰', recipient_mobile: '13912345678', detail_address: '科技园路4号2栋' }),
+    ])
     expect(sent(screen.http.requests, 'address/store')).toEqual([])
   })
 
