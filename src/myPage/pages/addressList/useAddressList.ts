@@ -4,6 +4,7 @@ import { createLogger } from '@/platform/log'
 import { onShow } from '@/platform/navigation'
 import { ui } from '@/platform/ui'
 import { failureText } from '@/components/FailureNotice/failureText'
+import { linkFailed, useQuietRetry } from '@/composables/useQuietRetry'
 import { toastIfNoReply, withLoading } from '@/utils/request'
 import { writeAttempt, type WriteAttempt } from '@/utils/requestWrite'
 
@@ -51,6 +52,8 @@ export function useAddressList() {
   const full = computed(() => limit.value !== null && addresses.value.length >= limit.value)
   /** Each address's default mark keeps the id of its attempt until it succeeds. */
   const defaults = new Map<number, WriteAttempt>()
+  /** A list that did not come over a bad link is asked for again by itself while its notice stands. */
+  const again = useQuietRetry(load)
 
   function load() {
     withLoading(getAddressBook).then(
@@ -59,10 +62,12 @@ export function useAddressList() {
         limit.value = most
         loaded.value = true
         failure.value = ''
+        again.done()
       },
       (reason: unknown) => {
         // the list keeps what it had; the message offers to try again
         failure.value = failureText(reason, LOAD_FAILED_TEXT)
+        if (linkFailed(reason)) again.failed()
       },
     )
   }

@@ -2,6 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { getShipment, type Shipment } from '@/api/express'
 import { failureText } from '@/components/FailureNotice/failureText'
+import { linkFailed, useQuietRetry } from '@/composables/useQuietRetry'
 import { onLoad } from '@/platform/navigation'
 import { failureMessage, isApiRefusal, withLoading } from '@/utils/request'
 
@@ -17,6 +18,8 @@ export function useShipmentDetail() {
   const shipment = shallowRef<Shipment | null>(null)
   const status = ref<ShipmentDetailStatus>('none')
   const problem = ref('')
+  /** A shipment that did not come over a bad link is asked for again by itself while its notice stands. */
+  const again = useQuietRetry(fetch)
 
   function fetch() {
     if (id.value === 0) {
@@ -30,12 +33,14 @@ export function useShipmentDetail() {
         if (record.id === undefined) throw new Error('shipment reply without its record')
         shipment.value = record
         status.value = 'ready'
+        again.done()
       },
     ).catch((failure: unknown) => {
       // refused (not his, or none): asking again cannot help
       const refused = isApiRefusal(failure) && Number(failure.code) < 500
       problem.value = refused ? failureMessage(failure) || UNKNOWN_SHIPMENT_TEXT : failureText(failure, FAILED_TEXT)
       status.value = refused ? 'unknown' : 'failed'
+      if (linkFailed(failure)) again.failed()
     })
   }
 
