@@ -55,8 +55,12 @@ export function useAddressList() {
   /** A list that did not come over a bad link is asked for again by itself while its notice stands. */
   const again = useQuietRetry(load)
 
+  let asking = false
   function load() {
-    withLoading(getAddressBook).then(
+    // one request at a time: a quiet try and a show, or an answer elsewhere, ask once
+    if (asking) return
+    asking = true
+    withLoading(getAddressBook).finally(() => (asking = false)).then(
       ({ items, limit: most }) => {
         addresses.value = items
         limit.value = most

@@ -26,6 +26,8 @@ export function useShipmentDetail() {
       status.value = 'none'
       return
     }
+    // one request at a time: a quiet try and a tap, or an answer elsewhere, ask once
+    if (status.value === 'loading') return
     status.value = 'loading'
     withLoading(() => getShipment(id.value)).then(
       (record) => {
