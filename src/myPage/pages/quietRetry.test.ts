@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ROUTE } from '@/config/routes'
+import { ROUTE, type RoutePath } from '@/config/routes'
 import { envelope, noReply, type Reply } from '@/test/fakes'
 import { mountScreen } from '@/test/mountScreen'
 
@@ -8,7 +8,7 @@ const ADDRESS = { id: 4, recipient: '王秀兰', recipient_mobile: '13912345678'
 const SHIPMENT = { id: 12, transfer_num: '71234567890123', createtime: '2026-12-20 13:00', carrier: '中通快递', goods_name: '新疆和田红枣', state: '运输中', steps: [] }
 
 // the customer's own screens that did not come over a bad link come back by themselves once it returns
-describe.each<[string, string, Record<string, string>, Reply, string]>([
+describe.each<[string, RoutePath, Record<string, string>, Reply, string]>([
   ['the address list', ROUTE.addressList, {}, envelope(200, { items: [ADDRESS], limit: 20 }), 'address-card'],
   ['the shipment detail', ROUTE.logisticsDetail, { id: '12' }, envelope(200, SHIPMENT), 'shipment-number'],
 ])('%s', (_name, route, query, answer, shown) => {
