@@ -57,9 +57,11 @@ test('a phone typed with +86 and dashes is kept as its 11 digits, the default is
   const makeDefault = addresses.card('王秀兰').getByRole('button', { name: '将王秀兰的地址设为默认' })
   expect((await makeDefault.boundingBox())!.height).toBeGreaterThanOrEqual(44)
   await expect(addresses.card('李建国').getByRole('button', { name: /设为默认/ })).toHaveCount(0)
+  const before = await addresses.card('王秀兰').boundingBox()
   await makeDefault.click()
-  await expect(addresses.cards.first()).toContainText('王秀兰')
-  await expect(addresses.cards.first().locator('[data-test="address-default"]')).toBeVisible()
+  // the tapped card is the default where it stood: nothing moves under the finger
+  await expect(addresses.card('王秀兰').locator('[data-test="address-default"]')).toBeVisible()
+  expect((await addresses.card('王秀兰').boundingBox())!.y).toBeCloseTo(before!.y, 0)
   await expect(addresses.root.locator('[data-test="address-default"]')).toHaveCount(1)
   await expect(addresses.card('李建国').getByRole('button', { name: '将李建国的地址设为默认' })).toBeVisible()
   await shootBothSizes(page, info, 'address-list-full')

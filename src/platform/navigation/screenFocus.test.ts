@@ -22,3 +22,20 @@ describe('a screen on top names itself', () => {
     expect(document.title).toBe('我的地址 - 禾岚嘉选')
   })
 })
+
+describe('a screen whose heading comes with its content', () => {
+  it('is named and its heading focused once the heading is there, unless the customer is on a control', async () => {
+    document.body.innerHTML = '<section id="c"><header></header><button>返回</button></section>'
+    const screen = document.getElementById('c')!
+    screenShown(screen, null)
+    expect(document.title).toBe('禾岚嘉选')
+    screen.querySelector('header')!.innerHTML = '<h1>电子血压计</h1>'
+    await Promise.resolve()
+    expect(document.title).toBe('电子血压计 - 禾岚嘉选')
+    expect(document.activeElement).toBe(screen.querySelector('h1'))
+    // a name that changes later follows too
+    screen.querySelector('h1')!.textContent = '家用血糖仪'
+    await Promise.resolve()
+    expect(document.title).toBe('家用血糖仪 - 禾岚嘉选')
+  })
+})

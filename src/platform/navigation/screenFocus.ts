@@ -30,14 +30,36 @@ function nameInTitle(heading: HTMLElement | null | undefined): void {
 export function screenShown(screen: Element, left: Element | null): void {
   const heading = screen.querySelector<HTMLElement>('h1, [role="heading"]')
   nameInTitle(heading)
+  if (!heading) {
+    headingLater(screen)
+    return
+  }
   const active = document.activeElement
   // its own dialog has the focus already, or the screen put it on a field
   if (active?.closest('[aria-modal="true"]') || (active !== document.body && screen.contains(active))) return
   const target = left instanceof HTMLElement && left !== screen && screen.contains(left) ? left : heading
+  focusOn(target, heading)
+}
+
+function focusOn(target: HTMLElement | null, heading: HTMLElement): void {
   // the heading takes the focus to be read out; it is no control, and shows no ring
-  if (target === heading && heading && !heading.hasAttribute('tabindex')) {
+  if (target === heading && !heading.hasAttribute('tabindex')) {
     heading.tabIndex = -1
     heading.style.outline = 'none'
   }
   target?.focus({ preventScroll: true })
+}
+
+/** A screen whose heading comes with its content (a good's name): named and focused once it is there. */
+function headingLater(screen: Element): void {
+  if (typeof MutationObserver === 'undefined') return
+  const observer = new MutationObserver(() => {
+    const heading = screen.querySelector<HTMLElement>('h1, [role="heading"]')
+    if (!heading) return
+    nameInTitle(heading)
+    // only where the focus is nowhere yet: a customer already on a control keeps it
+    if (document.activeElement === document.body || document.activeElement === null) focusOn(heading, heading)
+  })
+  watched = observer
+  observer.observe(screen, { childList: true, subtree: true })
 }

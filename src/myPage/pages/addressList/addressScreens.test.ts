@@ -99,12 +99,11 @@ describe('the address list', () => {
     expect(screen.wrapper.find('[data-test="address-empty"]').exists()).toBe(true)
   })
 
-  it('makes a card the default in one tap, with the id of its attempt, and shows the list as the service orders it', async () => {
+  it('makes a card the default in one tap, with the id of its attempt, and keeps the cards where they stand', async () => {
     const screen = await openList([
       envelope(200, { items: [address(2, '李建国', { is_default: true }), address(1, '王秀兰')], limit: 20 }),
       noReply('network'),
       envelope(200, null, '已设为默认地址'),
-      envelope(200, { items: [address(1, '王秀兰', { is_default: true }), address(2, '李建国')], limit: 20 }),
     ])
     const buttons = () => screen.wrapper.findAll('[data-test="address-make-default"]')
     expect(buttons().map((b) => b.attributes('aria-label'))).toEqual(['将王秀兰的地址设为默认'])
@@ -115,8 +114,11 @@ describe('the address list', () => {
     const [lost, again] = sent(screen.http.requests, 'address/default').map((r) => r.data)
     expect(again).toEqual({ ...lost, id: 1, request_id: expect.any(String) })
     expect(screen.ui.toasts()).toContain('已设为默认地址')
-    expect(screen.wrapper.findAll('.address-card__name').map((n) => n.text())).toEqual(['王秀兰', '李建国'])
+    // nothing moves under the finger: the tapped card is now the default where it stood
+    expect(screen.wrapper.findAll('.address-card__name').map((n) => n.text())).toEqual(['李建国', '王秀兰'])
+    expect(screen.wrapper.findAll('[data-test="address-card"]')[1]!.find('[data-test="address-default"]').exists()).toBe(true)
     expect(buttons().map((b) => b.attributes('aria-label'))).toEqual(['将李建国的地址设为默认'])
+    expect(sent(screen.http.requests, 'address/index')).toHaveLength(1)
   })
 
   it('says at the limit the service gives that no address is taken, and opens no form', async () => {

@@ -84,7 +84,7 @@ export function useAddressList() {
     return true
   }
 
-  /** One tap makes the address the default; the list is read again, as the service orders it. */
+  /** One tap makes the address the default; the cards stay where they stand. */
   async function makeDefault(address: Address): Promise<void> {
     const id = Number(address.id)
     const attempt = defaults.get(id) ?? writeAttempt()
@@ -98,7 +98,9 @@ export function useAddressList() {
       return
     }
     ui.toast('已设为默认地址', { icon: 'success' })
-    load()
+    // the cards keep their places under the finger (a second tap would land on another card's
+    // button); the list takes the service's order, default first, when it shows again
+    addresses.value = addresses.value.map((shown) => ({ ...shown, is_default: Number(shown.id) === id }))
   }
 
   return { addresses, loaded, failure, limit, full, load, remove, makeDefault }
