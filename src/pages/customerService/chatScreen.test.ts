@@ -183,6 +183,8 @@ describe('the chat screen', () => {
     handlers['message/index'] = () => answers.shift()!
     const chat = await openChat()
     expect(chat.w.text()).toContain('聊天记录加载失败')
+    // nothing older to offer above a list that never came
+    expect(chat.w.find('[data-test="chat-older"]').exists()).toBe(false)
     expect(chat.ui.loading).toBe(false)
     await chat.click('chat-retry')
     expect(chat.texts()).toEqual(['第1条', '第2条', '第3条'])
