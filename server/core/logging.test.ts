@@ -6,7 +6,9 @@ import { devSession, tempDir } from './testing.ts'
 describe('redactUrl', () => {
   it.each([
     ['/wss?type=customer&uid=7&token=abc', '/wss?type=customer&uid=7&token=[redacted]'],
-    ['/api/login/store_sms?phone=13800138000&code=123456&loginType=true', '/api/login/store_sms?phone=13800138000&code=[redacted]&loginType=true'],
+    ['/api/login/store_sms?phone=13800138000&code=123456&loginType=true', '/api/login/store_sms?phone=138****8000&code=[redacted]&loginType=true'],
+    ['/api/login/send_sms?Mobile=%2B8613800138000', '/api/login/send_sms?Mobile=%2B****8000'],
+    ['/x?phone=123', '/x?phone=[redacted]'],
     ['/x?identity_token=eyJ.a.b', '/x?identity_token=[redacted]'],
     ['/x?TOKEN=a&token=b', '/x?TOKEN=[redacted]&token=[redacted]'],
     ['/x?%74oken=a', '/x?%74oken=[redacted]'],

@@ -5,7 +5,11 @@ const SECRET_QUERY_KEYS = new Set(['token', 'code', 'identity_token', 'access_to
 
 export const REDACTED = '[redacted]'
 
-/** The URL with the values of secret query keys replaced, for logs. */
+// Query keys that carry a customer's phone number: a log keeps enough of it to tell requests apart, not the number.
+const PHONE_QUERY_KEYS = new Set(['phone', 'mobile'])
+const maskedPhone = (value: string) => (value.length > 7 ? `${value.slice(0, 3)}****${value.slice(-4)}` : REDACTED)
+
+/** The URL with the values of secret query keys replaced and phone numbers masked, for logs. */
 export function redactUrl(url: string): string {
   const mark = url.indexOf('?')
   if (mark < 0) return url
@@ -21,7 +25,9 @@ export function redactUrl(url: string): string {
       // Undecodable keys cannot be checked, so their values are hidden too.
       return `${rawKey}=${REDACTED}`
     }
-    return eq >= 0 && SECRET_QUERY_KEYS.has(key.toLowerCase()) ? `${rawKey}=${REDACTED}` : pair
+    if (eq < 0) return pair
+    if (SECRET_QUERY_KEYS.has(key.toLowerCase())) return `${rawKey}=${REDACTED}`
+    return PHONE_QUERY_KEYS.has(key.toLowerCase()) ? `${rawKey}=${maskedPhone(pair.slice(eq + 1))}` : pair
   })
   return `${url.slice(0, mark)}?${pairs.join('&')}`
 }
