@@ -87,6 +87,7 @@ test.describe('following a shipment', () => {
     const list = await app.openScreen('/myPage/pages/express/index')
     await list.locator('[data-test="shipment-row"]').first().click()
     await expect(app.topPage().locator('[data-test="shipment-no-steps"]')).toContainText('暂无物流信息')
+    await expect(app.topPage().locator('[data-test="shipment-copy"]')).toHaveCount(0)
 
     await app.openScreen(`/myPage/pages/logisticsDetail/logisticsDetail?id=${theirs[0]!.id}`)
     const refused = app.topPage().locator('[data-test="shipment-unknown"]')

@@ -46,10 +46,17 @@ describe('the shipment detail', () => {
     expect(screen.toasts()).toEqual(['已复制快递单号 71234567890123', '已复制快递单号 71234567890123'])
   })
 
-  it('says so when the phone refuses the copy, and when the parcel has no steps yet', async () => {
-    fakeClipboard(true)
+  it('says so when the parcel has no steps yet, and offers no number before a carrier has it', async () => {
     const screen = await open({ id: '12' }, envelope(200, { ...SHIPMENT, state: '待发货', steps: [] }))
     expect(screen.find('shipment-no-steps').text()).toContain('暂无物流信息')
+    expect(screen.find('shipment-not-handed').text()).toContain('尚未交给快递公司')
+    expect(screen.find('shipment-number').exists()).toBe(false)
+    expect(screen.find('shipment-copy').exists()).toBe(false)
+  })
+
+  it('says so when the phone refuses the copy', async () => {
+    fakeClipboard(true)
+    const screen = await open({ id: '12' }, envelope(200, SHIPMENT))
     await screen.find('shipment-copy').trigger('click')
     await flushPromises()
     expect(screen.toasts()).toEqual(['复制失败，请长按单号选中后复制'])
