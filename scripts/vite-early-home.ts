@@ -1,13 +1,15 @@
 // Puts a small script in index.html that sends home's `home/index` as the page arrives, with the
 // headers and body the app's client would send; the client takes its reply over once (`http.ts`).
 // Opened by a link to a lesson player with a kept login, it also sends the watch plan, and once the
-// plan names its lesson, that lesson (`video/show`), each as the player itself would ask.
+// plan names its lesson, that lesson (`video/show`), each as the player itself would ask; opened by
+// a link to a guide article, that article (`vite-early-article.ts`).
 // On a plain opening of home the first banner follows at once, drawn on the start-up screen, which
 // there is home's own top. Before both, the page's module script is taken over by a script of its
 // own (`startScript`), which at home on a quick link lets that banner be painted first.
 import type { Plugin } from 'vite'
 import { ROUTE } from '../src/config/routePaths.ts'
 import { pendingEndKey, STORAGE_KEYS } from '../src/config/storageKeys.ts'
+import { articleRequest, OPENED_AT_ARTICLE } from './vite-early-article.ts'
 import { preloadRouteScript, routeFiles, type RouteFiles } from './vite-route-files.ts'
 
 /** Whether the page was opened at home: as it is, or by home's own address (with a query or not). */
@@ -90,6 +92,10 @@ export function earlyHomeScript(apiBaseUrl: string): string {
     // a player opened by a link with the login kept and the consent given (else it opens no lesson)
     if (${OPENED_AT_PLAYER} && typeof token === 'string' && token !== '' && kept(${consentKey})) {
       ${lessonRequests(apiBaseUrl)}
+    }
+    // a guide article opened by a link with the consent given, with the login kept or not
+    if (${OPENED_AT_ARTICLE} && kept(${consentKey})) {
+      ${articleRequest(apiBaseUrl)}
     }
     // at home, its first banner is asked for as soon as it is named (by the page, else by the reply)
     // and drawn on the start-up screen

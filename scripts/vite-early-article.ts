@@ -1,0 +1,24 @@
+// The guide article's request as the page's early script sends it (`vite-early-home.ts`): on a link
+// to the article's screen, `article/show` of the address's id, as the screen itself would ask.
+import { ROUTE } from '../src/config/routePaths.ts'
+
+/** Whether the page was opened by a link to a guide article. */
+export const OPENED_AT_ARTICLE = `(location.hash.split('?')[0] === ${JSON.stringify(`#/${ROUTE.healthGuideDetail}`)})`
+
+/**
+ * The article's request, for the early script (where `send` is its own): the id read as the app reads
+ * its address (the last `id` of the query, decoded, a whole number above 0); with none, nothing is sent.
+ */
+export function articleRequest(apiBaseUrl: string): string {
+  const url = JSON.stringify(`${apiBaseUrl}article/show`)
+  return `var id = null, query = location.hash.split('?').slice(1).join('?').split('&')
+      for (var i = 0; i < query.length; i++) {
+        var eq = query[i].indexOf('='), key = eq >= 0 ? query[i].slice(0, eq) : query[i]
+        var value = eq >= 0 ? query[i].slice(eq + 1) : ''
+        try { key = decodeURIComponent(key) } catch (e) {}
+        try { value = decodeURIComponent(value) } catch (e) {}
+        if (query[i] && key === 'id') id = value
+      }
+      var n = Number(id)
+      if (id !== null && Number.isSafeInteger(n) && n > 0) send(${url} + '?id=' + n + '&loginType=true', 'GET', undefined)`
+}
