@@ -1,5 +1,7 @@
 // The guide article's request as the page's early script sends it (`vite-early-home.ts`): on a link
-// to the article's screen, `article/show` of the address's id, as the screen itself would ask.
+// to the article's screen, `article/show` of the address's id, as the screen itself would ask; once
+// it answers, the article's first picture, which its screen asks for at once (RichText/sanitize.ts),
+// is asked for too, while the screen's code is still on its way.
 import { ROUTE } from '../src/config/routePaths.ts'
 
 /** Whether the page was opened by a link to a guide article. */
@@ -20,5 +22,25 @@ export function articleRequest(apiBaseUrl: string): string {
         if (query[i] && key === 'id') id = value
       }
       var n = Number(id)
-      if (id !== null && Number.isSafeInteger(n) && n > 0) send(${url} + '?id=' + n + '&loginType=true', 'GET', undefined)`
+      if (id !== null && Number.isSafeInteger(n) && n > 0) {
+        send(${url} + '?id=' + n + '&loginType=true', 'GET', undefined).response
+          .then(function (r) { return r.clone().json() })
+          .then(function (reply) {
+            var code = reply && Number(reply.code), content = reply && reply.context && reply.context.content
+            if (code !== 200 && code !== 201) return
+            if (typeof content !== 'string' || !window.DOMParser) return
+            // read inert: a parsed document loads no picture and runs nothing
+            var img = new DOMParser().parseFromString(content, 'text/html').querySelector('img[src]')
+            var src = img && img.getAttribute('src').trim()
+            // only an address the screen keeps as it is; a picture written into the page is there already
+            if (!src || /\\s/.test(src) || !(/^https?:/i.test(src) || src.charAt(0) === '/')) return
+            var link = document.createElement('link')
+            link.rel = 'preload'
+            link.as = 'image'
+            link.href = src
+            link.setAttribute('fetchpriority', 'high')
+            document.head.appendChild(link)
+          })
+          .catch(function () {})
+      }`
 }

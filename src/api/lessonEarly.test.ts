@@ -144,4 +144,19 @@ describe("a guide article opened by a link: its request leaves with the page", (
     await getArticle(3)
     expect(asked()).toEqual(['home/index', 'article/show?id=3&loginType=true', 'article/show?id=3&loginType=true'])
   })
+
+  it.each([
+    ['its first picture by its address', '<p>粥</p><img src="/media/a.jpg"><img src="/media/b.jpg">', '/media/a.jpg'],
+    ['a picture written into the page', '<img src="data:image/png;base64,AAAA">', null],
+    ['no picture', '<p>粥</p>', null],
+  ])('on its reply, %s is asked for: %s', async (_case, content, wanted) => {
+    document.head.querySelectorAll('link[as=image]').forEach((l) => l.remove())
+    const { spy } = pageOpens('#/pages/healthGuideDetail/index?id=3', consent, async (url) => reply(url.includes('article/show') ? { code: 200, context: { content } } : { code: 200, context: {} }))
+    await spy.mock.results[1]!.value
+    await vi.waitFor(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => l.getAttribute('href'))
+      expect(links).toEqual(wanted ? [wanted] : [])
+    })
+  })
 })
