@@ -136,7 +136,11 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
       })
     }
     bind()
-    playback.applyStart()
+    // the video may have loaded its start, or failed, while the page turned
+    const v = video()
+    if (v?.failed) playback.onError()
+    else if (v && v.readyState >= 1) playback.onLoadedMetadata()
+    else playback.applyStart()
     ui.hideLoading()
   }
 
@@ -221,7 +225,12 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
     },
     /** The page will let its lesson in soon: its requests leave now, what they bring waits for `enter`. */
     prepare() {
-      if (storedToken) early = fetchLesson(false, () => flags.closed)
+      if (!storedToken) return
+      const pending = (early = fetchLesson(false, () => flags.closed))
+      // its video's first bytes come during the turn; play is offered once `enter` has applied it
+      void pending.then((outcome) => {
+        if (early === pending && !flags.closed && outcome.kind === 'lesson') state.earlySrc.value = buildLessonRecord(outcome.reply, 0).video_url || undefined
+      })
     },
     /** The page is ready for its lesson: loads it (or takes what `prepare` asked for), or asks for a login first. */
     enter() {
