@@ -124,7 +124,13 @@ export function earlyHomeScript(apiBaseUrl: string): string {
         })
         .catch(function () {})
     }
-  } catch (e) {}
+  } catch (e) {
+  } finally {
+    var go = window.__afterEarly
+    window.__afterEarly = null
+    // a fetch leaves once this task is over: the code's files are asked for after it
+    if (go) setTimeout(go, 0)
+  }
 })()`
 }
 
@@ -197,19 +203,30 @@ export function startScript(entry: string, files: RouteFiles = { files: [], rout
     document.head.appendChild(script)
   }
   var stopWaiting = function () {}
+  // the early script, next in the page, sends the screen's own requests first and then starts the
+  // code (__afterEarly), so that on a link of six connections those requests are not queued
+  // behind the screen's files; should it not run, the code starts on its own
+  function startAfterEarly() {
+    window.__afterEarly = start
+    document.addEventListener('DOMContentLoaded', start, { once: true })
+  }
   function start() {
     if (started) return
     started = true
     stopWaiting()
-    // the screen the address names: its files go with the entry, not after it has run
+    // the entry first, the largest file and the first to run; then the files of the screen the
+    // address names, with it rather than after it has run
+    if (document.readyState !== 'loading') {
+      run()
+    } else {
+      var link = document.createElement('link')
+      link.rel = 'modulepreload'
+      link.crossOrigin = ''
+      link.href = entry
+      document.head.appendChild(link)
+      document.addEventListener('DOMContentLoaded', run, { once: true })
+    }
     try { preloadRoute() } catch (e) {}
-    if (document.readyState !== 'loading') return run()
-    var link = document.createElement('link')
-    link.rel = 'modulepreload'
-    link.crossOrigin = ''
-    link.href = entry
-    document.head.appendChild(link)
-    document.addEventListener('DOMContentLoaded', run, { once: true })
   }
   try {
     // the banner the page names, drawn by the next script when the page is opened at home in a browser
@@ -217,7 +234,7 @@ export function startScript(entry: string, files: RouteFiles = { files: [], rout
     var banner = ${OPENED_AT_HOME} && !${IN_APP_SHELL} && named && named.getAttribute('content')
     var left = ${BANNER_FIRST_MS} - performance.now()
     var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || []
-    if (typeof banner !== 'string' || banner === '' || left <= 0 || types.indexOf('largest-contentful-paint') < 0) return start()
+    if (typeof banner !== 'string' || banner === '' || left <= 0 || types.indexOf('largest-contentful-paint') < 0) return startAfterEarly()
     var href = new URL(banner, document.baseURI).href
     var timer = setTimeout(start, left)
     var painted = new PerformanceObserver(function (list) {
