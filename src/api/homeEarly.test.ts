@@ -211,7 +211,10 @@ describe("the app's code, asked for by the page", () => {
     page('#/pages/healthGuideDetail/index?id=3', null)
     localStorage.setItem('hasAgreedToPrivacyPolicy', 'true')
     const order: string[] = []
-    vi.stubGlobal('fetch', vi.fn(async (url: string) => void order.push(url) ?? new Response('{}')))
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+      order.push(url)
+      return new Response('{}')
+    }))
     new Function(startScript(ENTRY))()
     new Function(earlyHomeScript('/api/'))()
     expect([order, scripts()]).toEqual([['/api/home/index', '/api/article/show?id=3&loginType=true'], []])
