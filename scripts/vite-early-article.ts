@@ -8,7 +8,7 @@ import { ROUTE } from '../src/config/routePaths.ts'
 export const OPENED_AT_ARTICLE = `(location.hash.split('?')[0] === ${JSON.stringify(`#/${ROUTE.healthGuideDetail}`)})`
 
 /**
- * The article's request, for the early script (where `send` is its own): the id read as the app reads
+ * The article's request, for the early script (where `send` and `firstPicture` are its own): the id read as the app reads
  * its address (the last `id` of the query, decoded, a whole number above 0); with none, nothing is sent.
  */
 export function articleRequest(apiBaseUrl: string): string {
@@ -34,12 +34,7 @@ export function articleRequest(apiBaseUrl: string): string {
             var src = img && img.getAttribute('src').trim()
             // only an address the screen keeps as it is; a picture written into the page is there already
             if (!src || /\\s/.test(src) || !(/^https?:/i.test(src) || src.charAt(0) === '/')) return
-            var link = document.createElement('link')
-            link.rel = 'preload'
-            link.as = 'image'
-            link.href = src
-            link.setAttribute('fetchpriority', 'high')
-            document.head.appendChild(link)
+            firstPicture(src)
           })
           .catch(function () {})
       }`

@@ -6,6 +6,7 @@
 // On a plain opening of home the first banner follows at once, drawn on the start-up screen, which
 // there is home's own top. Before both, the page's module script is taken over by a script of its
 // own (`startScript`), which at home on a quick link lets that banner be painted first.
+// Kept in one file past 300 lines: the start script and the early script hand over to each other.
 import type { Plugin } from 'vite'
 import { ROUTE } from '../src/config/routePaths.ts'
 import { pendingEndKey, STORAGE_KEYS } from '../src/config/storageKeys.ts'
@@ -79,6 +80,15 @@ export function earlyHomeScript(apiBaseUrl: string): string {
     var headers = { 'Content-Type': 'application/json' }
     if (typeof token === 'string' && token !== '') headers.Authorization = 'Bearer ' + token
     var requests = window.__earlyRequests = []
+    // a screen's first picture, asked for before the screen's own code has come
+    function firstPicture(src) {
+      var link = document.createElement('link')
+      link.rel = 'preload'
+      link.as = 'image'
+      link.href = src
+      link.setAttribute('fetchpriority', 'high')
+      document.head.appendChild(link)
+    }
     // a follow-up is offered only through the request it follows (its next), not in the list
     function send(url, method, body, followUp) {
       var controller = new AbortController()
@@ -104,12 +114,7 @@ export function earlyHomeScript(apiBaseUrl: string): string {
       var draw = function (src) {
         if (typeof src !== 'string' || src === '' || src === drawn) return
         drawn = src
-        var link = document.createElement('link')
-        link.rel = 'preload'
-        link.as = 'image'
-        link.href = src
-        link.setAttribute('fetchpriority', 'high')
-        document.head.appendChild(link)
+        firstPicture(src)
         window.__earlyBanner = src
         var img = document.querySelector('#splash .splash__banner img')
         if (img) img.src = src
