@@ -9,10 +9,11 @@ const ENTRY = /\/assets\/index-[^/]+\.js$/
  */
 const MOST_FILES = 7
 /**
- * A guide article's: the entry's, its detail chunk, what it shares with the lists and the login
- * (the failure notice, the back button, the collection's requests), their style and the chat's connection.
+ * A guide article's: the entry's, its detail chunk and its style, and what it shares with the lists,
+ * the login and a recommendation (the failure notice, the back button, the collection's requests,
+ * the articles' line, the body's cleaning) and their style, the chat's connection: in three rounds.
  */
-const MOST_ARTICLE_FILES = 12
+const MOST_ARTICLE_FILES = 17
 
 /** Code and style asked for before the screen at `route` is first drawn, by their names without the hash. */
 async function filesUntilDrawn(page: Page, route: string, open: () => Promise<unknown>): Promise<{ before: string[]; preloaded: string[] }> {
