@@ -153,9 +153,9 @@ export const BANNER_FIRST_MS = 300
  * named, the code is asked for once that banner is painted, it fails, or `BANNER_FIRST_MS` is up;
  * otherwise at once. Either way it runs once the page is read, as the page's own module script would.
  */
-export function startScript(entry: string, files: RouteFiles = { files: [], routes: {} }): string {
+export function startScript(entry: string, files: RouteFiles = { files: [], routes: {} }, style?: string): string {
   return `(function () {
-  var entry = ${JSON.stringify(entry)}
+  var entry = ${JSON.stringify(entry)}, style = ${JSON.stringify(style ?? null)}
   ${preloadRouteScript(files, STORAGE_KEYS.hasAgreedToPrivacyPolicy)}
   var lost = false, shown = false, started = false
   function showFailure() {
@@ -219,8 +219,16 @@ export function startScript(entry: string, files: RouteFiles = { files: [], rout
     if (started) return
     started = true
     stopWaiting()
-    // the entry first, the largest file and the first to run; then the files of the screen the
-    // address names, with it rather than after it has run
+    // the page's style first (its screen is drawn with it), the entry next, the largest file and
+    // the first to run; then the files of the screen the address names, with it rather than after
+    if (style && !document.querySelector('link[rel="stylesheet"]')) {
+      var sheet = document.createElement('link')
+      sheet.rel = 'preload'
+      sheet.as = 'style'
+      sheet.crossOrigin = ''
+      sheet.href = style
+      document.head.appendChild(sheet)
+    }
     if (document.readyState !== 'loading') {
       run()
     } else {
@@ -263,6 +271,8 @@ export function startScript(entry: string, files: RouteFiles = { files: [], rout
 }
 
 /** The page's module script as the build writes it: the app's code, started by `startScript` instead. */
+/** The page's style as the build writes it, asked for by the start script before the code's files. */
+const STYLE_TAG = /<link rel="stylesheet" crossorigin href="([^"]+)">/
 const ENTRY_TAG = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/
 
 /**
@@ -298,7 +308,8 @@ export function earlyHome(): Plugin {
         const entry = ENTRY_TAG.exec(html)?.[1]
         if (!entry) throw new Error("early-home: the page's module script was not found")
         // first of all: on a slow link the code is asked for before anything else runs
-        tags.unshift({ tag: 'script', children: startScript(entry, routeFiles(ctx.bundle, base, Object.values(ROUTE))), injectTo: 'head-prepend' })
+        const style = STYLE_TAG.exec(html)?.[1]
+        tags.unshift({ tag: 'script', children: startScript(entry, routeFiles(ctx.bundle, base, Object.values(ROUTE)), style), injectTo: 'head-prepend' })
         return { html: html.replace(ENTRY_TAG, ''), tags }
       },
     },

@@ -230,6 +230,20 @@ describe("the app's code, asked for by the page", () => {
     vi.unstubAllGlobals()
   })
 
+  it("the page's style is asked for before the code, when the page has not named it yet", () => {
+    browser(50)
+    page('#/pages/my/index', null)
+    const order: string[] = []
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+      if (node instanceof HTMLLinkElement) order.push(`${node.rel} ${node.getAttribute('href')}`)
+      if (node instanceof HTMLScriptElement) order.push(`script ${node.getAttribute('src')}`)
+      return node
+    })
+    new Function(startScript(ENTRY, undefined, '/assets/app.css'))()
+    ;(window as { __afterEarly?: (() => void) | null }).__afterEarly?.()
+    expect(order).toEqual(['preload /assets/app.css', `script ${ENTRY}`])
+  })
+
   it('home on a quick link: once its first banner is on the screen, once only', () => {
     vi.useFakeTimers()
     browser(50)
