@@ -8,6 +8,12 @@ const ENTRY = /\/assets\/index-[^/]+\.js$/
  * link that opens six connections to a host, and the chat's on the next.
  */
 const MOST_FILES = 7
+/**
+ * A guide article's: the entry's, its detail chunk and its style, and what it shares with the lists,
+ * the login and a recommendation (the failure notice, the back button, the collection's requests,
+ * the articles' line, the body's cleaning) and their style, the chat's connection: in three rounds.
+ */
+const MOST_ARTICLE_FILES = 17
 
 /** Code and style asked for before the screen at `route` is first drawn, by their names without the hash. */
 async function filesUntilDrawn(page: Page, route: string, open: () => Promise<unknown>): Promise<{ before: string[]; preloaded: string[] }> {
@@ -42,10 +48,15 @@ test.describe('a screen opened by a link', () => {
     await app.boundCustomer()
   })
 
-  for (const route of ['pages/play/index', 'pages/playPortrait/index', 'pages/login/mobileLogin']) {
+  for (const [route, query, most] of [
+    ['pages/play/index', '', MOST_FILES],
+    ['pages/playPortrait/index', '', MOST_FILES],
+    ['pages/login/mobileLogin', '', MOST_FILES],
+    ['pages/healthGuideDetail/index', '?id=1', MOST_ARTICLE_FILES],
+  ] as const) {
     test(`${route}: one round of files before it is drawn, all named by the page; the quiz and the dialog host after`, async ({ app, page }) => {
-      const { before, preloaded } = await filesUntilDrawn(page, route, () => app.open(`/${route}`))
-      expect(before.length, before.join(' ')).toBeLessThanOrEqual(MOST_FILES)
+      const { before, preloaded } = await filesUntilDrawn(page, route, () => app.open(`/${route}${query}`))
+      expect(before.length, before.join(' ')).toBeLessThanOrEqual(most)
       expect(before).toEqual(expect.arrayContaining(['index.js', 'index.css', ...preloaded]))
       expect(before.filter((f) => /^(playAnswered|ModalHost)\./.test(f))).toEqual([])
     })
@@ -67,5 +78,22 @@ test.describe('a screen opened by a link', () => {
     await player.expectReady()
     await expect(player.root.locator('.play__id')).toBeVisible()
     expect(asked).toEqual(['customer_video_watch_plan/show', 'video/show'])
+  })
+
+  test("a guide article is asked for by the page before the app's code has come, once; its screen takes it", async ({ app, page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/article/show') asked.push(r.url())
+    })
+    const release = await holdRequests(page, ENTRY)
+    const articleAsked = page.waitForRequest('**/api/article/show?*')
+    const opening = app.open('/pages/healthGuideDetail/index?id=1')
+    await articleAsked
+    expect(asked).toHaveLength(1)
+    release()
+    await opening
+    await expect(page.locator('[data-test="article-title"]')).not.toBeEmpty()
+    await page.waitForLoadState('networkidle')
+    expect(asked).toHaveLength(1)
   })
 })

@@ -13,7 +13,8 @@ import { boundCustomer, storedLogin } from './bench/customers.ts'
 import { medianFigures, openBrowser, runLighthouse, type PageFigures } from './bench/lighthouse.ts'
 import { tapToPlaying, type TapFigures } from './bench/lessonTap.ts'
 import { pacedLoad, rawRequest, type LoadFigures } from './bench/load.ts'
-import { CPU_SLOWDOWN, medianPaint, type PaintFigures } from './bench/paint.ts'
+import { linkScreens, met, paintLine, type Kept } from './bench/linkScreens.ts'
+import { CPU_SLOWDOWN, medianPaint } from './bench/paint.ts'
 import { buildPlainPage } from './bench/plain/build.ts'
 import { makeLocalCertificate } from './localCertificate.ts'
 
@@ -47,8 +48,6 @@ function pageLine(name: string, f: PageFigures): string {
   return `${name.padEnd(8)} score ${String(f.score).padStart(3)}  FCP ${ms(f.fcpMs).padStart(8)}  LCP ${ms(f.lcpMs).padStart(8)}  TBT ${ms(f.tbtMs).padStart(7)}  CLS ${f.cls.toFixed(3)}  wire ${kib(f.transferBytes)}${media}`
 }
 
-const met = (ok: boolean) => (ok ? 'met' : 'NOT met')
-
 /** The issue's goals for what Lighthouse measured one way: home's score and paint beside the plain page's, the player's score and shift. */
 function goalLines(f: Record<string, PageFigures>): string[] {
   const home = f.home!
@@ -67,32 +66,10 @@ function goalLines(f: Record<string, PageFigures>): string[] {
   return lines
 }
 
-type Kept = () => Promise<Record<string, string>>
-
-/** The screens opened by a link, each with what the app keeps for its visitor. */
-function linkScreens(origin: string): Array<[string, string, Kept]> {
-  return [
-    ['home', `${origin}/`, async () => storedLogin(null)],
-    ['login', `${origin}/#/pages/login/mobileLogin`, async () => storedLogin(null)],
-    ['player', `${origin}/#/pages/play/index`, async () => storedLogin(await boundCustomer(origin))],
-    ['guide', `${origin}/#/pages/healthGuideDetail/index?id=1`, async () => storedLogin(null)],
-  ]
-}
-
 interface Served {
   label: string
   app: RunningServer
   plain: RunningServer
-}
-
-/** How far past the plain page's largest paint a screen opened by a link may paint its own: the player, whose frame comes after its two requests, further. */
-const PAINT_GOAL: Record<string, number> = { player: 1.5 }
-
-function paintLine(name: string, f: PaintFigures, plain: PaintFigures): string {
-  const share = f.lcpMs / plain.lcpMs
-  const goal = PAINT_GOAL[name] ?? 1.2
-  const ratio = name === 'plain' ? '' : `  ${share.toFixed(2)} × the plain page's (goal <= ${goal} ×: ${met(share <= goal)})`
-  return `${name.padEnd(8)} LCP ${ms(f.lcpMs).padStart(8)}  FCP ${ms(f.fcpMs).padStart(8)}  (${f.protocol}; ${f.element})${ratio}`
 }
 
 const loadCells = (f: LoadFigures) => `p50 ${f.p50Ms.toFixed(2).padStart(6)} ms  p99 ${f.p99Ms.toFixed(2).padStart(6)} ms  failed ${f.failed}/${f.sent}`

@@ -1,13 +1,16 @@
 // Puts a small script in index.html that sends home's `home/index` as the page arrives, with the
 // headers and body the app's client would send; the client takes its reply over once (`http.ts`).
 // Opened by a link to a lesson player with a kept login, it also sends the watch plan, and once the
-// plan names its lesson, that lesson (`video/show`), each as the player itself would ask.
+// plan names its lesson, that lesson (`video/show`), each as the player itself would ask; opened by
+// a link to a guide article, that article (`vite-early-article.ts`).
 // On a plain opening of home the first banner follows at once, drawn on the start-up screen, which
 // there is home's own top. Before both, the page's module script is taken over by a script of its
 // own (`startScript`), which at home on a quick link lets that banner be painted first.
+// Kept in one file past 300 lines: the start script and the early script hand over to each other.
 import type { Plugin } from 'vite'
 import { ROUTE } from '../src/config/routePaths.ts'
 import { pendingEndKey, STORAGE_KEYS } from '../src/config/storageKeys.ts'
+import { articleRequest, OPENED_AT_ARTICLE } from './vite-early-article.ts'
 import { preloadRouteScript, routeFiles, type RouteFiles } from './vite-route-files.ts'
 
 /** Whether the page was opened at home: as it is, or by home's own address (with a query or not). */
@@ -77,6 +80,15 @@ export function earlyHomeScript(apiBaseUrl: string): string {
     var headers = { 'Content-Type': 'application/json' }
     if (typeof token === 'string' && token !== '') headers.Authorization = 'Bearer ' + token
     var requests = window.__earlyRequests = []
+    // a screen's first picture, asked for before the screen's own code has come
+    function firstPicture(src) {
+      var link = document.createElement('link')
+      link.rel = 'preload'
+      link.as = 'image'
+      link.href = src
+      link.setAttribute('fetchpriority', 'high')
+      document.head.appendChild(link)
+    }
     // a follow-up is offered only through the request it follows (its next), not in the list
     function send(url, method, body, followUp) {
       var controller = new AbortController()
@@ -91,6 +103,10 @@ export function earlyHomeScript(apiBaseUrl: string): string {
     if (${OPENED_AT_PLAYER} && typeof token === 'string' && token !== '' && kept(${consentKey})) {
       ${lessonRequests(apiBaseUrl)}
     }
+    // a guide article opened by a link with the consent given, with the login kept or not
+    if (${OPENED_AT_ARTICLE} && kept(${consentKey})) {
+      ${articleRequest(apiBaseUrl)}
+    }
     // at home, its first banner is asked for as soon as it is named (by the page, else by the reply)
     // and drawn on the start-up screen
     if (home) {
@@ -98,12 +114,7 @@ export function earlyHomeScript(apiBaseUrl: string): string {
       var draw = function (src) {
         if (typeof src !== 'string' || src === '' || src === drawn) return
         drawn = src
-        var link = document.createElement('link')
-        link.rel = 'preload'
-        link.as = 'image'
-        link.href = src
-        link.setAttribute('fetchpriority', 'high')
-        document.head.appendChild(link)
+        firstPicture(src)
         window.__earlyBanner = src
         var img = document.querySelector('#splash .splash__banner img')
         if (img) img.src = src
@@ -118,7 +129,13 @@ export function earlyHomeScript(apiBaseUrl: string): string {
         })
         .catch(function () {})
     }
-  } catch (e) {}
+  } catch (e) {
+  } finally {
+    var go = window.__afterEarly
+    window.__afterEarly = null
+    // a fetch leaves once this task is over: the code's files are asked for after it
+    if (go) setTimeout(go, 0)
+  }
 })()`
 }
 
@@ -136,9 +153,9 @@ export const BANNER_FIRST_MS = 300
  * named, the code is asked for once that banner is painted, it fails, or `BANNER_FIRST_MS` is up;
  * otherwise at once. Either way it runs once the page is read, as the page's own module script would.
  */
-export function startScript(entry: string, files: RouteFiles = { files: [], routes: {} }): string {
+export function startScript(entry: string, files: RouteFiles = { files: [], routes: {} }, style?: string): string {
   return `(function () {
-  var entry = ${JSON.stringify(entry)}
+  var entry = ${JSON.stringify(entry)}, style = ${JSON.stringify(style ?? null)}
   ${preloadRouteScript(files, STORAGE_KEYS.hasAgreedToPrivacyPolicy)}
   var lost = false, shown = false, started = false
   function showFailure() {
@@ -191,19 +208,38 @@ export function startScript(entry: string, files: RouteFiles = { files: [], rout
     document.head.appendChild(script)
   }
   var stopWaiting = function () {}
+  // the early script, next in the page, sends the screen's own requests first and then starts the
+  // code (__afterEarly), so that on a link of six connections those requests are not queued
+  // behind the screen's files; should it not run, the code starts on its own
+  function startAfterEarly() {
+    window.__afterEarly = start
+    document.addEventListener('DOMContentLoaded', start, { once: true })
+  }
   function start() {
     if (started) return
     started = true
     stopWaiting()
-    // the screen the address names: its files go with the entry, not after it has run
+    // the page's style first (its screen is drawn with it), the entry next, the largest file and
+    // the first to run; then the files of the screen the address names, with it rather than after
+    if (style && !document.querySelector('link[rel="stylesheet"]')) {
+      var sheet = document.createElement('link')
+      sheet.rel = 'preload'
+      sheet.as = 'style'
+      sheet.crossOrigin = ''
+      sheet.href = style
+      document.head.appendChild(sheet)
+    }
+    if (document.readyState !== 'loading') {
+      run()
+    } else {
+      var link = document.createElement('link')
+      link.rel = 'modulepreload'
+      link.crossOrigin = ''
+      link.href = entry
+      document.head.appendChild(link)
+      document.addEventListener('DOMContentLoaded', run, { once: true })
+    }
     try { preloadRoute() } catch (e) {}
-    if (document.readyState !== 'loading') return run()
-    var link = document.createElement('link')
-    link.rel = 'modulepreload'
-    link.crossOrigin = ''
-    link.href = entry
-    document.head.appendChild(link)
-    document.addEventListener('DOMContentLoaded', run, { once: true })
   }
   try {
     // the banner the page names, drawn by the next script when the page is opened at home in a browser
@@ -211,7 +247,7 @@ export function startScript(entry: string, files: RouteFiles = { files: [], rout
     var banner = ${OPENED_AT_HOME} && !${IN_APP_SHELL} && named && named.getAttribute('content')
     var left = ${BANNER_FIRST_MS} - performance.now()
     var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || []
-    if (typeof banner !== 'string' || banner === '' || left <= 0 || types.indexOf('largest-contentful-paint') < 0) return start()
+    if (typeof banner !== 'string' || banner === '' || left <= 0 || types.indexOf('largest-contentful-paint') < 0) return startAfterEarly()
     var href = new URL(banner, document.baseURI).href
     var timer = setTimeout(start, left)
     var painted = new PerformanceObserver(function (list) {
@@ -235,6 +271,8 @@ export function startScript(entry: string, files: RouteFiles = { files: [], rout
 }
 
 /** The page's module script as the build writes it: the app's code, started by `startScript` instead. */
+/** The page's style as the build writes it, asked for by the start script before the code's files. */
+const STYLE_TAG = /<link rel="stylesheet" crossorigin href="([^"]+)">/
 const ENTRY_TAG = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/
 
 /**
@@ -270,7 +308,8 @@ export function earlyHome(): Plugin {
         const entry = ENTRY_TAG.exec(html)?.[1]
         if (!entry) throw new Error("early-home: the page's module script was not found")
         // first of all: on a slow link the code is asked for before anything else runs
-        tags.unshift({ tag: 'script', children: startScript(entry, routeFiles(ctx.bundle, base, Object.values(ROUTE))), injectTo: 'head-prepend' })
+        const style = STYLE_TAG.exec(html)?.[1]
+        tags.unshift({ tag: 'script', children: startScript(entry, routeFiles(ctx.bundle, base, Object.values(ROUTE)), style), injectTo: 'head-prepend' })
         return { html: html.replace(ENTRY_TAG, ''), tags }
       },
     },

@@ -166,7 +166,12 @@ describe("the app's code, asked for by the page", () => {
     })
   })
   const scripts = () => added.map((s) => s.getAttribute('src'))
-  const start = () => new Function(startScript(ENTRY))()
+  /** The start script, and the early script's hand-over at its end (tried on its own below). */
+  const start = () => {
+    new Function(startScript(ENTRY))()
+    const early = window as { __afterEarly?: (() => void) | null }
+    early.__afterEarly?.()
+  }
 
   function page(hash: string, named: string | null) {
     location.hash = hash
@@ -198,6 +203,45 @@ describe("the app's code, asked for by the page", () => {
     page(hash, named)
     start()
     expect(scripts()).toEqual([ENTRY])
+  })
+
+  it("a link to a screen: its early requests leave before the code's files, which follow at once; without the early script, once the page is read", () => {
+    vi.useFakeTimers()
+    browser(50)
+    page('#/pages/healthGuideDetail/index?id=3', null)
+    localStorage.setItem('hasAgreedToPrivacyPolicy', 'true')
+    const order: string[] = []
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => {
+      order.push(url)
+      return new Response('{}')
+    }))
+    new Function(startScript(ENTRY))()
+    new Function(earlyHomeScript('/api/'))()
+    expect([order, scripts()]).toEqual([['/api/home/index', '/api/article/show?id=3&loginType=true'], []])
+    vi.advanceTimersByTime(0)
+    expect(scripts()).toEqual([ENTRY])
+
+    added = []
+    new Function(startScript(ENTRY))()
+    expect(scripts()).toEqual([])
+    document.dispatchEvent(new Event('DOMContentLoaded'))
+    expect(scripts()).toEqual([ENTRY])
+    localStorage.clear()
+    vi.unstubAllGlobals()
+  })
+
+  it("the page's style is asked for before the code, when the page has not named it yet", () => {
+    browser(50)
+    page('#/pages/my/index', null)
+    const order: string[] = []
+    vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+      if (node instanceof HTMLLinkElement) order.push(`${node.rel} ${node.getAttribute('href')}`)
+      if (node instanceof HTMLScriptElement) order.push(`script ${node.getAttribute('src')}`)
+      return node
+    })
+    new Function(startScript(ENTRY, undefined, '/assets/app.css'))()
+    ;(window as { __afterEarly?: (() => void) | null }).__afterEarly?.()
+    expect(order).toEqual(['preload /assets/app.css', `script ${ENTRY}`])
   })
 
   it('home on a quick link: once its first banner is on the screen, once only', () => {

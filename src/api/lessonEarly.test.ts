@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { earlyHomeScript } from '../../scripts/vite-early-home'
 import { fakeStorage, fakeUi, resetPorts } from '@/test/fakes'
 import { fetchLesson } from '@/lesson/player/lessonLoad'
+import { getArticle } from './article'
 import { getWatchPlan } from './lesson'
 
 const PLAN = { code: 200, context: [{ video: { id: 7 }, share_video_log: { token: 'lt1' } }] }
@@ -107,5 +108,55 @@ describe("a lesson player opened by a link: the lesson's requests leave with the
       return reply(PLAN)
     })
     expect(await fetchLesson(false, () => false)).toMatchObject({ kind: 'refused', failure: { reason: 'network' } })
+  })
+})
+
+describe("a guide article opened by a link: its request leaves with the page", () => {
+  const consent = { hasAgreedToPrivacyPolicy: true }
+  it.each([
+    ['with a kept login', '#/pages/healthGuideDetail/index?id=3', returning, 3],
+    ['without a login', '#/pages/healthGuideDetail/index?id=3', consent, 3],
+    ['its id as the app reads it (the last, decoded)', '#/pages/healthGuideDetail/index?id=9&from=%E5%88%86&id=%33', consent, 3],
+    ['an id written with a leading zero', '#/pages/healthGuideDetail/index?id=03', consent, 3],
+  ])('%s: sent at once, taken over once by the screen', async (_case, hash, kept: Record<string, unknown>, id) => {
+    const { spy, asked } = pageOpens(hash, kept)
+    const url = `article/show?id=${id}&loginType=true`
+    expect(asked()).toEqual(['home/index', url])
+    await getArticle(id)
+    expect(spy).toHaveBeenCalledTimes(2)
+    // opened again, it is asked for anew
+    await getArticle(id)
+    expect(asked().slice(2)).toEqual([url])
+  })
+
+  it.each([
+    ['no consent yet (the screen does not open)', '#/pages/healthGuideDetail/index?id=3', { token: 'abc' }],
+    ['no id', '#/pages/healthGuideDetail/index', consent],
+    ['an id that is no whole number above 0', '#/pages/healthGuideDetail/index?id=1.5', consent],
+    ['the guide list', '#/pages/healthGuide/index?id=3', consent],
+  ])('%s: only home/index goes', (_case, hash, kept: Record<string, unknown>) => {
+    expect(pageOpens(hash, kept).asked()).toEqual(['home/index'])
+  })
+
+  it('the login changed before the screen asked: the screen sends its own', async () => {
+    const { asked } = pageOpens('#/pages/healthGuideDetail/index?id=3', consent)
+    fakeStorage({ ...returning })
+    await getArticle(3)
+    expect(asked()).toEqual(['home/index', 'article/show?id=3&loginType=true', 'article/show?id=3&loginType=true'])
+  })
+
+  it.each([
+    ['its first picture by its address', '<p>粥</p><img src="/media/a.jpg"><img src="/media/b.jpg">', '/media/a.jpg'],
+    ['a picture written into the page', '<img src="data:image/png;base64,AAAA">', null],
+    ['no picture', '<p>粥</p>', null],
+  ])('on its reply, %s is asked for: %s', async (_case, content, wanted) => {
+    document.head.querySelectorAll('link[as=image]').forEach((l) => l.remove())
+    const { spy } = pageOpens('#/pages/healthGuideDetail/index?id=3', consent, async (url) => reply(url.includes('article/show') ? { code: 200, context: { content } } : { code: 200, context: {} }))
+    await spy.mock.results[1]!.value
+    await vi.waitFor(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => l.getAttribute('href'))
+      expect(links).toEqual(wanted ? [wanted] : [])
+    })
   })
 })

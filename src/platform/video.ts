@@ -46,6 +46,8 @@ export interface VideoController {
   readonly duration: number
   /** HTMLMediaElement's scale: 1 and up once the length is known. */
   readonly readyState: number
+  /** Whether its last load failed. */
+  readonly failed: boolean
   readonly paused: boolean
   readonly seeking: boolean
   rate: number
@@ -65,6 +67,7 @@ export function videoController(el: HTMLVideoElement): VideoController {
     get currentTime() { return el.currentTime },
     get duration() { return el.duration },
     get readyState() { return el.readyState },
+    get failed() { return el.error !== null },
     get paused() { return el.paused },
     get seeking() { return el.seeking },
     get rate() { return el.playbackRate },

@@ -22,6 +22,8 @@ export function createLessonState(video: () => VideoController | null) {
   const played = ref(false)
   /** "1" marks a lesson that could not be loaded: nothing is given to the video then. */
   const videoSrc = computed(() => (lesson.value.video_url && lesson.value.video_url !== '1' ? lesson.value.video_url : undefined))
+  /** The video of a lesson that came while the page turns, not yet applied: its first bytes and frame load meanwhile. */
+  const earlySrc = ref<string>()
 
   return {
     flags,
@@ -45,6 +47,9 @@ export function createLessonState(video: () => VideoController | null) {
     /** The lesson could not be asked for at all (no network): offer to try again. */
     offline: ref(false),
     videoSrc,
+    earlySrc,
+    /** What the video element loads: the applied lesson's video, else the one on its way. */
+    elementSrc: computed(() => videoSrc.value ?? earlySrc.value),
     played,
     preload: computed(() => (played.value ? 'auto' : 'metadata')),
     noLesson: computed(() => lesson.value.video_url === '1' || (lessonLoaded.value && !videoSrc.value)),

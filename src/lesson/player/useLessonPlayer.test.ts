@@ -23,6 +23,7 @@ function fakeVideo() {
     currentTime: 0,
     duration: 300,
     readyState: 4,
+    failed: false as boolean,
     paused: true as boolean,
     seeking: false,
     rate: 1,
@@ -153,6 +154,26 @@ describe('loading a lesson', () => {
     video.seek.mockClear()
     await vi.advanceTimersByTimeAsync(50)
     expect(video.seek).toHaveBeenCalledWith(0)
+  })
+
+  it.each([
+    ['its start loaded', false, { buffering: false, videoFailed: false, length: 300 }],
+    ['its load failed', true, { buffering: false, videoFailed: true, length: 300 }],
+  ])('a video that %s while the page turned is taken as it is once the lesson is applied', async (_case, failed, wanted) => {
+    fakeStorage({ token: 't' })
+    fakeUi()
+    fakeNavigation()
+    fakeHttp(envelope(200, plan), envelope(200, lesson()))
+    const video = { ...fakeVideo(), readyState: 1, failed }
+    const player = useLessonPlayer({ timers: pageTimers(), video: () => video, comments: 'play' })
+    player.shown()
+    player.prepare()
+    await flushPromises()
+    // the video is given its source during the turn; the lesson is not applied yet
+    expect([player.elementSrc.value, player.videoSrc.value]).toEqual([lesson().theVideo.video_url, undefined])
+    player.enter()
+    await flushPromises()
+    expect({ buffering: player.buffering.value, videoFailed: player.videoFailed.value, length: player.length.value }).toEqual(wanted)
   })
 
   it('a load that lands while the page is covered offers nothing', async () => {

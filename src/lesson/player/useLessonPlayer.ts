@@ -5,7 +5,7 @@ import { ROUTE } from '@/config/routes'
 import { commentTable, createBulletStrip, indexComments, type PlayerName } from '@/lesson/bulletComments'
 import { readLocalPoint, removeAnswerState, reportPoint, setAnsweringStatus } from '@/lesson/progress'
 import { buildLessonRecord, creditedPoint, lessonComments, lessonLength, lessonRefusal, normaliseQuestions } from '@/lesson/record'
-import { device, whenFirstScreenLoaded } from '@/platform/device'
+import { device, holdForFirstPicture, whenFirstScreenLoaded } from '@/platform/device'
 import { isHttpFailure } from '@/platform/http'
 import { createLogger } from '@/platform/log'
 import { ENTRY_URL, navigation, prefetchRoute, type PageTimers } from '@/platform/navigation'
@@ -50,6 +50,10 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
   // the quiz opens at the end of the lesson, maybe on a network that has gone by then; its files
   // follow the player's own, once the player is drawn
   whenFirstScreenLoaded(() => prefetchRoute(ROUTE.quiz))
+  // what follows the first screen waits for the video's start (or for no video to come), so that
+  // on a link of six connections the video is not queued behind it
+  let videoCame = () => {}
+  holdForFirstPicture(new Promise<void>((resolve) => (videoCame = resolve)))
 
   function bind() {
     flags.bound = true
@@ -85,6 +89,7 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
 
   function applyLoad(outcome: LoadOutcome, offerResume: boolean) {
     if (flags.closed || outcome.kind === 'dropped') return
+    if (outcome.kind !== 'lesson') videoCame()
     if (outcome.kind === 'noPlan') {
       lesson.value = { ...lesson.value, video_url: '1' }
       state.offline.value = isHttpFailure(outcome.failure)
@@ -136,7 +141,11 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
       })
     }
     bind()
-    playback.applyStart()
+    // the video may have loaded its start, or failed, while the page turned
+    const v = video()
+    if (v?.failed) playback.onError()
+    else if (v && v.readyState >= 1) playback.onLoadedMetadata()
+    else playback.applyStart()
     ui.hideLoading()
   }
 
@@ -195,6 +204,18 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
   return {
     ...view,
     ...playback,
+    onLoadedMetadata() {
+      videoCame()
+      playback.onLoadedMetadata()
+    },
+    onReady() {
+      videoCame()
+      playback.onReady()
+    },
+    onError() {
+      videoCame()
+      playback.onError()
+    },
     userInfo,
     preparing,
     tapPlay,
@@ -221,7 +242,12 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
     },
     /** The page will let its lesson in soon: its requests leave now, what they bring waits for `enter`. */
     prepare() {
-      if (storedToken) early = fetchLesson(false, () => flags.closed)
+      if (!storedToken) return
+      const pending = (early = fetchLesson(false, () => flags.closed))
+      // its video's first bytes come during the turn; play is offered once `enter` has applied it
+      void pending.then((outcome) => {
+        if (early === pending && !flags.closed && outcome.kind === 'lesson') state.earlySrc.value = buildLessonRecord(outcome.reply, 0).video_url || undefined
+      })
     },
     /** The page is ready for its lesson: loads it (or takes what `prepare` asked for), or asks for a login first. */
     enter() {
@@ -242,6 +268,7 @@ export function useLessonPlayer({ timers, video, comments, portrait = false }: L
     },
     reportExit,
     close() {
+      videoCame()
       playback.stopSaving()
       playback.stop()
       flags.closed = true

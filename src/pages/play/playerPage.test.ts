@@ -59,7 +59,7 @@ afterEach(() => {
 })
 
 describe('the lesson player', () => {
-  it('sends the lesson requests as the screen starts turning, and applies them only once the turn is done', async () => {
+  it('sends the lesson requests as the screen starts turning, its video loading its start meanwhile; the lesson is applied and play offered only once the turn is done', async () => {
     fakeStorage({ token: 't', userinfo: { id: 42, user_id: 7 } })
     const ui = fakeUi()
     fakeNavigation()
@@ -67,8 +67,9 @@ describe('the lesson player', () => {
     const url = '/pages/play/index'
     const page = new PageInstance(1, findRoute('pages/play/index')!, {}, url)
     const w = mount(Player, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
-    const applied = () => ({ src: w.find('video').attributes('src'), button: w.find('[data-test=play]').attributes('aria-label'), modals: ui.modals().length })
-    const before = { src: undefined, button: '课程准备中', modals: 0 }
+    const video = () => w.find('video').attributes()
+    const applied = () => ({ src: video().src, preload: video().preload, button: w.find('[data-test=play]').attributes('aria-label'), modals: ui.modals().length })
+    const before = { src: '/media/a.mp4', preload: 'metadata', button: '课程准备中', modals: 0 }
     page.emit('load', {})
     page.emit('show')
     await flushPromises()
@@ -90,7 +91,7 @@ describe('the lesson player', () => {
     expect(applied()).toEqual(before)
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
-    expect(applied()).toEqual({ src: '/media/a.mp4', button: '播放', modals: 1 })
+    expect(applied()).toEqual({ src: '/media/a.mp4', preload: 'metadata', button: '播放', modals: 1 })
     expect(ui.modals()[0]!.title).toBe('您上次答题未完成，是否继续答题？')
     expect(http.requests).toHaveLength(2)
     expect(ui.loading).toBe(false)
